@@ -1,0 +1,4 @@
+// The glasses panel; built with the panels.
+export function GlassConView() {
+  return null;
+}

@@ -1,0 +1,14 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+import { readBuildSettings } from './tools/build/settings';
+
+export default defineConfig(({ mode }) => ({
+  // Relative, so the same build runs from any folder: the PWA's scope and Capacitor's WebView.
+  base: './',
+  plugins: [preact()],
+  define: { __MIROLVA_SETTINGS__: JSON.stringify(readBuildSettings(process.env)) },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+  },
+}));

@@ -1,0 +1,12 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+import { DEFAULT_SETTINGS } from './tools/build/settings';
+
+export default defineConfig({
+  plugins: [preact()],
+  define: { __MIROLVA_SETTINGS__: JSON.stringify(DEFAULT_SETTINGS) },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/assets/**/*.test.ts'],
+    environment: 'node',
+  },
+});
