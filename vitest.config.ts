@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { DEFAULT_SETTINGS } from './tools/build/settings';
+import { DEFAULT_SETTINGS } from './tools/build/settings.ts';
 
 export default defineConfig({
   plugins: [preact()],

@@ -10,7 +10,10 @@ export function assetSrcSet(path: string): string {
 }
 
 /** Logical size of a packaged image from its pixel size. */
-export function assetLogicalSize(pixelWidth: number, pixelHeight: number): {
+export function assetLogicalSize(
+  pixelWidth: number,
+  pixelHeight: number,
+): {
   width: number;
   height: number;
 } {

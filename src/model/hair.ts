@@ -12,7 +12,9 @@ export function decodeJson(text: string): unknown {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 /** One hairstyle of the catalogue. Built once with all eleven values and never changed. */

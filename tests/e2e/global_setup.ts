@@ -1,0 +1,30 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { serveFolder } from '../../tools/serve/static_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Builds the app once in test mode (stand-in ad SDK steerable) into a private folder and serves it. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The images are generated; a fresh clone has none until the generator has run once.
+  if (!existsSync('public/assets/data/hairs.json') && existsSync('tools/assets/generate.ts')) {
+    execFileSync('npm', ['run', 'assets'], { stdio: 'inherit' });
+  }
+  // A private folder per run, so runs started side by side never overwrite each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), 'mirolva-e2e-'));
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { url, server } = await serveFolder(outDir);
+  project.provide('baseUrl', url);
+  return async () => {
+    await new Promise((done) => server.close(done));
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,127 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { Touch } from './touch';
+
+export { Touch } from './touch';
+export type { Point, TouchFrame } from './touch';
+
+/** The phone the tests run on: 390 × 844 logical pixels at 3×, touch only. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A synthetic camera, so the in-page camera view has frames to capture.
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const running = browser;
+  browser = null;
+  await (await running).close();
+}
+
+export interface OpenOptions {
+  /** Pre-store the consent, so no privacy dialog comes up. */
+  allow?: boolean;
+  /** Pre-store favourites (hair overlay names, newest first). */
+  favor?: string[];
+  /** Raw preferences to pre-store, by key (stored as Capacitor Preferences does on the web). */
+  storage?: Record<string, string>;
+  /** Steering for the stand-in ad SDK (test builds only). */
+  adSdk?: Record<string, unknown>;
+  /** Extra browser-context options (permissions, offline, service workers…). */
+  context?: Parameters<Browser['newContext']>[0];
+  /** Path and query below the app's address; default the app itself. */
+  path?: string;
+  /** Wait for the app frame (drawn once the window metrics are known); default true. */
+  waitForHome?: boolean;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Console lines, in order: the app's debug log. */
+  logs: string[];
+  /** Uncaught page errors. */
+  errors: Error[];
+  touch: Touch;
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh phone context (fresh storage) and returns handles to drive it. */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options.context,
+  });
+  const storage: Record<string, string> = { ...options.storage };
+  if (options.allow) storage.allow = 'true';
+  if (options.favor) storage.favor = JSON.stringify(options.favor);
+  await context.addInitScript(
+    ({ storage, adSdk }) => {
+      // Seed once per context: a reload must see what the app itself stored since.
+      if (!localStorage.getItem('e2e.seeded')) {
+        for (const [key, value] of Object.entries(storage)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+        localStorage.setItem('e2e.seeded', '1');
+      }
+      if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
+    },
+    { storage, adSdk: options.adSdk ?? null },
+  );
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.goto(new URL(options.path ?? '', baseUrl).href);
+  if (options.waitForHome !== false) await page.waitForSelector('.app-frame');
+  return {
+    page,
+    context,
+    baseUrl,
+    logs,
+    errors,
+    touch: new Touch(cdp),
+    close: () => context.close(),
+  };
+}

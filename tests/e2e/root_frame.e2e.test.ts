@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const rootFrames = (session: AppSession) =>
+  session.page.locator('.root-frame').getAttribute('data-root-frames').then(Number);
+
+describe('root frame', () => {
+  it('is titled Mirolva', async () => {
+    app = await openApp({ allow: true, adSdk: { register: false }, waitForHome: false });
+    expect(await app.page.title()).toBe('Mirolva');
+  });
+
+  it('redraws the whole interface when the window size changes, and only then', async () => {
+    app = await openApp({ allow: true, adSdk: { register: false }, waitForHome: false });
+    await app.page.waitForSelector('.root-frame');
+    const before = await rootFrames(app);
+
+    // A resize event that leaves width and height alone (as insets or the keyboard do) redraws nothing.
+    await app.page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await app.page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await rootFrames(app)).toBe(before);
+
+    await app.page.setViewportSize({ width: 360, height: 800 });
+    await app.page.waitForFunction(
+      (n) => Number(document.querySelector('.root-frame')?.getAttribute('data-root-frames')) > n,
+      before,
+    );
+    expect(await rootFrames(app)).toBe(before + 1);
+  });
+});

@@ -1,0 +1,135 @@
+import type { CDPSession } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One frame of fingers on the screen: each finger keeps its id from touchStart to its touchEnd. */
+export type TouchFrame = readonly (Point & { id: number })[];
+
+/**
+ * Real multi-touch through the DevTools protocol: the page sees genuine touch events and two
+ * simultaneous touch pointers, as on a phone. Each awaited dispatch takes about one frame.
+ */
+export class Touch {
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchFrame) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: touchPoints.map(({ x, y, id }) => ({
+        x,
+        y,
+        id,
+        radiusX: 1,
+        radiusY: 1,
+        force: 1,
+      })),
+    });
+  }
+
+  /**
+   * Plays frames in order. A finger that appears starts a touch, one that disappears ends it, so
+   * fingers can be added or lifted in the middle of a gesture.
+   */
+  async sequence(frames: readonly TouchFrame[]): Promise<void> {
+    let down: TouchFrame = [];
+    for (const frame of frames) {
+      const ids = new Set(frame.map((p) => p.id));
+      const lifted = down.filter((p) => !ids.has(p.id));
+      if (lifted.length > 0) {
+        // Chromium ends the fingers missing from the list; the rest stay down.
+        await this.send(
+          'touchEnd',
+          down.filter((p) => ids.has(p.id)),
+        );
+      }
+      const known = new Set(down.map((p) => p.id));
+      const added = frame.filter((p) => !known.has(p.id));
+      if (added.length > 0) await this.send('touchStart', frame);
+      else await this.send('touchMove', frame);
+      down = frame;
+    }
+    if (down.length > 0) await this.send('touchEnd', []);
+  }
+
+  tap(x: number, y: number): Promise<void> {
+    return this.sequence([[{ x, y, id: 0 }]]);
+  }
+
+  /** One finger through the given points, in `steps` moves between each pair. */
+  drag(points: readonly Point[], steps = 8): Promise<void> {
+    const frames: TouchFrame[] = [];
+    points.forEach((point, index) => {
+      const previous = points[index - 1];
+      if (!previous) {
+        frames.push([{ ...point, id: 0 }]);
+        return;
+      }
+      for (let s = 1; s <= steps; s++) {
+        const t = s / steps;
+        frames.push([
+          {
+            x: previous.x + (point.x - previous.x) * t,
+            y: previous.y + (point.y - previous.y) * t,
+            id: 0,
+          },
+        ]);
+      }
+    });
+    return this.sequence(frames);
+  }
+
+  /**
+   * Two fingers placed symmetrically about `center`, moving from one distance and angle (degrees,
+   * 0 = fingers side by side, positive = clockwise on screen) to another, with the centre moving
+   * to `toCenter` if given.
+   */
+  pinch(options: {
+    center: Point;
+    toCenter?: Point;
+    fromDistance: number;
+    toDistance: number;
+    fromAngle?: number;
+    toAngle?: number;
+    steps?: number;
+  }): Promise<void> {
+    return this.sequence(pinchFrames(options));
+  }
+}
+
+export function pinchFrames(options: {
+  center: Point;
+  toCenter?: Point;
+  fromDistance: number;
+  toDistance: number;
+  fromAngle?: number;
+  toAngle?: number;
+  steps?: number;
+}): TouchFrame[] {
+  const {
+    center,
+    fromDistance,
+    toDistance,
+    fromAngle = 0,
+    toAngle = fromAngle,
+    steps = 10,
+  } = options;
+  const toCenter = options.toCenter ?? center;
+  const frames: TouchFrame[] = [];
+  for (let s = 0; s <= steps; s++) {
+    const t = s / steps;
+    const cx = center.x + (toCenter.x - center.x) * t;
+    const cy = center.y + (toCenter.y - center.y) * t;
+    const half = (fromDistance + (toDistance - fromDistance) * t) / 2;
+    const angle = ((fromAngle + (toAngle - fromAngle) * t) * Math.PI) / 180;
+    const dx = Math.cos(angle) * half;
+    const dy = Math.sin(angle) * half;
+    frames.push([
+      { x: cx - dx, y: cy - dy, id: 0 },
+      { x: cx + dx, y: cy + dy, id: 1 },
+    ]);
+  }
+  return frames;
+}
