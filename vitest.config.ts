@@ -6,7 +6,12 @@ export default defineConfig({
   plugins: [preact()],
   define: { __MIROLVA_SETTINGS__: JSON.stringify(DEFAULT_SETTINGS) },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/assets/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'tests/assets/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });
