@@ -1,0 +1,154 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { hair, _$hairToJson } from '../../src/model/hair';
+import { EYES, FACE_WIDTH, PORTRAIT } from './geometry';
+import { glassesSvg } from './glasses/art';
+import { glassesCatalogue } from './glasses/catalogue';
+import { hairSvg } from './hair/art';
+import { STYLES } from './hair/catalogue';
+import { COLOURS } from './hair/colours';
+import { appIconSvg, cancelIcon, glassesIcon, hairstyleIcon, mirrorIcon, saveIcon } from './icons';
+import { centredBox, encodePalette, encodeSvgPalette, rasterize, type PaletteOptions } from './png';
+import { portraitSvg, type ModelName } from './portraits';
+
+/** Every record carries the same publication time, so the catalogue is identical on every run. */
+const CREATE_TIME = '2026-05-01 10:00:00';
+const GLASSES_PNG: PaletteOptions = { colours: 128, quality: 90, dither: 0.6 };
+/** Tried in turn until the overlay fits OVERLAY_BUDGET; busy curly styles need the coarser steps. */
+const HAIR_PNG: readonly PaletteOptions[] = [
+  { colours: 48, quality: 60, dither: 0 },
+  { colours: 32, quality: 50, dither: 0 },
+  { colours: 24, quality: 40, dither: 0 },
+  { colours: 16, quality: 30, dither: 0 },
+];
+/** Overlays stay small enough to keep the packaged app light and the panels quick to fill. */
+export const OVERLAY_BUDGET = 60 * 1024;
+const PORTRAIT_PNG: PaletteOptions = { colours: 256, quality: 100, dither: 1 };
+const ICON_PNG: PaletteOptions = { colours: 64, quality: 100, dither: 0 };
+/** Images rendered at once; sharp works each one on its own thread from libuv's pool. */
+const BATCH = 16;
+
+type Job = { path: string; render: () => Promise<Buffer> };
+
+/** An overlay cropped to its art around the sheet's centre, which stays on the eye midpoint. */
+const overlay = (svg: string, ladder: readonly PaletteOptions[]) => async (): Promise<Buffer> => {
+  const raster = await rasterize(svg);
+  const box = centredBox(raster, 2);
+  let png: Buffer = Buffer.alloc(0);
+  for (const options of ladder) {
+    png = await encodePalette(raster, box, options);
+    if (png.length <= OVERLAY_BUDGET) break;
+  }
+  return png;
+};
+
+export function hairRecords(): hair[] {
+  return STYLES.map((style, i) => {
+    const id = i + 1;
+    return new hair(
+      style.gender,
+      0,
+      `hair/hair${id}.png`,
+      id,
+      `hair/hair${id}.png`,
+      1,
+      0,
+      style.name,
+      style.type,
+      CREATE_TIME,
+      COLOURS[style.colour].name,
+    );
+  });
+}
+
+function jobs(): Job[] {
+  const list: Job[] = [];
+  glassesCatalogue().forEach((spec, n) => {
+    list.push({ path: `glasses/glass${n}.png`, render: overlay(glassesSvg(spec), [GLASSES_PNG]) });
+  });
+  const records = hairRecords();
+  STYLES.forEach((style, i) => {
+    const id = (records[i] as hair).hairstyleId;
+    list.push({ path: `glasses/hair${id}.png`, render: overlay(hairSvg(style, i), HAIR_PNG) });
+  });
+  for (const name of ['female', 'man'] as const) {
+    list.push({
+      path: `models/${name}.png`,
+      render: () => encodeSvgPalette(portraitSvg(name), PORTRAIT_PNG),
+    });
+  }
+  const icons: [string, string][] = [
+    ['icon/save.png', saveIcon()],
+    ['icon/hairstyle.png', hairstyleIcon()],
+    ['icon/glasses.png', glassesIcon()],
+    ['icon/cancel.png', cancelIcon()],
+    ['icon/duibi.png', mirrorIcon()],
+  ];
+  for (const [path, svg] of icons)
+    list.push({ path, render: () => encodeSvgPalette(svg, ICON_PNG) });
+  const app: [string, string][] = [
+    ['icon/app-192.png', appIconSvg(192, false)],
+    ['icon/app-512.png', appIconSvg(512, false)],
+    ['icon/app-maskable-512.png', appIconSvg(512, true)],
+  ];
+  for (const [path, svg] of app)
+    list.push({
+      path,
+      render: () => sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer(),
+    });
+  return list;
+}
+
+function modelsJson(): string {
+  const entry = (name: ModelName) => ({
+    url: `models/${name}.png`,
+    width: PORTRAIT.width,
+    height: PORTRAIT.height,
+    // "left" is the eye nearer the image's left edge.
+    leftEye: { x: EYES.left[0], y: EYES.left[1] },
+    rightEye: { x: EYES.right[0], y: EYES.right[1] },
+    faceWidth: FACE_WIDTH,
+  });
+  return `${JSON.stringify({ female: entry('female'), man: entry('man') }, null, 2)}\n`;
+}
+
+/** Writes the whole asset set into `outDir` (the folder served as `assets/`). */
+export async function generateAssets(outDir: string): Promise<void> {
+  for (const sub of ['data', 'glasses', 'models', 'icon'])
+    await mkdir(join(outDir, sub), { recursive: true });
+  const all = jobs();
+  const sizes: Record<string, { width: number; height: number }> = {};
+  for (let i = 0; i < all.length; i += BATCH) {
+    await Promise.all(
+      all.slice(i, i + BATCH).map(async ({ path, render }) => {
+        const png = await render();
+        const { width = 0, height = 0 } = await sharp(png).metadata();
+        sizes[path] = { width, height };
+        await writeFile(join(outDir, path), png);
+      }),
+    );
+  }
+  const catalogue = hairRecords().map(_$hairToJson);
+  await writeFile(join(outDir, 'data/hairs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
+  await writeFile(join(outDir, 'models/models.json'), modelsJson());
+  const ordered = Object.fromEntries(
+    Object.keys(sizes)
+      .sort()
+      .map((k) => [k, sizes[k]]),
+  );
+  await writeFile(join(outDir, 'manifest.json'), `${JSON.stringify(ordered, null, 2)}\n`);
+}
+
+export const DEFAULT_OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/assets');
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // sharp renders each image on a libuv worker; the default pool of 4 would leave most cores idle.
+  // It is sized on first use, which is still ahead of us here.
+  process.env.UV_THREADPOOL_SIZE ??= String(Math.min(16, Math.max(4, availableParallelism())));
+  const started = performance.now();
+  await generateAssets(process.argv[2] ?? DEFAULT_OUT);
+  console.log(`assets written in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}

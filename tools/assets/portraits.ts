@@ -1,0 +1,359 @@
+import { darken, lighten, mix } from './colour';
+import {
+  at,
+  CX,
+  EYE_HALF_SPACING,
+  EYE_Y,
+  FACE_HALF,
+  MODEL_HAIRLINE_Y,
+  PORTRAIT,
+  SKULL,
+} from './geometry';
+import { pathOf, sample, sampleLoop, symmetric, type Pt } from './spline';
+
+export type ModelName = 'female' | 'man';
+
+interface Look {
+  backdrop: [string, string];
+  skin: string;
+  iris: string;
+  brow: string;
+  browWidth: number;
+  lips: string;
+  hair: string;
+  cloth: string;
+  blush: number;
+  lashes: boolean;
+}
+
+const LOOKS: Record<ModelName, Look> = {
+  female: {
+    backdrop: ['#f3ebe4', '#dccdc3'],
+    skin: '#efc4a6',
+    iris: '#6f8a4e',
+    brow: '#5b4030',
+    browWidth: 11,
+    lips: '#c56f6c',
+    hair: '#3e2b20',
+    cloth: '#8fa596',
+    blush: 0.22,
+    lashes: true,
+  },
+  man: {
+    backdrop: ['#e6ebef', '#c4ced6'],
+    skin: '#d9a27f',
+    iris: '#5a3b25',
+    brow: '#35261c',
+    browWidth: 17,
+    lips: '#b47a6a',
+    hair: '#2d231d',
+    cloth: '#2f3f57',
+    blush: 0.08,
+    lashes: false,
+  },
+};
+
+const rel = (pts: readonly Pt[]): Pt[] => pts.map(([x, y]) => at(x, y));
+const face = (name: ModelName): Pt[] => rel(symmetric(FACE_HALF[name], 0));
+
+/** Outline of the face shared with the hair overlays, which cut their face opening from it. */
+export function faceOutline(name: ModelName): Pt[] {
+  return sampleLoop(face(name), 96);
+}
+
+function backdrop(look: Look): string {
+  return `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${look.backdrop[0]}"/><stop offset="1" stop-color="${look.backdrop[1]}"/></linearGradient>
+<radialGradient id="glow" cx="${CX}" cy="${EYE_Y - 150}" r="720" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff" stop-opacity="0.55"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>`;
+}
+
+function body(name: ModelName, look: Look): string {
+  const neckW = name === 'man' ? 126 : 100;
+  // A crew neck for him, a wide scoop for her.
+  const dip = name === 'man' ? 505 : 590;
+  const open = name === 'man' ? 0 : 70;
+  const neck = pathOf(
+    sampleLoop(
+      rel([
+        [-neckW, 200],
+        [neckW, 200],
+        [neckW + 8, 420],
+        [neckW + 8 + open * 1.4, 520],
+        [0, 720],
+        [-neckW - 8 - open * 1.4, 520],
+        [-neckW - 8, 420],
+      ]),
+      60,
+    ),
+    true,
+  );
+  const shoulderTop = rel([
+    [-620, 720],
+    [-520, 560],
+    [-380, 488],
+    [-neckW - 30 - open, 440 + open * 0.3],
+    [-neckW + 10 - open, 452 + open * 0.4],
+    [-(neckW * 0.55) - open * 0.8, dip - 30],
+    [0, dip],
+    [neckW * 0.55 + open * 0.8, dip - 30],
+    [neckW - 10 + open, 452 + open * 0.4],
+    [neckW + 30 + open, 440 + open * 0.3],
+    [380, 488],
+    [520, 560],
+    [620, 720],
+  ]);
+  const top = rel([
+    [620, 720],
+    [620, 1150],
+    [-620, 1150],
+  ]);
+  const clothDark = darken(look.cloth, 0.28);
+  return `<linearGradient id="skinBody" x1="0" y1="${EYE_Y + 200}" x2="0" y2="${EYE_Y + 700}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${darken(look.skin, 0.22)}"/><stop offset="0.35" stop-color="${darken(look.skin, 0.06)}"/><stop offset="1" stop-color="${look.skin}"/></linearGradient>
+<linearGradient id="cloth" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${clothDark}"/><stop offset="0.5" stop-color="${look.cloth}"/><stop offset="1" stop-color="${clothDark}"/></linearGradient>
+<path d="${neck}" fill="url(#skinBody)"/>
+<path d="${pathOf([...sample(shoulderTop, 90), ...top], true)}" fill="url(#cloth)"/>
+<path d="${pathOf(sample(shoulderTop.slice(3, 10), 40))}" fill="none" stroke="${darken(look.cloth, 0.4)}" stroke-width="9" stroke-linecap="round"/>
+<path d="${pathOf(
+    rel([
+      [-neckW + 6, 250],
+      [-40, 320],
+      [0, 330],
+      [40, 320],
+      [neckW - 6, 250],
+    ]),
+  )}" fill="none" stroke="${darken(look.skin, 0.3)}" stroke-opacity="0.3" stroke-width="40" stroke-linecap="round" filter="url(#soft)"/>`;
+}
+
+function ears(look: Look): string {
+  const one = (s: 1 | -1) => {
+    const outer = rel([
+      [s * 222, -44],
+      [s * 252, -62],
+      [s * 274, -40],
+      [s * 278, 10],
+      [s * 268, 70],
+      [s * 248, 118],
+      [s * 222, 126],
+    ]);
+    const inner = rel([
+      [s * 236, -30],
+      [s * 258, -38],
+      [s * 264, 10],
+      [s * 254, 60],
+      [s * 240, 88],
+    ]);
+    return `<path d="${pathOf(sampleLoop(outer, 40), true)}" fill="${darken(look.skin, 0.08)}"/><path d="${pathOf(sample(inner, 20))}" fill="none" stroke="${darken(look.skin, 0.26)}" stroke-width="6" stroke-linecap="round"/>`;
+  };
+  return one(-1) + one(1);
+}
+
+function eye(s: 1 | -1, look: Look): string {
+  const ex = s * EYE_HALF_SPACING;
+  // Shapes are drawn for the eye on the image's right and mirrored; k sets the eye's size.
+  const k = 1.22;
+  const e = (pts: readonly Pt[]): Pt[] => rel(pts.map(([x, y]) => [ex + s * x * k, y * k] as Pt));
+  const white = sampleLoop(
+    e([
+      [-44, 3],
+      [-20, -17],
+      [10, -21],
+      [40, -6],
+      [44, -1],
+      [18, 14],
+      [-14, 14],
+    ]),
+    48,
+  );
+  const id = `eye${s > 0 ? 'R' : 'L'}`;
+  const [ix, iy] = at(ex, -1);
+  const lid = e([
+    [-46, 4],
+    [-22, -18],
+    [10, -23],
+    [40, -8],
+    [50, -10],
+  ]);
+  const crease = e([
+    [-36, -24],
+    [0, -38],
+    [38, -26],
+  ]);
+  const lower = e([
+    [-36, 10],
+    [0, 17],
+    [38, 5],
+  ]);
+  const lash = look.lashes
+    ? `<path d="${pathOf(
+        e([
+          [38, -8],
+          [52, -15],
+          [60, -22],
+        ]),
+      )}" fill="none" stroke="#2a1d17" stroke-width="5" stroke-linecap="round"/>`
+    : '';
+  return `<clipPath id="${id}"><path d="${pathOf(white, true)}"/></clipPath>
+<path d="${pathOf(white, true)}" fill="#f7f3ef"/>
+<g clip-path="url(#${id})"><circle cx="${ix}" cy="${iy}" r="${19 * k}" fill="url(#iris)"/><circle cx="${ix}" cy="${iy}" r="${8.5 * k}" fill="#15110f"/><circle cx="${ix - 7}" cy="${iy - 8}" r="5" fill="#ffffff" fill-opacity="0.9"/>
+<path d="${pathOf(lid)}" fill="none" stroke="${darken(look.skin, 0.3)}" stroke-opacity="0.35" stroke-width="16"/></g>
+<path d="${pathOf(sample(lid, 24))}" fill="none" stroke="#2a1d17" stroke-width="${look.lashes ? 6.5 : 5}" stroke-linecap="round" stroke-linejoin="round"/>
+${lash}
+<path d="${pathOf(sample(crease, 16))}" fill="none" stroke="${darken(look.skin, 0.22)}" stroke-width="3.5" stroke-linecap="round"/>
+<path d="${pathOf(sample(lower, 16))}" fill="none" stroke="${darken(look.skin, 0.2)}" stroke-opacity="0.6" stroke-width="2.5" stroke-linecap="round"/>`;
+}
+
+function brow(s: 1 | -1, look: Look): string {
+  const w = look.browWidth;
+  const top = rel([
+    [s * 60, -54],
+    [s * 105, -70 - w / 3],
+    [s * 165, -56],
+  ]);
+  const bottom = rel([
+    [s * 164, -52],
+    [s * 108, -62 + w / 2],
+    [s * 60, -54 + w],
+  ]);
+  return `<path d="${pathOf(sampleLoop([...top, ...bottom], 40), true)}" fill="${look.brow}" fill-opacity="0.92"/>`;
+}
+
+function nose(look: Look): string {
+  const shade = darken(look.skin, 0.2);
+  return `<path d="${pathOf(
+    sample(
+      rel([
+        [-26, -20],
+        [-30, 60],
+        [-40, 118],
+      ]),
+      16,
+    ),
+  )}" fill="none" stroke="${shade}" stroke-opacity="0.35" stroke-width="10" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${pathOf(
+    rel([
+      [-44, 120],
+      [-50, 140],
+      [-34, 156],
+      [-14, 152],
+    ]),
+  )}" fill="none" stroke="${shade}" stroke-width="5" stroke-linecap="round"/>
+<path d="${pathOf(
+    rel([
+      [44, 120],
+      [50, 140],
+      [34, 156],
+      [14, 152],
+    ]),
+  )}" fill="none" stroke="${shade}" stroke-width="5" stroke-linecap="round"/>
+<ellipse cx="${CX}" cy="${EYE_Y + 128}" rx="22" ry="14" fill="${lighten(look.skin, 0.25)}" fill-opacity="0.5"/>
+<path d="${pathOf(
+    rel([
+      [-16, 156],
+      [0, 160],
+      [16, 156],
+    ]),
+  )}" fill="none" stroke="${darken(look.skin, 0.3)}" stroke-opacity="0.6" stroke-width="3.5" stroke-linecap="round"/>`;
+}
+
+function mouth(look: Look): string {
+  const y = 232;
+  const upper = rel([
+    [-62, y],
+    [-30, y - 16],
+    [-10, y - 12],
+    [0, y - 8],
+    [10, y - 12],
+    [30, y - 16],
+    [62, y],
+    [30, y + 2],
+    [0, y + 4],
+    [-30, y + 2],
+  ]);
+  const lower = rel([
+    [-60, y + 1],
+    [-30, y + 4],
+    [0, y + 5],
+    [30, y + 4],
+    [60, y + 1],
+    [34, y + 26],
+    [0, y + 32],
+    [-34, y + 26],
+  ]);
+  return `<path d="${pathOf(sampleLoop(upper, 60), true)}" fill="${darken(look.lips, 0.12)}"/>
+<path d="${pathOf(sampleLoop(lower, 60), true)}" fill="${look.lips}"/>
+<ellipse cx="${CX}" cy="${EYE_Y + y + 16}" rx="22" ry="6" fill="#ffffff" fill-opacity="0.22"/>
+<path d="${pathOf(
+    rel([
+      [-60, y + 1],
+      [-30, y + 3],
+      [0, y + 5],
+      [30, y + 3],
+      [60, y + 1],
+    ]),
+  )}" fill="none" stroke="${darken(look.lips, 0.45)}" stroke-width="3.5" stroke-linecap="round"/>
+<path d="${pathOf(
+    rel([
+      [-20, y + 56],
+      [0, y + 60],
+      [20, y + 56],
+    ]),
+  )}" fill="none" stroke="${darken(look.skin, 0.18)}" stroke-opacity="0.5" stroke-width="5" stroke-linecap="round"/>`;
+}
+
+/** The portrait's own hair: a close cap combed back, or a short crop, both inside the skull outline. */
+function ownHair(name: ModelName, look: Look): string {
+  const top = SKULL.cy - SKULL.ry + (name === 'man' ? 8 : 16);
+  const rx = SKULL.rx - (name === 'man' ? 8 : 14);
+  const side = name === 'man' ? -8 : -30;
+  const peak = name === 'man' ? 8 : 0;
+  const outline = rel([
+    [-226, -112],
+    [-150, MODEL_HAIRLINE_Y + 14],
+    [-60, MODEL_HAIRLINE_Y + 2 - peak],
+    [0, MODEL_HAIRLINE_Y + peak],
+    [60, MODEL_HAIRLINE_Y + 2 - peak],
+    [150, MODEL_HAIRLINE_Y + 14],
+    [226, -112],
+    [236, side],
+    [rx, side - 40],
+    [rx - 4, -180],
+    [rx * 0.72, top + 60],
+    [0, top],
+    [-rx * 0.72, top + 60],
+    [-rx + 4, -180],
+    [-rx, side - 40],
+    [-236, side],
+  ]);
+  const strokes: string[] = [];
+  for (let i = -9; i <= 9; i++) {
+    const x = i * 24;
+    const root = at(x * 1.05, MODEL_HAIRLINE_Y + 10 + Math.abs(i) * 4);
+    const tip = at(x * 0.55, top + 30);
+    const mid = at(x * 1.12, (MODEL_HAIRLINE_Y + top) / 2);
+    strokes.push(pathOf([root, mid, tip]));
+  }
+  const sheen = mix(look.hair, '#ffffff', 0.25);
+  return `<radialGradient id="hairShade" cx="${CX}" cy="${EYE_Y + top + 120}" r="330" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${lighten(look.hair, 0.12)}"/><stop offset="1" stop-color="${darken(look.hair, 0.3)}"/></radialGradient>
+<path d="${pathOf(sampleLoop(outline, 120), true)}" fill="url(#hairShade)"/>
+<g fill="none" stroke="${sheen}" stroke-opacity="0.35" stroke-width="4" stroke-linecap="round">${strokes.join('')}</g>`;
+}
+
+export function portraitSvg(name: ModelName): string {
+  const look = LOOKS[name];
+  const outline = faceOutline(name);
+  const [fx, fy] = at(0, 0);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PORTRAIT.width}" height="${PORTRAIT.height}" viewBox="0 0 ${PORTRAIT.width} ${PORTRAIT.height}">
+<defs>${backdrop(look)}
+<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="10"/></filter>
+<radialGradient id="skin" cx="${fx - 40}" cy="${fy + 10}" r="380" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${lighten(look.skin, 0.1)}"/><stop offset="0.6" stop-color="${look.skin}"/><stop offset="1" stop-color="${darken(look.skin, 0.16)}"/></radialGradient>
+<radialGradient id="iris" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${lighten(look.iris, 0.3)}"/><stop offset="0.7" stop-color="${look.iris}"/><stop offset="1" stop-color="${darken(look.iris, 0.45)}"/></radialGradient>
+<radialGradient id="blush" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#e8827a" stop-opacity="${look.blush}"/><stop offset="1" stop-color="#e8827a" stop-opacity="0"/></radialGradient>
+</defs>
+<rect width="100%" height="100%" fill="url(#bg)"/><rect width="100%" height="100%" fill="url(#glow)"/>
+${body(name, look)}
+${ears(look)}
+<path d="${pathOf(outline, true)}" fill="url(#skin)"/>
+<circle cx="${fx - 140}" cy="${fy + 120}" r="70" fill="url(#blush)"/><circle cx="${fx + 140}" cy="${fy + 120}" r="70" fill="url(#blush)"/>
+${brow(-1, look)}${brow(1, look)}${eye(-1, look)}${eye(1, look)}${nose(look)}${mouth(look)}
+${ownHair(name, look)}
+</svg>`;
+}
