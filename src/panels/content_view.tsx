@@ -1,4 +1,81 @@
-// The hair panel; built with the panels.
-export function ContentView(_props: { sex: number; hairType: string }) {
-  return null;
+import emailIcon from '@material-design-icons/svg/outlined/email.svg?raw';
+import { argb, PANEL } from '../app/color';
+import { dh, dr, dw } from '../app/design_units';
+import { useScreenState } from '../app/screen_state';
+import { showContactDialog } from './contact_dialog';
+import { _ContentViewState, CATEGORY_LABELS, type ContentViewProps } from './content_view_state';
+import type { GridSpec } from './grid_layout';
+import { PanelTile } from './panel_tile';
+import { VirtualGrid } from './virtual_grid';
+import './panels.css';
+
+function hairGridSpec(): GridSpec {
+  return { columns: 6, rowGap: dr(6), columnGap: dr(8), inset: dr(10), tileAspect: 0.9 };
+}
+
+/** The hair panel: category header and hairstyle grid. All state lives in `_ContentViewState`. */
+export function ContentView(props: ContentViewProps) {
+  const state = useScreenState(() => new _ContentViewState(props));
+  state.widget = props;
+  const tiles = state.createGridView();
+  return (
+    <div
+      class="panel-block"
+      style={{ height: `${dh(170)}px`, background: argb(PANEL) }}
+      data-testid="hair-panel"
+    >
+      <div class="hair-panel__header" style={{ height: `${dh(38)}px` }}>
+        {CATEGORY_LABELS.map((label) => {
+          const text = state._getText(label);
+          const style = state._getButtonStyle(label);
+          return (
+            <button
+              key={label}
+              type="button"
+              class="panel-text-button"
+              data-testid={`hair-category-${label}`}
+              data-current={label === state._type}
+              style={{
+                color: text.color,
+                fontSize: `${style.fontSize}px`,
+                textDecoration: style.textDecoration,
+              }}
+              onClick={() => state.tapCategory(label)}
+            >
+              {text.text}
+            </button>
+          );
+        })}
+        <span class="hair-panel__gap" />
+        <button
+          type="button"
+          class="panel-icon-button"
+          aria-label="联系方式"
+          data-testid="hair-contact"
+          onClick={() => void showContactDialog()}
+          dangerouslySetInnerHTML={{ __html: emailIcon }}
+        />
+        <span class="hair-panel__end" style={{ width: `${dw(10)}px` }} />
+      </div>
+      <VirtualGrid
+        count={tiles.length}
+        spec={hairGridSpec()}
+        controller={state._controller}
+        testId="hair-grid"
+        renderTile={(index) => {
+          const tile = tiles[index];
+          return tile ? (
+            <PanelTile
+              index={index}
+              tile={tile}
+              margin={dr(3)}
+              iconMargin={dr(7)}
+              onTap={(i) => state.tapTile(i)}
+              testId={`hair-tile-${index}`}
+            />
+          ) : null;
+        }}
+      />
+    </div>
+  );
 }

@@ -1,4 +1,54 @@
-// The glasses panel; built with the panels.
+import { argb, PANEL } from '../app/color';
+import { dh, dr } from '../app/design_units';
+import { useScreenState } from '../app/screen_state';
+import { _GlassConViewState } from './glasscon_view_state';
+import type { GridSpec } from './grid_layout';
+import { PanelTile } from './panel_tile';
+import { VirtualGrid } from './virtual_grid';
+import './panels.css';
+
+/** Not scaled with the design size, unlike the gaps. */
+const BLOCK_TOP_MARGIN = 16;
+const TILE_MARGIN = 7;
+
+function glassGridSpec(): GridSpec {
+  return { columns: 6, rowGap: dr(8), columnGap: dr(10), inset: dr(10), tileAspect: 1 };
+}
+
+/** The glasses panel: one block with the glasses grid. All state lives in `_GlassConViewState`. */
 export function GlassConView() {
-  return null;
+  const state = useScreenState(() => new _GlassConViewState());
+  const tiles = state.createGridView();
+  return (
+    <div class="glass-panel" data-testid="glass-panel">
+      <div
+        class="panel-block"
+        style={{
+          height: `${dh(170)}px`,
+          paddingTop: `${BLOCK_TOP_MARGIN}px`,
+          background: argb(PANEL),
+        }}
+      >
+        <VirtualGrid
+          count={tiles.length}
+          spec={glassGridSpec()}
+          controller={state._controller}
+          testId="glass-grid"
+          renderTile={(index) => {
+            const tile = tiles[index];
+            return tile ? (
+              <PanelTile
+                index={index}
+                tile={tile}
+                margin={TILE_MARGIN}
+                iconMargin={dr(3)}
+                onTap={(i) => state.tapTile(i)}
+                testId={`glass-tile-${index}`}
+              />
+            ) : null;
+          }}
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,72 @@
+import { vi, type MockInstance } from 'vitest';
+import { screenUtil } from '../app/design_units';
+import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
+import { V } from '../common/state';
+import { hair } from '../model/hair';
+import type { PanelDeps, Timers } from './grid_panel_state';
+import { GridScrollController } from './scroll_controller';
+
+/** Test helpers shared by the panels' state tests: records, a clean `V`, the events heard. */
+
+export function record(hairstyleId: number, gender = 1, type = 1): hair {
+  return new hair(gender, 0, '', hairstyleId, '', 0, 0, '', type, '', '');
+}
+
+export function resetShared(): void {
+  V.favorList = [];
+  V.selHair = -1;
+  V.femaleShortHairs = [];
+  V.femaleMediumHairs = [];
+  V.femaleLongHairs = [];
+  V.maleShortHairs = [];
+  V.maleMediumHairs = [];
+  V.maleLongHairs = [];
+  V.allHairs = [];
+  V.glasses = [];
+  V.glassIndex = -1;
+  screenUtil.setMetrics({ width: 375, height: 667 });
+}
+
+/** Every event the panels fire, in order, as "png:<name>" or "type:<label>", once delivered. */
+export function listenToBus(): { heard: string[]; cancel(): void } {
+  const heard: string[] = [];
+  const subscriptions = [
+    eventBus.on(PngEvent).listen((event) => heard.push(`png:${event.name}`)),
+    eventBus.on(hairTypeEvent).listen((event) => heard.push(`type:${event.label}`)),
+  ];
+  return { heard, cancel: () => subscriptions.forEach((s) => s.cancel()) };
+}
+
+/** Lets queued microtasks (event delivery) run. */
+export const delivered = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Deps with a hand-driven timer and a controller whose scroll requests are recorded. */
+export function panelDeps(): PanelDeps & {
+  fireTimer(): void;
+  timerDelay(): number | null;
+  cleared(): boolean;
+  scrolls: MockInstance<GridScrollController['scrollToIndex']>;
+} {
+  let pending: { work: () => void; ms: number } | null = null;
+  let cleared = false;
+  const timers: Timers = {
+    setTimeout: (work, ms) => (pending = { work, ms }),
+    clearTimeout: () => {
+      cleared = true;
+      pending = null;
+    },
+  };
+  const controller = new GridScrollController(() => ({ left: 0, top: 0, right: 0, bottom: 0 }), {
+    request: () => 0,
+    cancel: () => undefined,
+  });
+  const scrolls = vi.spyOn(controller, 'scrollToIndex');
+  return {
+    controller,
+    timers,
+    scrolls,
+    fireTimer: () => pending?.work(),
+    timerDelay: () => pending?.ms ?? null,
+    cleared: () => cleared,
+  };
+}
