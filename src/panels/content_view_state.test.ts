@@ -288,16 +288,17 @@ describe('opening scroll', () => {
     expect(deps.scrolls.mock.calls.map(([index]) => index)).toEqual(expected);
   });
 
-  it('takes the position from the first build, made when the panel opened', () => {
-    V.selHair = 70;
+  it.each([
+    { name: 'found only in a later build: no scroll', selHair: 70, expected: [] },
+    { name: 'found in the first build: its tile there', selHair: 3, expected: [3] },
+  ])('searches only the grid first built after opening, $name', ({ selHair, expected }) => {
+    V.selHair = selHair;
     const { state, deps } = open();
     state.createGridView();
     state.tapCategory('长发');
     state.createGridView();
     deps.fireTimer();
-    // 70 is at position 7 of the ids (after the seven short ones), so tile 8 is asked for; no such
-    // tile is in the long grid and the controller leaves it alone.
-    expect(deps.scrolls.mock.calls).toEqual([[8]]);
+    expect(deps.scrolls.mock.calls.map(([index]) => index)).toEqual(expected);
   });
 
   it('does nothing once the panel has closed', () => {

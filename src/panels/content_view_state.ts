@@ -74,6 +74,8 @@ export class _ContentViewState extends GridPanelState {
   _hairs: hair[] = [];
   /** One block of hairstyle ids per grid build, never emptied while the panel is open. */
   readonly _hairIds: number[] = [];
+  /** How many ids the first build appended: the grid the opening scroll is meant for. */
+  private firstBlockLength: number | null = null;
 
   constructor(widget: ContentViewProps, deps?: PanelDeps) {
     super(deps);
@@ -87,6 +89,7 @@ export class _ContentViewState extends GridPanelState {
     this._hairs =
       this._type === FAVOURITES ? favouriteHairs() : [...categoryList(this._type, this.widget.sex)];
     for (const record of this._hairs) this._hairIds.push(record.hairstyleId);
+    this.firstBlockLength ??= this._hairIds.length;
     this._hairs.unshift(noHairPlaceholder());
     return this._hairs.map((record, i) =>
       i === 0
@@ -127,9 +130,13 @@ export class _ContentViewState extends GridPanelState {
     }
   }
 
-  /** The tile of the selected hairstyle in the grid as first built after opening. */
+  /**
+   * The tile of the selected hairstyle in the grid as first built after opening. Only that first
+   * block is searched: a redraw with other contents before the timer fires (a category tap, a gender
+   * switch) appends ids whose positions belong to no tile of the opening grid.
+   */
   protected openingScrollIndex(): number | null {
-    const position = this._hairIds.indexOf(V.selHair);
+    const position = this._hairIds.slice(0, this.firstBlockLength ?? 0).indexOf(V.selHair);
     return position < 0 ? null : position + 1;
   }
 }
