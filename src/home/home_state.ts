@@ -3,16 +3,47 @@ import { ScreenState } from '../app/screen_state';
 import { buildSettings } from '../app/build_settings';
 import type { AdBridge } from '../ads/ad_bridge';
 import { adRegistration } from '../ads/registration';
-import { countSelection } from '../ads/cadence';
+import { countSelection, showVideoThenReload } from '../ads/cadence';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
 import { debugLog } from '../common/log';
 import { PREF_ALLOW, PREF_FAVOR, type Prefs } from '../common/prefs';
 import { V } from '../common/state';
-import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
+import { dr, screenHeight, screenWidth } from '../app/design_units';
+import { assetLogicalSize } from '../catalogue/density';
+import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
+import { debugError } from '../common/log';
+import type { Size } from '../geometry/fit';
+import { GestureRecognizer } from '../geometry/gesture';
+import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
+import { SaveCancelled } from '../platform/gallery';
+import { findCaptureRegion } from './capture_regions';
+import {
+  buildCaptureScene,
+  overlayBox,
+  transformedBoxContains,
+  type CaptureScene,
+  type LayerKind,
+  type SceneImage,
+} from './capture_scene';
+import { defaultHomeMedia, type HomeMedia } from './home_media';
+import { ImageLibrary, type LoadedImage } from './image_library';
+import type { PhotoSourceEntry } from './photo_source';
+import { Toaster } from './toaster';
 
 export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
+
+export const FEMALE_MODEL = 'assets/models/female.png';
+export const MALE_MODEL = 'assets/models/man.png';
+export const BASE_CORNER_DR = 8.6;
+
+export const SAVED_TEXT = 'OK';
+export const SAVE_FAILED_TEXT = '保存失败';
+export const PHOTO_UNREADABLE_TEXT = '无法读取这张照片，请换一张试试';
+
+/** The user's photo, decoded upright and at the size the canvas needs. */
+export type PickedPhoto = LoadedImage;
 
 /** What the home screen needs from outside itself; tests hand in fakes. */
 export interface HomeDeps {
@@ -24,6 +55,10 @@ export interface HomeDeps {
   exitApp(): void;
   loadCatalogue?: () => void;
   setTimeout?: (work: () => void, ms: number) => void;
+  /** Camera, gallery, decoding and rendering; the device's own when not given. */
+  media?: HomeMedia;
+  /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
+  pixelRatio?: () => number;
 }
 
 /**
@@ -31,7 +66,7 @@ export interface HomeDeps {
  * photo, the mirror flag, the panel flags and the ad flags; the panels reach it only through
  * `eventBus`, and its view only renders what is here.
  */
-export class _MyHomePageState<Photo = unknown> extends ScreenState {
+export class _MyHomePageState extends ScreenState {
   _sex = 0;
   _hairType = '短发';
   _hairPng: string | null = null;
@@ -39,7 +74,7 @@ export class _MyHomePageState<Photo = unknown> extends ScreenState {
   _showHairPanel = false;
   _showGlassPanel = false;
   readonly _panelController = new AnimationController(PANEL_SLIDE_MS);
-  _photo: Photo | null = null;
+  _photo: PickedPhoto | null = null;
   /** Identifies the capture region; the view registers the element under it. */
   readonly _captureKey = Symbol('capture');
   _mirrored = false;
@@ -49,8 +84,24 @@ export class _MyHomePageState<Photo = unknown> extends ScreenState {
   _splashHidden = true;
   _allowed = false;
 
+  /** Short notices: "OK" after a save, a failed save, an unreadable photo. */
+  readonly toaster = new Toaster();
+  /** Decoded model photos and overlays; a finished decode redraws. */
+  readonly images: ImageLibrary;
+  /**
+   * Each shown overlay layer's recogniser, made from the identity when the layer appears and dropped
+   * when it goes. The stored transform is never handed back to it: an overlay chosen after a clear
+   * draws with the old transform until its first gesture update replaces it.
+   */
+  private readonly recognizers = new Map<LayerKind, GestureRecognizer>();
+  private mediaServices: HomeMedia | null = null;
+
   constructor(protected readonly deps: HomeDeps) {
     super();
+    this.images = new ImageLibrary(
+      (path) => this.media.loadImage(path),
+      () => this.setState(),
+    );
     const later = deps.setTimeout ?? ((work, ms) => window.setTimeout(work, ms));
     later(() => void this.startUp(), STARTUP_DELAY_MS);
     eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event));
@@ -80,6 +131,7 @@ export class _MyHomePageState<Photo = unknown> extends ScreenState {
     this.setState(() => {
       if (event.name.includes('hair')) this._hairPng = event.name;
       else this._glassPng = event.name;
+      this.syncRecognizers();
     });
   }
 
@@ -115,6 +167,183 @@ export class _MyHomePageState<Photo = unknown> extends ScreenState {
     if (this._showHairPanel) return 'hair';
     if (this._showGlassPanel) return 'glass';
     return null;
+  }
+
+  // ---- Photo source ---------------------------------------------------------------------------
+
+  private get media(): HomeMedia {
+    this.mediaServices ??= this.deps.media ?? defaultHomeMedia();
+    return this.mediaServices;
+  }
+
+  private get pixelRatio(): number {
+    return this.deps.pixelRatio?.() ?? globalThis.devicePixelRatio ?? 1;
+  }
+
+  /** One entry of the photo source sheet. */
+  _item(label: string, camera: boolean): PhotoSourceEntry {
+    return { label, camera };
+  }
+
+  /** The photo button: the sheet of sources; dismissing it has no further effect. */
+  async openPhotoSource(): Promise<void> {
+    const entry = await this.media.photoUi.chooseSource([
+      this._item('相机', true),
+      this._item('相册', false),
+    ]);
+    if (entry) await this.pickFromSource(entry.camera);
+  }
+
+  /**
+   * After the sheet has closed: the camera needs its permission first, explained before the system is
+   * asked; any answer but yes, then granted, ends the action silently. The gallery asks nothing.
+   */
+  async pickFromSource(camera: boolean): Promise<void> {
+    if (camera && !(await this.media.cameraPermission.isGranted())) {
+      if (!(await this.media.photoUi.explainCamera())) return;
+      if (!(await this.media.cameraPermission.request())) return;
+    }
+    await this.getImg(camera);
+  }
+
+  /**
+   * Picks a photo and makes it the base photo. A cancelled or failed pick changes nothing; a file that
+   * is no readable image keeps the previous photo and says so, as a silent no-op would look broken.
+   */
+  async getImg(camera: boolean): Promise<void> {
+    const file = await this.media.photoPicker.pick(camera ? 'camera' : 'gallery').catch(() => null);
+    if (!file) return;
+    const ratio = this.pixelRatio;
+    const need: Size = { width: screenWidth() * ratio, height: screenHeight() * ratio };
+    let photo: PickedPhoto;
+    try {
+      photo = await this.media.decodePhoto(file, need);
+    } catch (error) {
+      debugError(`Picked photo not readable: ${String(error)}`);
+      this.toaster.show(PHOTO_UNREADABLE_TEXT);
+      return;
+    }
+    const previous = this._photo;
+    this.setState(() => (this._photo = photo));
+    previous?.source.close();
+  }
+
+  // ---- Canvas ----------------------------------------------------------------------------------
+
+  /** The base photo: the picked one once there is one, else the model of the chosen gender. */
+  _getModel(): PickedPhoto | string {
+    if (this._photo) return this._photo;
+    return this._sex === 0 ? FEMALE_MODEL : MALE_MODEL;
+  }
+
+  get glassShown(): boolean {
+    return this._glassPng !== null && this._glassPng !== GLASS_CANCEL;
+  }
+
+  get hairShown(): boolean {
+    return this._hairPng !== null && this._hairPng !== '' && this._hairPng !== HAIR_CANCEL;
+  }
+
+  private shown(kind: LayerKind): boolean {
+    return kind === 'hair' ? this.hairShown : this.glassShown;
+  }
+
+  private syncRecognizers(): void {
+    for (const kind of ['glass', 'hair'] as const) {
+      if (!this.shown(kind)) this.recognizers.delete(kind);
+      else if (!this.recognizers.has(kind)) this.recognizers.set(kind, new GestureRecognizer());
+    }
+  }
+
+  /** The description both the screen and the save draw, for a capture region of `region`. */
+  captureScene(region: Size): CaptureScene {
+    const model = this._getModel();
+    const base = typeof model === 'string' ? this.images.want(model) : model;
+    const overlay = (name: string | null): SceneImage<ImageBitmap> | null => {
+      const image = name === null ? null : this.images.want(overlayImagePath(name));
+      return image && { image: image.source, size: assetLogicalSize(image.width, image.height) };
+    };
+    return buildCaptureScene({
+      region,
+      screen: { width: screenWidth(), height: screenHeight() },
+      cornerRadius: dr(BASE_CORNER_DR),
+      base: base && { image: base.source, size: { width: base.width, height: base.height } },
+      glass: this.glassShown ? overlay(this._glassPng) : null,
+      hair: this.hairShown ? overlay(this._hairPng) : null,
+      mirrored: this._mirrored,
+      glassMatrix: this._glassMatrix,
+      hairMatrix: this._hairMatrix,
+    });
+  }
+
+  /**
+   * Which overlay a touch at `point` (region coordinates) moves: the topmost shown layer whose box,
+   * as its transform has moved it, holds the point — hair before glasses. The photo takes none.
+   */
+  layerAt(point: Point, region: Size): LayerKind | null {
+    const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
+    if (this.hairShown && transformedBoxContains(box, this._hairMatrix, point)) return 'hair';
+    if (this.glassShown && transformedBoxContains(box, this._glassMatrix, point)) return 'glass';
+    return null;
+  }
+
+  recognizer(kind: LayerKind): GestureRecognizer | null {
+    return this.recognizers.get(kind) ?? null;
+  }
+
+  /**
+   * A gesture update replaces the layer's transform. It does not redraw: the view writes the layer's
+   * CSS transform itself on every pointer move, and `endGesture` redraws once, so a gesture never
+   * rebuilds the tree per frame while the state always holds the latest transform.
+   */
+  updateTransform(kind: LayerKind, transform: Matrix4): void {
+    if (kind === 'hair') this._hairMatrix = transform;
+    else this._glassMatrix = transform;
+  }
+
+  endGesture(): void {
+    this.setState();
+  }
+
+  toggleMirror(): void {
+    this.setState(() => (this._mirrored = !this._mirrored));
+  }
+
+  get isFavourite(): boolean {
+    return this._hairPng !== null && V.favorList.includes(this._hairPng);
+  }
+
+  /** Adds the current hairstyle to the front of the favourites, or removes it; stores the whole list. */
+  toggleFavourite(): void {
+    const name = this._hairPng;
+    if (name === null || name === HAIR_CANCEL) return;
+    this.setState(() => {
+      const at = V.favorList.indexOf(name);
+      if (at >= 0) V.favorList.splice(at, 1);
+      else V.favorList.splice(0, 0, name);
+    });
+    this.deps.prefs.setStringList(PREF_FAVOR, V.favorList);
+  }
+
+  /**
+   * The save button. Each press is its own save, with its own video request. "OK" is shown only once
+   * the gallery has the image, and a failure says so: reporting success for a failed save would lose
+   * the user's picture without a word.
+   */
+  async save(): Promise<void> {
+    showVideoThenReload(this.deps.ads);
+    try {
+      const region = findCaptureRegion(this._captureKey);
+      if (!region) throw new Error('the capture region is not on screen');
+      const png = await this.media.renderPng(this.captureScene(region), this.pixelRatio);
+      await this.media.gallery.save(png);
+    } catch (error) {
+      if (error instanceof SaveCancelled) return;
+      debugError(`Save failed: ${String(error)}`);
+      this.toaster.show(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.toaster.show(SAVED_TEXT);
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

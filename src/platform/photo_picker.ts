@@ -1,9 +1,132 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { isNative } from './native';
+
 /** Picks one photo from the camera (front camera preferred) or the gallery; null when cancelled. */
 export interface PhotoPicker {
   pick(source: 'camera' | 'gallery'): Promise<Blob | null>;
 }
 
-// Implemented with the home screen: Capacitor Camera on Android, getUserMedia / file input on the web.
+/**
+ * Android: Capacitor Camera at full quality, read back through its web path. The front-camera
+ * preference is handed over, though Android's camera apps are free to ignore it. A cancelled pick
+ * rejects inside the plug-in; to the app it is simply no photo.
+ */
+function nativePhotoPicker(): PhotoPicker {
+  return {
+    async pick(source) {
+      let webPath: string | undefined;
+      try {
+        const photo = await Camera.getPhoto({
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          direction: CameraDirection.Front,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          correctOrientation: false,
+          saveToGallery: false,
+        });
+        webPath = photo.webPath;
+      } catch {
+        return null;
+      }
+      if (!webPath) return null;
+      return (await fetch(webPath)).blob();
+    },
+  };
+}
+
+/** Opens the file chooser; resolves with the chosen file, or null when the chooser is cancelled. */
+function chooseFile(capture: boolean): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'user');
+    input.hidden = true;
+    input.dataset.testid = 'photo-file-input';
+    const finish = (file: Blob | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/**
+ * An in-page view of the front camera with a shutter and a cancel button; resolves with a still as
+ * PNG, or null when cancelled. Plain DOM: it lives outside the app's tree, above everything, and
+ * holds the camera only while it is open.
+ */
+async function captureStill(stream: MediaStream): Promise<Blob | null> {
+  const view = document.createElement('div');
+  view.className = 'camera-view';
+  view.dataset.testid = 'camera-view';
+  const video = document.createElement('video');
+  video.className = 'camera-view__video';
+  video.playsInline = true;
+  video.muted = true;
+  video.srcObject = stream;
+  const bar = document.createElement('div');
+  bar.className = 'camera-view__bar';
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'camera-view__cancel';
+  cancel.textContent = '取消';
+  cancel.dataset.testid = 'camera-cancel';
+  const shutter = document.createElement('button');
+  shutter.type = 'button';
+  shutter.className = 'camera-view__shutter';
+  shutter.setAttribute('aria-label', '拍照');
+  shutter.dataset.testid = 'camera-shutter';
+  bar.append(cancel, shutter);
+  view.append(video, bar);
+  document.body.append(view);
+  try {
+    await video.play();
+    return await new Promise<Blob | null>((resolve) => {
+      cancel.addEventListener('click', () => resolve(null), { once: true });
+      shutter.addEventListener(
+        'click',
+        () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = video.videoWidth;
+          canvas.height = video.videoHeight;
+          canvas.getContext('2d')?.drawImage(video, 0, 0);
+          canvas.toBlob((blob) => resolve(blob), 'image/png');
+        },
+        { once: true },
+      );
+    });
+  } finally {
+    for (const track of stream.getTracks()) track.stop();
+    view.remove();
+  }
+}
+
+/**
+ * The web: the gallery entry is the file chooser; the camera entry films the front camera in the
+ * page and takes a still, falling back to the chooser's own capture where the browser has no
+ * camera access (or it fails).
+ */
+function webPhotoPicker(): PhotoPicker {
+  return {
+    async pick(source) {
+      if (source === 'gallery') return chooseFile(false);
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1920 } },
+        });
+      } catch {
+        return chooseFile(true);
+      }
+      return captureStill(stream);
+    },
+  };
+}
+
 export function createPhotoPicker(): PhotoPicker {
-  throw new Error('photo picker not built yet');
+  return isNative() ? nativePhotoPicker() : webPhotoPicker();
 }

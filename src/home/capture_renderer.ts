@@ -1,0 +1,80 @@
+import { toAffine } from '../geometry/matrix4';
+import type { CaptureScene, OverlayLayer } from './capture_scene';
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/*
+ * The one renderer of the capture region. The screen's base layer is drawn by `drawBase` into a
+ * canvas at the device pixel ratio; the screen's overlays are the same bitmaps placed by CSS with the
+ * same rectangles and matrices; the save draws the whole description with `drawCapture`.
+ */
+
+/** The white box with rounded corners and the photo covering it, clipped to the rounding. */
+export function drawBase(ctx: Context2D, scene: CaptureScene): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(0, 0, scene.width, scene.height, scene.cornerRadius);
+  ctx.clip();
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, scene.width, scene.height);
+  if (scene.base) {
+    const { image, rect } = scene.base;
+    ctx.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+  }
+  ctx.restore();
+}
+
+/** One overlay through its transforms, clipped to the region's box. */
+export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayLayer): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, scene.width, scene.height);
+  ctx.clip();
+  ctx.transform(...toAffine(layer.transform));
+  ctx.drawImage(layer.image, layer.rect.left, layer.rect.top, layer.rect.width, layer.rect.height);
+  ctx.restore();
+}
+
+export function drawCapture(ctx: Context2D, scene: CaptureScene): void {
+  drawBase(ctx, scene);
+  for (const layer of scene.layers) drawOverlay(ctx, scene, layer);
+}
+
+/**
+ * Logical size × ratio, rounded up. The small allowance keeps a product such as 360 × 2.625 that
+ * floating point makes 945.0000000001 at 945 pixels rather than 946.
+ */
+export function pixelSize(logical: number, ratio: number): number {
+  return Math.ceil(logical * ratio - 1e-6);
+}
+
+/**
+ * Renders the scene at `ratio` device pixels per logical pixel and encodes it as PNG. The drawing
+ * happens at once, so the image shows the scene as it was when the save started; only the encoding
+ * is waited for, off the main thread where OffscreenCanvas is available.
+ */
+export async function renderCapturePng(scene: CaptureScene, ratio: number): Promise<Blob> {
+  const width = pixelSize(scene.width, ratio);
+  const height = pixelSize(scene.height, ratio);
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    ctx.scale(ratio, ratio);
+    drawCapture(ctx, scene);
+    return canvas.convertToBlob({ type: 'image/png' });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D context');
+  ctx.scale(ratio, ratio);
+  drawCapture(ctx, scene);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))),
+      'image/png',
+    ),
+  );
+}

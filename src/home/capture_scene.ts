@@ -1,0 +1,110 @@
+import { containDown, coverFit, type Rect, type Size } from '../geometry/fit';
+import {
+  invertAffine,
+  applyToPoint,
+  multiply,
+  type Matrix4,
+  type Point,
+} from '../geometry/matrix4';
+import { mirrorTransform } from '../geometry/mirror';
+import { rectContains } from '../geometry/fit';
+
+/**
+ * The render description of the capture region: everything the screen and the saved PNG draw, in
+ * the region's logical pixels (origin top-left). Both are drawn from one description, so a save
+ * shows exactly what the screen shows.
+ */
+export interface CaptureScene<Image = ImageBitmap> {
+  readonly width: number;
+  readonly height: number;
+  readonly cornerRadius: number;
+  /** The base photo, cover-fitted to the region; null while it is still decoding. */
+  readonly base: { readonly image: Image; readonly rect: Rect } | null;
+  /** Overlays from bottom to top: glasses, then hair. */
+  readonly layers: readonly OverlayLayer<Image>[];
+}
+
+export type LayerKind = 'glass' | 'hair';
+
+export interface OverlayLayer<Image = ImageBitmap> {
+  readonly kind: LayerKind;
+  readonly image: Image;
+  /** Where the image sits in the layer's box, before any transform. */
+  readonly rect: Rect;
+  /** Inside the gesture transform: the mirror for hair, the identity for glasses. */
+  readonly inner: Matrix4;
+  readonly gesture: Matrix4;
+  /** gesture × inner: what a point of the image goes through. */
+  readonly transform: Matrix4;
+}
+
+export interface SceneImage<Image> {
+  readonly image: Image;
+  /** For the base photo the pixel size (only its aspect counts); for overlays the logical size. */
+  readonly size: Size;
+}
+
+export interface SceneInput<Image> {
+  readonly region: Size;
+  readonly screen: Size;
+  readonly cornerRadius: number;
+  readonly base: SceneImage<Image> | null;
+  readonly glass: SceneImage<Image> | null;
+  readonly hair: SceneImage<Image> | null;
+  readonly mirrored: boolean;
+  readonly glassMatrix: Matrix4;
+  readonly hairMatrix: Matrix4;
+}
+
+/**
+ * An overlay is given the screen's size, limited to the region: its box. The image sits in the box
+ * at its own size, scaled down only when larger, centred.
+ */
+export function overlayBox(region: Size, screen: Size): Size {
+  return {
+    width: Math.min(region.width, screen.width),
+    height: Math.min(region.height, screen.height),
+  };
+}
+
+export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene<Image> {
+  const box = overlayBox(input.region, input.screen);
+  const layer = (
+    kind: LayerKind,
+    image: SceneImage<Image> | null,
+    inner: Matrix4,
+    gesture: Matrix4,
+  ): OverlayLayer<Image>[] =>
+    image
+      ? [
+          {
+            kind,
+            image: image.image,
+            rect: containDown(image.size, box),
+            inner,
+            gesture,
+            transform: multiply(gesture, inner),
+          },
+        ]
+      : [];
+  return {
+    width: input.region.width,
+    height: input.region.height,
+    cornerRadius: input.cornerRadius,
+    base: input.base
+      ? { image: input.base.image, rect: coverFit(input.base.size, input.region) }
+      : null,
+    layers: [
+      ...layer('glass', input.glass, mirrorTransform(false, box.width), input.glassMatrix),
+      ...layer('hair', input.hair, mirrorTransform(input.mirrored, box.width), input.hairMatrix),
+    ],
+  };
+}
+
+/** Whether a point of the region lies in a layer's box as its gesture transform has moved it. */
+export function transformedBoxContains(box: Size, gesture: Matrix4, point: Point): boolean {
+  const inverse = invertAffine(gesture);
+  if (!inverse) return false;
+  const local = applyToPoint(inverse, point);
+  return rectContains({ left: 0, top: 0, ...box }, local.x, local.y);
+}

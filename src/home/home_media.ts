@@ -1,0 +1,41 @@
+import type { Size } from '../geometry/fit';
+import { createCameraPermission, type CameraPermission } from '../platform/camera_permission';
+import { createGallerySaver, type GallerySaver } from '../platform/gallery';
+import type { PhotoPicker } from '../platform/photo_picker';
+import { service } from '../platform/registry';
+import type { CaptureScene } from './capture_scene';
+import { renderCapturePng } from './capture_renderer';
+import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from './image_library';
+import { decodePhoto } from './photo_decode';
+import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
+
+/** The modal questions of the photo flow, as the state class asks them. */
+export interface PhotoUi {
+  /** The bottom sheet; the tapped entry, or undefined when the sheet was dismissed. */
+  chooseSource(entries: readonly PhotoSourceEntry[]): Promise<PhotoSourceEntry | undefined>;
+  /** The explanation before the system's camera request; true only for "允许". */
+  explainCamera(): Promise<boolean>;
+}
+
+/** What the canvas, the photo flow and the save need from the device and the toolkit. */
+export interface HomeMedia {
+  photoPicker: PhotoPicker;
+  cameraPermission: CameraPermission;
+  gallery: GallerySaver;
+  photoUi: PhotoUi;
+  decodePhoto(file: Blob, need: Size): Promise<LoadedImage>;
+  loadImage: LoadBitmap;
+  renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
+}
+
+export function defaultHomeMedia(): HomeMedia {
+  return {
+    photoPicker: service('photoPicker'),
+    cameraPermission: createCameraPermission(),
+    gallery: createGallerySaver(),
+    photoUi: { chooseSource: choosePhotoSource, explainCamera: askCameraPermission },
+    decodePhoto,
+    loadImage: loadPackagedBitmap,
+    renderPng: renderCapturePng,
+  };
+}

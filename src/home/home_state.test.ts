@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdBridge } from '../ads/ad_bridge';
+import { screenUtil } from '../app/design_units';
+import { eventBus, PngEvent } from '../common/event_bus';
+import { PREF_FAVOR, Prefs } from '../common/prefs';
+import { V } from '../common/state';
+import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
+import { mirrorTransform } from '../geometry/mirror';
+import { SaveCancelled } from '../platform/gallery';
+import { registerCaptureRegion } from './capture_regions';
+import type { CaptureScene } from './capture_scene';
+import type { HomeMedia } from './home_media';
+import {
+  _MyHomePageState,
+  FEMALE_MODEL,
+  MALE_MODEL,
+  PHOTO_UNREADABLE_TEXT,
+  SAVE_FAILED_TEXT,
+  SAVED_TEXT,
+  type PickedPhoto,
+} from './home_state';
+
+const bitmap = (width: number, height: number) =>
+  ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
+const photo = (width: number, height: number): PickedPhoto => ({
+  source: bitmap(width, height),
+  width,
+  height,
+});
+
+/** A home screen over an open in-memory store and fake devices; records what reached them. */
+async function makeHome(media: Partial<HomeMedia> = {}) {
+  const stored: Record<string, string> = {};
+  const prefs = new Prefs({
+    keys: async () => Object.keys(stored),
+    get: async (key) => stored[key] ?? null,
+    set: async (key, value) => void (stored[key] = value),
+  });
+  await prefs.open();
+  const calls: string[] = [];
+  const ads: AdBridge = {
+    register: async () => false,
+    loadFullScreenVideo: async () => (calls.push('load'), true),
+    showFullScreenVideo: async () => (calls.push('show'), true),
+  };
+  const saved: Blob[] = [];
+  const fullMedia: HomeMedia = {
+    photoPicker: { pick: async (source) => (calls.push(`pick ${source}`), new Blob(['x'])) },
+    cameraPermission: {
+      isGranted: async () => (calls.push('query'), false),
+      request: async () => (calls.push('request'), true),
+    },
+    gallery: { save: async (png) => void saved.push(png) },
+    photoUi: {
+      chooseSource: async () => undefined,
+      explainCamera: async () => (calls.push('explain'), true),
+    },
+    decodePhoto: async () => photo(300, 400),
+    loadImage: async () => bitmap(450, 360),
+    renderPng: async (scene: CaptureScene, ratio: number) =>
+      new Blob([`${scene.width}x${scene.height}@${ratio}`]),
+    ...media,
+  };
+  const home = new _MyHomePageState({
+    prefs,
+    ads,
+    openPrivacyDialog: () => {},
+    exitApp: () => {},
+    setTimeout: () => {},
+    media: fullMedia,
+    pixelRatio: () => 3,
+  });
+  const redraws = vi.fn();
+  home.attach(redraws);
+  return { home, stored, calls, saved, redraws };
+}
+
+const delivered = () => new Promise((done) => setTimeout(done, 0));
+async function select(name: string) {
+  eventBus.fire(new PngEvent(name));
+  await delivered();
+}
+
+let unregister: (() => void) | null = null;
+beforeEach(() => {
+  screenUtil.setMetrics({ width: 390, height: 844 });
+  V.favorList = [];
+});
+afterEach(() => {
+  unregister?.();
+  unregister = null;
+});
+
+describe('favourites', () => {
+  it.each([
+    [
+      'adds the current hairstyle at the front',
+      ['hair1.png'],
+      'hair2.png',
+      ['hair2.png', 'hair1.png'],
+    ],
+    [
+      'removes the first occurrence of a favourite',
+      ['hair1.png', 'hair2.png', 'hair1.png'],
+      'hair1.png',
+      ['hair2.png', 'hair1.png'],
+    ],
+  ])('%s and stores the whole list', async (_name, before, current, after) => {
+    const { home, stored } = await makeHome();
+    V.favorList = [...before];
+    await select(current);
+    home.toggleFavourite();
+    expect(V.favorList).toEqual(after);
+    expect(JSON.parse(stored[PREF_FAVOR] ?? 'null')).toEqual(after);
+    expect(home.isFavourite).toBe(after.includes(current));
+  });
+
+  it.each([[null], ['hairCancel']])('does nothing while the hair overlay is %s', async (name) => {
+    const { home, stored, redraws } = await makeHome();
+    if (name) await select(name);
+    redraws.mockClear();
+    home.toggleFavourite();
+    expect(V.favorList).toEqual([]);
+    expect(stored[PREF_FAVOR]).toBeUndefined();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('gives B, A for A then B, and A after pressing B again', async () => {
+    const { home } = await makeHome();
+    await select('hair1.png');
+    home.toggleFavourite();
+    await select('hair2.png');
+    home.toggleFavourite();
+    expect(V.favorList).toEqual(['hair2.png', 'hair1.png']);
+    home.toggleFavourite();
+    expect(V.favorList).toEqual(['hair1.png']);
+  });
+});
+
+describe('gesture recognisers', () => {
+  const moveBy = (home: _MyHomePageState, dx: number): Matrix4 => {
+    const recognizer = home.recognizer('hair');
+    if (!recognizer) throw new Error('no hair recogniser');
+    recognizer.down(1, { x: 100, y: 100 });
+    const transform = recognizer.move(1, { x: 100 + dx, y: 100 });
+    recognizer.up(1);
+    if (!transform) throw new Error('no update');
+    home.updateTransform('hair', transform);
+    return transform;
+  };
+
+  it('starts from the identity when a layer reappears, while the stored transform stays', async () => {
+    const { home } = await makeHome();
+    await select('hair1.png');
+    moveBy(home, 40);
+    expect(home._hairMatrix).toEqual(translation(40, 0));
+    await select('hairCancel');
+    expect(home.recognizer('hair')).toBeNull();
+    await select('hair2.png');
+    // Drawn with the old transform until the first update replaces it with one from the identity.
+    expect(home._hairMatrix).toEqual(translation(40, 0));
+    moveBy(home, 5);
+    expect(home._hairMatrix).toEqual(translation(5, 0));
+  });
+
+  it('keeps the recogniser and its transform when another item is chosen', async () => {
+    const { home } = await makeHome();
+    await select('hair1.png');
+    moveBy(home, 40);
+    const recognizer = home.recognizer('hair');
+    await select('hair2.png');
+    expect(home.recognizer('hair')).toBe(recognizer);
+    moveBy(home, 10);
+    expect(home._hairMatrix).toEqual(translation(50, 0));
+  });
+
+  it('keeps the glasses transform apart from the hair', async () => {
+    const { home } = await makeHome();
+    await select('glass4.png');
+    expect(home.recognizer('hair')).toBeNull();
+    expect(home.recognizer('glass')).not.toBeNull();
+    expect(home._glassMatrix).toBe(IDENTITY);
+  });
+
+  it('routes a touch to hair before glasses, each by its transformed box', async () => {
+    const { home } = await makeHome();
+    const region = { width: 360, height: 726 };
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
+    await select('glass4.png');
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
+    await select('hair1.png');
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('hair');
+    home.updateTransform('hair', translation(200, 0));
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
+    expect(home.layerAt({ x: 250, y: 10 }, region)).toBe('hair');
+  });
+});
+
+describe('base photo', () => {
+  it('follows the gender until a photo is picked, then keeps the photo', async () => {
+    const { home } = await makeHome();
+    expect(home._getModel()).toBe(FEMALE_MODEL);
+    home.pressGender(1);
+    expect(home._getModel()).toBe(MALE_MODEL);
+    await home.getImg(false);
+    const picked = home._getModel();
+    expect(typeof picked).not.toBe('string');
+    home.pressGender(0);
+    expect(home._getModel()).toBe(picked);
+  });
+});
+
+describe('photo source', () => {
+  it.each([
+    ['camera, granted: straight to the picker', true, true, undefined, ['query', 'pick camera']],
+    [
+      'camera, not granted, 允许 and granted',
+      true,
+      false,
+      true,
+      ['query', 'explain', 'request', 'pick camera'],
+    ],
+    ['camera, not granted, 拒绝 or dismissed', true, false, false, ['query', 'explain']],
+    ['gallery: no permission asked', false, false, undefined, ['pick gallery']],
+  ])('%s', async (_name, camera, granted, answer, expected) => {
+    const calls: string[] = [];
+    const { home } = await makeHome({
+      cameraPermission: {
+        isGranted: async () => (calls.push('query'), granted),
+        request: async () => (calls.push('request'), true),
+      },
+      photoUi: {
+        chooseSource: async () => undefined,
+        explainCamera: async () => (calls.push('explain'), answer === true),
+      },
+      photoPicker: { pick: async (source) => (calls.push(`pick ${source}`), null) },
+    });
+    await home.pickFromSource(camera);
+    expect(calls).toEqual(expected);
+  });
+
+  it('stops when the system refuses the camera', async () => {
+    const calls: string[] = [];
+    const { home } = await makeHome({
+      cameraPermission: { isGranted: async () => false, request: async () => false },
+      photoPicker: { pick: async () => (calls.push('pick'), null) },
+    });
+    await home.pickFromSource(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('offers the camera entry, then the gallery entry, and runs the tapped one', async () => {
+    let offered: readonly { label: string; camera: boolean }[] = [];
+    const picks: string[] = [];
+    const { home } = await makeHome({
+      photoUi: {
+        chooseSource: async (entries) => ((offered = entries), entries[1]),
+        explainCamera: async () => true,
+      },
+      photoPicker: { pick: async (source) => (picks.push(source), null) },
+    });
+    await home.openPhotoSource();
+    expect(offered).toEqual([
+      { label: '相机', camera: true },
+      { label: '相册', camera: false },
+    ]);
+    expect(picks).toEqual(['gallery']);
+  });
+
+  it('keeps the previous photo and says so when the file cannot be decoded', async () => {
+    const { home } = await makeHome();
+    await home.getImg(false);
+    const first = home._photo;
+    const failing = await makeHome({
+      decodePhoto: async () => {
+        throw new Error('not an image');
+      },
+    });
+    failing.home._photo = first;
+    await failing.home.getImg(false);
+    expect(failing.home._photo).toBe(first);
+    expect(failing.home.toaster.current?.text).toBe(PHOTO_UNREADABLE_TEXT);
+  });
+
+  it('decodes for the screen at the device pixel ratio and releases the photo it replaces', async () => {
+    const needs: { width: number; height: number }[] = [];
+    const { home } = await makeHome({
+      decodePhoto: async (_file, need) => (needs.push(need), photo(10, 10)),
+    });
+    await home.getImg(true);
+    const first = home._photo;
+    await home.getImg(true);
+    expect(needs[0]).toEqual({ width: 1170, height: 2532 });
+    expect(first?.source.close).toHaveBeenCalled();
+    expect(home._photo).not.toBe(first);
+  });
+
+  it('leaves everything as it was when the pick is cancelled or fails', async () => {
+    const { home, redraws } = await makeHome({
+      photoPicker: {
+        pick: async () => {
+          throw new Error('plug-in gone');
+        },
+      },
+    });
+    await home.getImg(false);
+    expect(home._photo).toBeNull();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(home.toaster.current).toBeNull();
+  });
+});
+
+describe('save', () => {
+  const showRegion = (home: _MyHomePageState) => {
+    unregister = registerCaptureRegion(home._captureKey, () => ({ width: 360, height: 726 }));
+  };
+
+  it('asks for the video first, renders the region at the pixel ratio, then says OK', async () => {
+    const { home, calls, saved } = await makeHome();
+    showRegion(home);
+    await home.save();
+    expect(calls.slice(0, 1)).toEqual(['show']);
+    expect(await saved[0]?.text()).toBe('360x726@3');
+    expect(home.toaster.current?.text).toBe(SAVED_TEXT);
+  });
+
+  it.each([
+    ['the gallery refuses', { gallery: { save: () => Promise.reject(new Error('disk full')) } }],
+    ['the encoding fails', { renderPng: () => Promise.reject(new Error('no memory')) }],
+  ])('shows the failure notice, not OK, when %s', async (_name, media) => {
+    const { home } = await makeHome(media);
+    showRegion(home);
+    await home.save();
+    expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+  });
+
+  it('fails visibly when the capture region is not on screen', async () => {
+    const { home, saved } = await makeHome();
+    await home.save();
+    expect(saved).toEqual([]);
+    expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+  });
+
+  it('says nothing when the user closes the share sheet', async () => {
+    const { home } = await makeHome({
+      gallery: { save: () => Promise.reject(new SaveCancelled()) },
+    });
+    showRegion(home);
+    await home.save();
+    expect(home.toaster.current).toBeNull();
+  });
+
+  it('runs two saves pressed together as two saves with two video requests', async () => {
+    const { home, calls, saved } = await makeHome();
+    showRegion(home);
+    await Promise.all([home.save(), home.save()]);
+    expect(calls.filter((c) => c === 'show')).toHaveLength(2);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('renders the scene as it is when the save starts, not as it is after', async () => {
+    const scenes: CaptureScene[] = [];
+    const { home } = await makeHome({
+      renderPng: async (scene) => (scenes.push(scene), new Blob()),
+    });
+    showRegion(home);
+    await select('hair1.png');
+    home.captureScene({ width: 360, height: 726 });
+    await delivered();
+    home._mirrored = true;
+    const saving = home.save();
+    home._mirrored = false;
+    await saving;
+    const hair = scenes[0]?.layers.find((layer) => layer.kind === 'hair');
+    expect(hair?.inner).toEqual(mirrorTransform(true, 360));
+  });
+});

@@ -1,0 +1,72 @@
+import { debugError } from '../common/log';
+
+/** A decoded image and its pixel size. */
+export interface LoadedImage {
+  readonly source: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type LoadBitmap = (path: string) => Promise<ImageBitmap>;
+
+/** Packaged images are decoded off the main thread, as the screen and the saved PNG both draw them. */
+export const loadPackagedBitmap: LoadBitmap = async (path) => {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return createImageBitmap(await response.blob());
+};
+
+/**
+ * The decoded packaged images the canvas shows (model photos, overlays), by path. The screen and the
+ * save draw the very same bitmaps. Only the most recently used few are kept: browsing the catalogue
+ * would otherwise hold every overlay ever shown in memory.
+ */
+export class ImageLibrary {
+  private readonly loaded = new Map<string, LoadedImage>();
+  private readonly pending = new Set<string>();
+  private readonly failed = new Set<string>();
+
+  constructor(
+    private readonly load: LoadBitmap,
+    private readonly changed: () => void,
+    private readonly keep = 8,
+  ) {}
+
+  /** The image if it is decoded; otherwise starts decoding it (once) and answers null for now. */
+  want(path: string): LoadedImage | null {
+    const image = this.loaded.get(path);
+    if (image) {
+      // Most recently used last, so eviction takes the oldest.
+      this.loaded.delete(path);
+      this.loaded.set(path, image);
+      return image;
+    }
+    if (!this.pending.has(path) && !this.failed.has(path)) this.start(path);
+    return null;
+  }
+
+  private start(path: string): void {
+    this.pending.add(path);
+    this.load(path).then(
+      (bitmap) => {
+        this.pending.delete(path);
+        this.loaded.set(path, { source: bitmap, width: bitmap.width, height: bitmap.height });
+        this.evict();
+        this.changed();
+      },
+      (error: unknown) => {
+        this.pending.delete(path);
+        this.failed.add(path);
+        debugError(`Image ${path} not loaded: ${String(error)}`);
+      },
+    );
+  }
+
+  private evict(): void {
+    for (const [path, image] of this.loaded) {
+      if (this.loaded.size <= this.keep) return;
+      this.loaded.delete(path);
+      image.source.close();
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import addAPhoto from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
+import camera from '@material-design-icons/svg/filled/camera.svg?raw';
+import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
+import photoLibrary from '@material-design-icons/svg/filled/photo_library.svg?raw';
+
+/** The toolkit icons the home screen uses, inlined so they draw offline. */
+const ICONS = { addAPhoto, camera, favorite, photoLibrary } as const;
+
+export type MaterialIconName = keyof typeof ICONS;
+
+/** An icon drawn in `color` at `size` logical pixels. */
+export function MaterialIcon(props: { name: MaterialIconName; size: number; color: string }) {
+  return (
+    <span
+      class="material-icon"
+      aria-hidden="true"
+      style={{ width: `${props.size}px`, height: `${props.size}px`, color: props.color }}
+      dangerouslySetInnerHTML={{ __html: ICONS[props.name] }}
+    />
+  );
+}
+
+/**
+ * A packaged white-on-transparent PNG drawn in one colour, as the toolkit tints an image icon: the
+ * picture is the mask, the colour fills it.
+ */
+export function TintedImage(props: { src: string; size: number; color: string; testId?: string }) {
+  const mask = `url("${props.src}") center / contain no-repeat`;
+  return (
+    <span
+      class="tinted-image"
+      aria-hidden="true"
+      data-testid={props.testId}
+      style={{
+        width: `${props.size}px`,
+        height: `${props.size}px`,
+        backgroundColor: props.color,
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { ContentView } from '../panels/content_view';
+import { GlassConView } from '../panels/glasscon_view';
+import type { _MyHomePageState } from './home_state';
+
+/**
+ * The open panel. Keyed by which panel it is, so a panel keeps its state while it stays open and
+ * starts afresh when it opens again or the other one replaces it.
+ */
+export function _getChildView(state: _MyHomePageState) {
+  if (state._showHairPanel) {
+    return <ContentView key="hair" sex={state._sex} hairType={state._hairType} />;
+  }
+  if (state._showGlassPanel) return <GlassConView key="glass" />;
+  return null;
+}
+
+/** `_panelOffset`: (0, 1) at the controller's start, (0, 0) at its end, in panel heights. */
+const panelOffset = (value: number) => `translateY(${(1 - value) * 100}%)`;
+
+/**
+ * The sliding panel area. The slide writes the transform straight into the element's style on each
+ * animation frame, so the tree is not redrawn per frame.
+ */
+export function PanelArea(props: { state: _MyHomePageState }) {
+  const { state } = props;
+  const area = useRef<HTMLDivElement>(null);
+  const controller = state._panelController;
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element) element.style.transform = panelOffset(controller.value);
+  });
+  useLayoutEffect(
+    () =>
+      controller.addListener((value) => {
+        if (area.current) area.current.style.transform = panelOffset(value);
+      }),
+    [controller],
+  );
+  return (
+    <div class="panel-area" ref={area} data-testid="panel-area" data-panel={state.openPanel ?? ''}>
+      {_getChildView(state)}
+    </div>
+  );
+}

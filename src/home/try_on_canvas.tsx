@@ -1,0 +1,218 @@
+import type { RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { argb, BLACK_26, BLACK_87, RED, WHITE } from '../app/color';
+import { dr } from '../app/design_units';
+import type { Size } from '../geometry/fit';
+import { toCssMatrix3d } from '../geometry/matrix4';
+import { registerCaptureRegion } from './capture_regions';
+import { drawBase, pixelSize } from './capture_renderer';
+import type { CaptureScene, LayerKind, OverlayLayer } from './capture_scene';
+import { CanvasGestureBinding } from './canvas_gestures';
+import type { _MyHomePageState } from './home_state';
+import { MaterialIcon, TintedImage } from './material_icon';
+
+export const MIRROR_ICON = 'assets/icon/duibi.png';
+
+function useElementSize(ref: RefObject<HTMLElement>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
+function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
+  const { scene, ratio } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height, cornerRadius, base } = scene;
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    drawBase(ctx, scene);
+    // The scene object is new on every draw; these are what the picture depends on.
+  }, [
+    width,
+    height,
+    cornerRadius,
+    ratio,
+    base?.image,
+    base?.rect.left,
+    base?.rect.top,
+    base?.rect.width,
+  ]);
+  return (
+    <canvas
+      ref={canvas}
+      class="capture-layer"
+      data-testid="base-layer"
+      data-photo={base ? 'drawn' : 'pending'}
+      width={pixelSize(width, ratio)}
+      height={pixelSize(height, ratio)}
+      style={{ width: `${width}px`, height: `${height}px` }}
+    />
+  );
+}
+
+/** An overlay's bitmap at its full resolution, placed and scaled by CSS. */
+function BitmapCanvas(props: { layer: OverlayLayer }) {
+  const { image, rect } = props.layer;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, image.width, image.height);
+    ctx.drawImage(image, 0, 0);
+  }, [image]);
+  return (
+    <canvas
+      ref={canvas}
+      class="overlay-bitmap"
+      width={image.width}
+      height={image.height}
+      style={{
+        left: `${rect.left}px`,
+        top: `${rect.top}px`,
+        width: `${rect.width}px`,
+        height: `${rect.height}px`,
+      }}
+    />
+  );
+}
+
+/**
+ * One overlay layer: the gesture transform outside (written directly while a gesture runs), the
+ * inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its place.
+ */
+function OverlayLayerView(props: {
+  kind: LayerKind;
+  layer: OverlayLayer | undefined;
+  elementRef: RefObject<HTMLDivElement>;
+}) {
+  const { layer } = props;
+  return (
+    <div
+      ref={props.elementRef}
+      class="capture-layer overlay-layer"
+      data-testid={`${props.kind}-layer`}
+      data-shown={layer ? 'true' : 'false'}
+      style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
+    >
+      {layer && (
+        <div class="capture-layer" style={{ transform: toCssMatrix3d(layer.inner) }}>
+          <BitmapCanvas layer={layer} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Mirror and favourite, over the capture region but not part of it. */
+function SideButtons(props: { state: _MyHomePageState }) {
+  const { state } = props;
+  const size = dr(33);
+  return (
+    <div class="side-buttons" data-side-buttons data-testid="side-buttons">
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="镜像"
+        aria-pressed={state._mirrored}
+        data-testid="mirror-button"
+        onClick={() => state.toggleMirror()}
+      >
+        {state._mirrored ? (
+          <TintedImage src={MIRROR_ICON} size={size} color={argb(BLACK_87)} testId="mirror-icon" />
+        ) : (
+          <img
+            src={MIRROR_ICON}
+            alt=""
+            data-testid="mirror-icon"
+            style={{ width: `${size}px`, height: `${size}px` }}
+          />
+        )}
+      </button>
+      {!state._showGlassPanel && (
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="收藏"
+          aria-pressed={state.isFavourite}
+          data-testid="favourite-button"
+          onClick={() => state.toggleFavourite()}
+        >
+          <span
+            class="favourite-circle"
+            style={{
+              width: `${size}px`,
+              height: `${size}px`,
+              borderRadius: '160px',
+              background: argb(BLACK_26),
+            }}
+          >
+            <MaterialIcon
+              name="favorite"
+              size={dr(22)}
+              color={argb(state.isFavourite ? RED : WHITE)}
+            />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** `_buildImage`: the capture region (photo, glasses, hair) and the side buttons over it. */
+export function TryOnCanvas(props: { state: _MyHomePageState }) {
+  const { state } = props;
+  const surface = useRef<HTMLDivElement>(null);
+  const region = useRef<HTMLDivElement>(null);
+  const glass = useRef<HTMLDivElement>(null);
+  const hair = useRef<HTMLDivElement>(null);
+  const size = useElementSize(region);
+  const binding = useMemo(
+    () =>
+      new CanvasGestureBinding(
+        state,
+        () => region.current,
+        (kind) => (kind === 'hair' ? hair.current : glass.current),
+      ),
+    [state],
+  );
+  useEffect(() => (surface.current ? binding.attach(surface.current) : undefined), [binding]);
+  useLayoutEffect(
+    () =>
+      registerCaptureRegion(state._captureKey, () => {
+        const rect = region.current?.getBoundingClientRect();
+        return rect ? { width: rect.width, height: rect.height } : { width: 0, height: 0 };
+      }),
+    [state],
+  );
+  const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
+  const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
+  const ratio = globalThis.devicePixelRatio || 1;
+  return (
+    <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
+      <div class="capture-region" ref={region} data-testid="capture-region">
+        {scene && <BaseLayer scene={scene} ratio={ratio} />}
+        <OverlayLayerView kind="glass" layer={layer('glass')} elementRef={glass} />
+        <OverlayLayerView kind="hair" layer={layer('hair')} elementRef={hair} />
+      </div>
+      <SideButtons state={state} />
+    </div>
+  );
+}
+
+export const _buildImage = (state: _MyHomePageState) => <TryOnCanvas state={state} />;
