@@ -2,8 +2,6 @@ import { MyHomePage } from '../home/my_home_page';
 import { OverlayHost } from './overlays';
 import { ScalingRoot } from './scaling_root';
 
-export const APP_TITLE = 'Mirolva';
-
 /** The root: the scaling frame around the app frame, whose only page is the home screen. */
 export function MyApp() {
   return (

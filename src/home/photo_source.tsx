@@ -1,4 +1,4 @@
-import { APP_TITLE } from '../app/my_app';
+import { APP_TITLE } from '../app/app_title';
 import { dh } from '../app/design_units';
 import { AlertDialog, TextButton } from '../app/dialog';
 import { argb } from '../app/color';
@@ -13,9 +13,7 @@ export interface PhotoSourceEntry {
 }
 
 export const CAMERA_DIALOG_TITLE = '相机权限申请';
-/** Built when asked: the app module imports this one, so its title is not there yet at load time. */
-export const cameraDialogText = () =>
-  `"${APP_TITLE}"需要访问您的相机来拍摄照片，用于发型和眼镜的匹配。请您确认授权，否则无法使用该功能`;
+export const CAMERA_DIALOG_TEXT = `"${APP_TITLE}"需要访问您的相机来拍摄照片，用于发型和眼镜的匹配。请您确认授权，否则无法使用该功能`;
 
 /** The bottom sheet of photo sources; a tap on an entry closes it with that entry. */
 export function choosePhotoSource(
@@ -58,7 +56,7 @@ export async function askCameraPermission(): Promise<boolean> {
           </>
         }
       >
-        {cameraDialogText()}
+        {CAMERA_DIALOG_TEXT}
       </AlertDialog>
     ),
     { kind: 'dialog', name: 'camera-permission' },

@@ -131,26 +131,21 @@ describe('overlay gestures', () => {
     const b = { x: 240, y: 300 };
     const b2 = { x: 270, y: 280 };
     const b3 = { x: 300, y: 330 };
-    // Raw frames: Chromium's touchEnd lifts exactly the fingers it lists, the rest stay down.
-    const cdp = await session.context.newCDPSession(session.page);
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchFrame) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: points.map((p) => ({ id: p.id, x: p.x + origin.x, y: p.y + origin.y })),
-      });
-    await send('touchStart', [{ id: 0, ...a }]);
-    await send('touchMove', [{ id: 0, ...a2 }]);
-    await send('touchStart', [
-      { id: 0, ...a2 },
-      { id: 1, ...b },
-    ]);
-    await send('touchMove', [
-      { id: 0, ...a2 },
-      { id: 1, ...b2 },
-    ]);
-    await send('touchEnd', [{ id: 0, ...a2 }]);
-    await send('touchMove', [{ id: 1, ...b3 }]);
-    await send('touchEnd', []);
+    await session.touch.sequence(
+      inRegion(origin, [
+        [{ id: 0, ...a }],
+        [{ id: 0, ...a2 }],
+        [
+          { id: 0, ...a2 },
+          { id: 1, ...b },
+        ],
+        [
+          { id: 0, ...a2 },
+          { id: 1, ...b2 },
+        ],
+        [{ id: 1, ...b3 }],
+      ]),
+    );
     // Each phase maps its fingers' start onto their end; the whole is their product.
     const compose = (p: Affine, q: Affine): Affine => [
       p[0] * q[0] + p[2] * q[1],

@@ -37,18 +37,18 @@ export class Touch {
     let down: TouchFrame = [];
     for (const frame of frames) {
       const ids = new Set(frame.map((p) => p.id));
+      // Chromium's touchEnd and touchStart take the fingers that change; the others stay as they are.
       const lifted = down.filter((p) => !ids.has(p.id));
-      if (lifted.length > 0) {
-        // Chromium ends the fingers missing from the list; the rest stay down.
-        await this.send(
-          'touchEnd',
-          down.filter((p) => ids.has(p.id)),
-        );
-      }
+      if (lifted.length > 0) await this.send('touchEnd', lifted);
       const known = new Set(down.map((p) => p.id));
       const added = frame.filter((p) => !known.has(p.id));
-      if (added.length > 0) await this.send('touchStart', frame);
-      else await this.send('touchMove', frame);
+      const moved = frame.filter((p) => known.has(p.id));
+      const shifted = moved.some((p) => {
+        const before = down.find((q) => q.id === p.id);
+        return before?.x !== p.x || before.y !== p.y;
+      });
+      if (moved.length > 0 && (added.length === 0 || shifted)) await this.send('touchMove', moved);
+      if (added.length > 0) await this.send('touchStart', added);
       down = frame;
     }
     if (down.length > 0) await this.send('touchEnd', []);
