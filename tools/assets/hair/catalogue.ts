@@ -3,11 +3,15 @@ import {
   back,
   braid,
   bun,
+  crest,
   fringe,
   gathered,
+  hang,
+  shoulderTail,
   sides,
   sweep,
   tail,
+  tie,
   top,
   type SweepOptions,
 } from './kit';
@@ -26,6 +30,8 @@ export interface Style {
   layers: readonly Lock[];
   /** Bangs, drawn over the forehead. */
   over?: readonly Lock[];
+  /** x of a parting line drawn in the scalp colour. */
+  parting?: number;
 }
 
 const both = (o: SweepOptions, extra: Partial<Lock> = {}): Lock[] => [
@@ -41,6 +47,12 @@ const curls = (amp: number, coils: number): Partial<Lock> => ({
   jag: 0.12,
 });
 const shortCut = (extra: Partial<Lock> = {}): Lock[] => [sides(-1, 6, extra), sides(1, 6, extra)];
+/** Clipped sides whose colour runs towards the scalp by `fade` from the top to the ear. */
+const faded = (
+  width: number,
+  fade: readonly [number, number],
+  extra: Partial<Lock> = {},
+): Lock[] => [sides(-1, width, { fade, ...extra }), sides(1, width, { fade, ...extra })];
 
 const W = 1;
 const M = 2;
@@ -84,7 +96,8 @@ export const STYLES: readonly Style[] = [
     gender: W,
     type: 1,
     colour: 'chestnut',
-    layers: both({ length: 270, part: 60, side: 26, turn: 24 }, { jag: 0.03, tips: 14 }),
+    layers: both({ length: 250, part: 60, top: 30, side: 44, turn: 46 }, { jag: 0.03, tips: 14 }),
+    parting: 60,
   },
   {
     name: 'Curly crop',
@@ -151,11 +164,16 @@ export const STYLES: readonly Style[] = [
     layers: [back(420, 30, 20), ...both({ length: 420, part: -50, side: 30, flare: 20 })],
   },
   {
-    name: 'Shoulder-length straight',
+    name: 'Shoulder-length tucked',
     gender: W,
     type: 2,
     colour: 'espresso',
-    layers: [back(470, 24, 10), ...both({ length: 470, side: 24 })],
+    layers: [
+      back(460, 14, 10),
+      hang(-1, { length: 470, part: -40, top: 12 }),
+      hang(1, { length: 470, part: -40, top: 20 }),
+    ],
+    parting: -40,
   },
   {
     name: 'Shoulder-length waves',
@@ -201,7 +219,7 @@ export const STYLES: readonly Style[] = [
     gender: W,
     type: 2,
     colour: 'platinum',
-    layers: [back(400, 24, 30), ...both({ length: 400, side: 24, turn: -36 })],
+    layers: [back(380, 24, 30), ...both({ length: 380, side: 24, flare: 20, turn: -84 })],
   },
   {
     name: 'Blunt lob with fringe',
@@ -353,14 +371,20 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
-    name: 'Copper layers',
+    name: 'Side-swept copper',
     gender: W,
     type: 3,
     colour: 'copper',
     layers: [
-      back(740, 30, 40),
-      ...both({ length: 740, part: -100, side: 30, flare: 40 }, { jag: 0.2 }),
+      back(700, 20, 30),
+      hang(-1, { length: 640, part: -110, top: 8, side: 6 }),
+      sweep(
+        1,
+        { length: 760, part: -110, top: 44, side: 44, flare: 110 },
+        { ...wave(14, 2), jag: 0.2 },
+      ),
     ],
+    parting: -110,
   },
   {
     name: 'Lavender waves',
@@ -379,9 +403,8 @@ export const STYLES: readonly Style[] = [
     type: 1,
     colour: 'black',
     layers: [
-      sides(-1, 2, { strands: 60, tone: 0 }),
-      sides(1, 2, { strands: 60, tone: 0 }),
-      top('back', 4, 0, 0, { strands: 80, jag: 0.02 }),
+      ...faded(2, [0.4, 0.6], { strands: 50 }),
+      top('back', 0, 0, 0, { strands: 90, jag: 0.01, fade: [0.42, 0.4], sheen: [0.4, 0.6] }),
     ],
   },
   {
@@ -389,56 +412,70 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 1,
     colour: 'espresso',
-    layers: [...shortCut(), top('forward', 22, 10)],
+    layers: [...faded(4, [0.05, 0.55]), top('back', 10, 0, 0, { fade: [0.1, 0] })],
+    over: [top('forward', 22, 2, 0, { jag: 0.12, tips: 14 })],
   },
   {
     name: 'French crop',
     gender: M,
     type: 1,
     colour: 'lightBrown',
-    layers: [...shortCut(), top('forward', 32, 58, 0, { jag: 0.04, tips: 16 })],
+    layers: [...faded(2, [0.15, 0.7])],
+    over: [top('forward', 30, 62, 0, { jag: 0.03, tips: 18 })],
   },
   {
     name: 'Caesar',
     gender: M,
     type: 1,
     colour: 'black',
-    layers: [...shortCut(), top('forward', 18, 42, 0, { jag: 0.03 })],
+    layers: [...faded(4, [0.1, 0.45])],
+    over: [top('forward', 14, 40, 0, { jag: 0.02, tips: 18 })],
   },
   {
     name: 'Textured crop',
     gender: M,
     type: 1,
     colour: 'chestnut',
-    layers: [...shortCut(), top('forward', 42, 46, 10, { jag: 0.3, tips: 14 })],
+    layers: [...faded(2, [0.1, 0.7])],
+    over: [top('forward', 46, 48, 16, { jag: 0.35, tips: 13 })],
   },
   {
     name: 'Undercut',
     gender: M,
     type: 1,
     colour: 'espresso',
-    layers: [...shortCut({ tone: -0.4 }), top('up', 60, 0, 20)],
+    layers: [
+      ...faded(0, [0.35, 0.8]),
+      crest({ height: 70, width: 196, lean: 40 }, { jag: 0.1, tone: 0.05 }),
+    ],
   },
   {
     name: 'High and tight',
     gender: M,
     type: 1,
     colour: 'grey',
-    layers: [sides(-1, 2, { tone: -0.2 }), sides(1, 2, { tone: -0.2 }), top('up', 26)],
+    layers: [
+      ...faded(0, [0.45, 0.85]),
+      crest({ height: 10, width: 170 }, { jag: 0.05, fade: [0.15, 0.05], strands: 50 }),
+    ],
   },
   {
     name: 'Short spikes',
     gender: M,
     type: 1,
     colour: 'honey',
-    layers: [...shortCut(), top('up', 48, 0, 0, { jag: 0.4, tips: 16 })],
+    layers: [
+      ...faded(2, [0.1, 0.6]),
+      crest({ height: 56, width: 226 }, { jag: 0.45, tips: 15, sheen: [0.5, 0.8] }),
+    ],
   },
   {
     name: 'Curly top',
     gender: M,
     type: 1,
     colour: 'black',
-    layers: [...shortCut({ tone: -0.3 }), top('forward', 60, 30, 0, curls(10, 50))],
+    layers: [...faded(0, [0.25, 0.7]), crest({ height: 60, width: 214 }, curls(10, 50))],
+    over: [top('forward', 50, 36, 0, { ...curls(9, 30), tips: 10 })],
   },
   {
     name: 'Ivy league',
@@ -446,24 +483,29 @@ export const STYLES: readonly Style[] = [
     type: 1,
     colour: 'auburn',
     layers: [
-      ...shortCut(),
-      sweep(-1, { length: -60, part: -80, top: 22, side: 10 }),
-      sweep(1, { length: -60, part: -80, top: 30, side: 10 }),
+      ...faded(4, [0.05, 0.55]),
+      sweep(-1, { length: -120, part: -96, top: 14, side: 4 }),
+      sweep(1, { length: -120, part: -96, top: 30, side: 6 }, { sheen: [0.3, 0.55] }),
     ],
+    parting: -96,
   },
   {
     name: 'Short slick back',
     gender: M,
     type: 1,
     colour: 'black',
-    layers: [...shortCut(), top('back', 22, 0, 0, { sheen: [0.3, 0.7] })],
+    layers: [
+      ...faded(2, [0.1, 0.6]),
+      crest({ height: 26, width: 226 }, { sheen: [0.2, 0.75], jag: 0.02, strands: 50 }),
+    ],
   },
   {
     name: 'Platinum crop',
     gender: M,
     type: 1,
     colour: 'platinum',
-    layers: [...shortCut(), top('forward', 30, 36, -10, { jag: 0.15 })],
+    layers: [...faded(0, [0.3, 0.75])],
+    over: [top('forward', 34, 30, -24, { jag: 0.22, tips: 12 })],
   },
 
   {
@@ -471,14 +513,20 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'espresso',
-    layers: [...shortCut(), top('up', 92, 0, 26)],
+    layers: [
+      ...faded(4, [0.1, 0.65]),
+      crest({ height: 110, width: 220, lean: 40 }, { jag: 0.12, tips: 9, sheen: [0.45, 0.8] }),
+    ],
   },
   {
     name: 'Pompadour',
     gender: M,
     type: 2,
     colour: 'black',
-    layers: [sides(-1, 10), sides(1, 10), top('up', 132, 0, 0, { sheen: [0.4, 0.7] })],
+    layers: [
+      ...faded(8, [0, 0.35], { sheen: [0.2, 0.6] }),
+      crest({ height: 170, width: 214 }, { jag: 0.03, strands: 56, sheen: [0.4, 0.75] }),
+    ],
   },
   {
     name: 'Side part',
@@ -486,24 +534,29 @@ export const STYLES: readonly Style[] = [
     type: 2,
     colour: 'chestnut',
     layers: [
-      ...shortCut(),
-      sweep(-1, { length: -40, part: -90, top: 30, side: 14 }),
-      sweep(1, { length: -40, part: -90, top: 40, side: 14 }),
+      ...faded(6, [0, 0.5]),
+      sweep(-1, { length: -120, part: -100, top: 20, side: 8 }),
+      sweep(1, { length: -120, part: -100, top: 56, side: 12 }, { sheen: [0.25, 0.55] }),
     ],
+    parting: -100,
   },
   {
     name: 'Slick back',
     gender: M,
     type: 2,
     colour: 'black',
-    layers: [sides(-1, 14), sides(1, 14), top('back', 42, 0, 0, { sheen: [0.3, 0.7] })],
+    layers: [
+      ...faded(10, [0, 0.3], { sheen: [0.15, 0.5] }),
+      crest({ height: 56, width: 236 }, { jag: 0.02, strands: 60, sheen: [0.15, 0.85] }),
+    ],
   },
   {
     name: 'Textured fringe',
     gender: M,
     type: 2,
     colour: 'lightBrown',
-    layers: [sides(-1, 14), sides(1, 14), top('forward', 52, 72, 20, { jag: 0.35, tips: 12 })],
+    layers: [...faded(10, [0, 0.45])],
+    over: [top('forward', 60, 80, 24, { jag: 0.38, tips: 11 })],
   },
   {
     name: 'Curtains',
@@ -512,17 +565,15 @@ export const STYLES: readonly Style[] = [
     colour: 'honey',
     layers: both({ length: 20, side: 22, top: 30 }),
     over: [fringe('curtain-left'), fringe('curtain-right')],
+    parting: 0,
   },
   {
     name: 'Messy medium',
     gender: M,
     type: 2,
     colour: 'chestnut',
-    layers: [
-      sides(-1, 24),
-      sides(1, 24),
-      top('forward', 62, 60, -20, { ...wave(6, 3, 4), jag: 0.3 }),
-    ],
+    layers: [...both({ length: 30, top: 44, side: 30 }, { jag: 0.35, tips: 8 })],
+    over: [top('forward', 64, 66, -20, { ...wave(6, 3, 4), jag: 0.35 })],
   },
   {
     name: 'Wavy medium',
@@ -537,15 +588,15 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'auburn',
-    layers: both({ length: 40, top: 30, side: 28 }, { jag: 0.05 }),
-    over: [fringe('wispy')],
+    layers: both({ length: 90, top: 30, side: 34, turn: 14 }, { jag: 0.04, tips: 12 }),
+    over: [fringe('blunt', { jag: 0.03, tips: 18 })],
   },
   {
     name: 'Brushed up',
     gender: M,
     type: 2,
     colour: 'grey',
-    layers: [sides(-1, 12), sides(1, 12), top('up', 72)],
+    layers: [...faded(6, [0.05, 0.55]), crest({ height: 84, width: 236 }, { jag: 0.2, tips: 12 })],
   },
   {
     name: 'Faux hawk',
@@ -553,9 +604,9 @@ export const STYLES: readonly Style[] = [
     type: 2,
     colour: 'blue',
     layers: [
-      sides(-1, 2, { tone: -0.5 }),
-      sides(1, 2, { tone: -0.5 }),
-      top('up', 112, 0, 0, { jag: 0.3, tips: 12 }),
+      ...faded(0, [0.5, 0.85]),
+      top('back', 0, 0, 0, { strands: 70, jag: 0.01, fade: [0.5, 0.5] }),
+      crest({ height: 130, width: 110 }, { jag: 0.4, tips: 9, strands: 40 }),
     ],
   },
   {
@@ -563,8 +614,8 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'copper',
-    layers: [sides(-1, 12), sides(1, 12), top('forward', 40, 20)],
-    over: [fringe('side')],
+    layers: [...faded(8, [0, 0.5]), top('back', 30)],
+    over: [fringe('side', { jag: 0.12 })],
   },
 
   {
@@ -572,24 +623,31 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 3,
     colour: 'espresso',
-    layers: [gathered(-1, 0, -420), gathered(1, 0, -420), bun(0, -455, 68)],
+    layers: [
+      ...faded(0, [0.3, 0.75]),
+      crest({ height: 30, width: 226 }, { sheen: [0.3, 0.7], strands: 50 }),
+      bun(0, -470, 76),
+      tie(0, -404, 44),
+    ],
   },
   {
     name: 'Shoulder-length',
     gender: M,
     type: 3,
     colour: 'lightBrown',
-    layers: [back(420, 24, 20), ...both({ length: 420, part: 40, side: 24, flare: 20 })],
+    layers: [back(420, 10, 10), hang(-1, { length: 430 }), hang(1, { length: 430 })],
+    parting: 0,
   },
   {
-    name: 'Long waves',
+    name: 'Grunge waves',
     gender: M,
     type: 3,
     colour: 'chestnut',
     layers: [
-      back(460, 40, 40, wave(14, 2.5)),
-      ...both({ length: 460, side: 40, flare: 40 }, wave(16, 2.5)),
+      back(360, 30, 20, wave(10, 2)),
+      ...both({ length: 330, part: 30, side: 30, flare: 10, gap: 4 }, { ...wave(12, 2), jag: 0.3 }),
     ],
+    over: [fringe('curtain-left', { jag: 0.3 }), fringe('curtain-right', { jag: 0.3 })],
   },
   {
     name: 'Surfer',
@@ -597,51 +655,73 @@ export const STYLES: readonly Style[] = [
     type: 3,
     colour: 'honey',
     layers: [
-      back(380, 36, 40),
+      back(250, 36, 50, { jag: 0.3 }),
       ...both(
-        { length: 380, part: -40, top: 30, side: 36, flare: 40 },
-        { ...wave(10, 2), jag: 0.3 },
+        { length: 230, part: -60, top: 40, side: 40, flare: 50, turn: -40 },
+        { ...wave(12, 1.6), jag: 0.35, tips: 8 },
       ),
+    ],
+    over: [fringe('side', { ...wave(8, 1.5), jag: 0.25 })],
+  },
+  {
+    name: 'Long slick back',
+    gender: M,
+    type: 3,
+    colour: 'black',
+    layers: [
+      back(470, 8, 10),
+      hang(-1, { length: 480, top: 10, side: 8 }, { sheen: [0.2, 0.45] }),
+      hang(1, { length: 480, top: 10, side: 8 }, { sheen: [0.2, 0.45] }),
+      crest({ height: 40, width: 236 }, { jag: 0.02, strands: 56, sheen: [0.15, 0.85] }),
     ],
   },
   {
-    name: 'Long straight',
+    name: 'Half-up knot',
     gender: M,
     type: 3,
     colour: 'black',
-    layers: [back(520, 20, 10), ...both({ length: 520, side: 20, flare: 10 })],
-  },
-  {
-    name: 'Half-up bun',
-    gender: M,
-    type: 3,
-    colour: 'black',
-    layers: [back(420, 24, 20), ...both({ length: 420, side: 24, flare: 20 }), bun(0, -400, 44)],
+    layers: [
+      back(400, 10, 10),
+      hang(-1, { length: 410, part: 0, top: 8 }),
+      hang(1, { length: 410, part: 0, top: 8 }),
+      crest({ height: 20, width: 200 }, { sheen: [0.3, 0.7] }),
+      bun(0, -420, 46),
+      tie(0, -384, 30),
+    ],
   },
   {
     name: 'Low ponytail',
     gender: M,
     type: 3,
     colour: 'espresso',
-    layers: [tail(1, 150, -120, 420, 30), ...shortCut(), top('back', 24)],
+    layers: [
+      ...faded(8, [0, 0.1], { sheen: [0.2, 0.6] }),
+      crest({ height: 30, width: 236 }, { jag: 0.02, strands: 56, sheen: [0.2, 0.8] }),
+      shoulderTail(1, 560),
+    ],
   },
   {
-    name: 'Long curls',
+    name: 'Afro',
     gender: M,
     type: 3,
     colour: 'black',
     layers: [
-      back(420, 60, 70, curls(12, 40)),
-      ...both({ length: 420, top: 50, side: 60, flare: 70 }, curls(14, 80)),
+      back(150, 90, 10, { ...curls(12, 0), tone: -0.3 }),
+      ...both({ length: 150, top: 120, side: 110, turn: 70 }, curls(12, 0)),
     ],
+    over: [fringe('short', { ...curls(10, 30), jag: 0.2 })],
   },
   {
-    name: 'Long layered',
+    name: 'Mullet',
     gender: M,
     type: 3,
     colour: 'copper',
-    layers: [back(440, 34, 30), ...both({ length: 440, side: 34, flare: 30 }, { jag: 0.3 })],
-    over: [fringe('curtain-left'), fringe('curtain-right')],
+    layers: [
+      back(420, 0, 16, { jag: 0.3, tips: 9, tone: -0.2 }),
+      ...faded(4, [0.05, 0.5]),
+      top('back', 30),
+    ],
+    over: [top('forward', 44, 40, 10, { jag: 0.35, tips: 12 })],
   },
   {
     name: 'Rocker',
@@ -659,13 +739,23 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 3,
     colour: 'auburn',
-    layers: [back(380, 24, 20), ...both({ length: 380, part: 30, side: 24, flare: 20, gap: 44 })],
+    layers: [
+      back(360, 10, 20),
+      hang(-1, { length: 360, part: -80, top: 14 }),
+      hang(1, { length: 360, part: -80, top: 30 }),
+    ],
+    parting: -80,
   },
   {
-    name: 'Long side part',
+    name: 'Long undercut',
     gender: M,
     type: 3,
     colour: 'platinum',
-    layers: [back(520, 26, 30), ...both({ length: 520, part: -90, side: 26, flare: 30 })],
+    layers: [
+      ...faded(0, [0.3, 0.8]),
+      sweep(-1, { length: -150, part: -110, top: 10, side: 4 }),
+      sweep(1, { length: 240, part: -110, top: 50, side: 30, flare: 10, turn: 10 }, { jag: 0.2 }),
+    ],
+    parting: -110,
   },
 ];

@@ -468,3 +468,136 @@ export function braid(from: Pt, to: Pt, lobes: number): Lock[] {
   }
   return out;
 }
+
+/** The hairline's height at x, for pieces rooted along it. */
+const hairlineAt = (x: number): number =>
+  HAIRLINE + (TEMPLE[1] - HAIRLINE) * Math.min(1, Math.abs(x) / TEMPLE[0]) ** 2;
+
+export interface CrestOptions {
+  /** Height of the front above the skull, half-width at the roots, and sideways lean of the peak. */
+  height: number;
+  width: number;
+  lean?: number;
+}
+
+/**
+ * Hair lifted off the forehead into a ridge (quiff, pompadour, faux hawk): rooted along the front
+ * hairline between ±width and rising over the top. Narrow crests leave the clipped sides in view.
+ */
+export function crest(o: CrestOptions, extra: Partial<Lock> = {}): Lock {
+  const { height: h, width: w } = o;
+  const lean = o.lean ?? 0;
+  const row = (y: (f: number) => number, spread: number, shift: number): Pt[] =>
+    [-1, -0.5, 0, 0.5, 1].map((f) => [f * w * spread + shift * (1 - Math.abs(f)), y(f)] as Pt);
+  return {
+    stations: [
+      row((f) => hairlineAt(f * w * 0.96) + 4, 0.96, 0),
+      row((f) => -250 - 40 * (1 - f * f) - h * (0.3 + 0.6 * (1 - Math.abs(f))), 1.06, lean),
+      // The tips follow the crown's curve even for a low crest, so the top never reads flat.
+      row((f) => -330 - 64 * (1 - f * f) - h * (0.3 + 0.7 * (1 - f * f)), 0.92, lean * 0.6),
+    ],
+    tips: 10,
+    jag: 0.08,
+    strands: 46,
+    sheen: [0.35, 0.7],
+    ...extra,
+  };
+}
+
+export interface HangOptions {
+  part?: number;
+  top?: number;
+  side?: number;
+  length: number;
+  flare?: number;
+}
+
+/**
+ * Longer hair combed over the top of the ear and let fall behind it, so the ear stays in view and
+ * the hair reaches the shoulders behind the jaw.
+ */
+export function hang(s: Side, o: HangOptions, extra: Partial<Lock> = {}): Lock {
+  const part = o.part ?? 0;
+  const top = o.top ?? 16;
+  const side = o.side ?? 18;
+  const flare = o.flare ?? 0;
+  const root = part - s * 8;
+  const stations: Pt[][] = [
+    [
+      [root, hairlineAt(root) + 6],
+      [root * 0.7, SKULL_CY - SKULL_RY - top],
+    ],
+    [hairline(s, part, 0.5), shell(s, 0.6, top, side)],
+    [[s * TEMPLE[0], TEMPLE[1]], shell(s, 1.15, top, side)],
+    [
+      [s * 250, -50],
+      [s * (SKULL_RX + side + 4), -60],
+    ],
+    [
+      [s * 286, 50],
+      [s * (SKULL_RX + side + 30 + flare * 0.3), 50],
+    ],
+    [
+      [s * 210, 230],
+      [s * (SKULL_RX + side + 30 + flare * 0.7), 230],
+    ],
+    [
+      [s * 170, o.length],
+      [s * (SKULL_RX + side + 20 + flare), o.length],
+    ],
+  ];
+  const curl = extra.curl && { from: 0, ...extra.curl };
+  return { stations, tips: 8, ...extra, ...(curl && { curl }) };
+}
+
+/** A ponytail tied low at the nape and brought forward over one shoulder. */
+export function shoulderTail(s: Side, length: number, extra: Partial<Lock> = {}): Lock {
+  return {
+    stations: [
+      [
+        [s * 140, 170],
+        [s * 250, 160],
+      ],
+      [
+        [s * 150, 320],
+        [s * 256, 320],
+      ],
+      [
+        [s * 172, 440],
+        [s * 254, 450],
+      ],
+      [
+        [s * 200, length],
+        [s * 240, length],
+      ],
+    ],
+    tips: 4,
+    jag: 0.12,
+    strands: 40,
+    tone: 0.05,
+    sheen: [0.2, 0.45],
+    ...extra,
+  };
+}
+
+/** A hair tie: a short dark band across a tail or knot at (x, y). */
+export function tie(x: number, y: number, w: number, angle = 0): Lock {
+  const dx = Math.cos(angle) * w;
+  const dy = Math.sin(angle) * w;
+  return {
+    stations: [
+      [
+        [x - dx, y - dy - 8],
+        [x + dx, y + dy - 8],
+      ],
+      [
+        [x - dx, y - dy + 8],
+        [x + dx, y + dy + 8],
+      ],
+    ],
+    tips: 1,
+    jag: 0,
+    strands: 4,
+    tone: -0.9,
+  };
+}

@@ -23,7 +23,15 @@ export interface Lock {
   coils?: number;
   /** Sheen band along the strands, as a share of the length. */
   sheen?: readonly [number, number];
+  /**
+   * Clipper-short hair lets the scalp show: how far the colour moves to skin at the roots and at the
+   * tips (0 none, 1 bare). A fade runs from 0 near the top to most of the way at the ear.
+   */
+  fade?: readonly [number, number];
 }
+
+/** Scalp seen through stubble; between the two portraits' skin tones so it suits either. */
+export const SCALP = '#cf9c7e';
 
 const SAMPLES = 34;
 
@@ -87,7 +95,17 @@ export function renderLock(lock: Lock, colour: HairColour, seed: number): string
   const [rx, ry] = first(0);
   const [tx, ty] = first(1);
   const id = `g${seed}`;
-  const grad = `<linearGradient id="${id}" x1="${num(rx)}" y1="${num(ry)}" x2="${num(tx)}" y2="${num(ty)}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${mix(base, colour.dark, 0.3)}"/><stop offset="0.35" stop-color="${base}"/><stop offset="1" stop-color="${mix(base, colour.light, 0.18)}"/></linearGradient>`;
+  const [f0, f1] = lock.fade ?? [0, 0];
+  const scalp = (c: string, t: number) => mix(c, SCALP, f0 + (f1 - f0) * t);
+  const line = `x1="${num(rx)}" y1="${num(ry)}" x2="${num(tx)}" y2="${num(ty)}" gradientUnits="userSpaceOnUse"`;
+  let grad = `<linearGradient id="${id}" ${line}><stop offset="0" stop-color="${scalp(mix(base, colour.dark, 0.3), 0)}"/><stop offset="0.35" stop-color="${scalp(base, 0.35)}"/><stop offset="1" stop-color="${scalp(mix(base, colour.light, 0.18), 1)}"/></linearGradient>`;
+  // On a fade the strands thin out with the colour, so the shortest hair reads as stubble.
+  const strandPaint = (c: string, opacity: number): string => {
+    if (!lock.fade) return `stroke="${c}" stroke-opacity="${opacity}"`;
+    const sid = `${id}s${grad.length}`;
+    grad += `<linearGradient id="${sid}" ${line}><stop offset="0" stop-color="${c}" stop-opacity="${num(opacity * (1 - f0 * 0.7))}"/><stop offset="1" stop-color="${c}" stop-opacity="${num(opacity * (1 - f1 * 0.7))}"/></linearGradient>`;
+    return `stroke="url(#${sid})"`;
+  };
 
   const tones: Record<'dark' | 'light' | 'mid' | 'clump', string[]> = {
     dark: [],
@@ -130,14 +148,15 @@ export function renderLock(lock: Lock, colour: HairColour, seed: number): string
     coils.push(pathOf(arc));
   }
 
+  const paths = `<path d="${tones.clump.join('')}" ${strandPaint(colour.dark, 0.22)} stroke-width="14"/>
+<path d="${tones.dark.join('')}" ${strandPaint(colour.dark, 0.45)} stroke-width="2.4"/>
+<path d="${tones.mid.join('')}" ${strandPaint(mix(base, colour.dark, 0.3), 0.6)} stroke-width="3.4"/>
+<path d="${tones.light.join('')}" ${strandPaint(colour.light, 0.45)} stroke-width="2"/>
+<path d="${sheen.join('')}" ${strandPaint(colour.sheen, 0.3)} stroke-width="3"/>`;
   return `<defs>${grad}</defs>
-<path d="${pathOf(outline, true)}" fill="url(#${id})" stroke="${darken(colour.dark, 0.2)}" stroke-opacity="0.4" stroke-width="2" stroke-linejoin="round"/>
+<path d="${pathOf(outline, true)}" fill="url(#${id})" stroke="${darken(colour.dark, 0.2)}" stroke-opacity="${lock.fade ? 0.15 : 0.4}" stroke-width="2" stroke-linejoin="round"/>
 <g fill="none" stroke-linecap="round">
-<path d="${tones.clump.join('')}" stroke="${colour.dark}" stroke-opacity="0.22" stroke-width="14"/>
-<path d="${tones.dark.join('')}" stroke="${colour.dark}" stroke-opacity="0.45" stroke-width="2.4"/>
-<path d="${tones.mid.join('')}" stroke="${mix(base, colour.dark, 0.3)}" stroke-opacity="0.6" stroke-width="3.4"/>
-<path d="${tones.light.join('')}" stroke="${colour.light}" stroke-opacity="0.45" stroke-width="2"/>
-<path d="${sheen.join('')}" stroke="${colour.sheen}" stroke-opacity="0.3" stroke-width="3"/>
+${paths}
 <path d="${coils.join('')}" stroke="${colour.dark}" stroke-opacity="0.55" stroke-width="3"/>
 <path d="${coils.join('')}" stroke="${colour.light}" stroke-opacity="0.5" stroke-width="1.6" transform="translate(-2 -2)"/>
 </g>`;
