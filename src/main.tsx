@@ -1,11 +1,13 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
 import { prefs } from './common/app_prefs';
+import { registerBackButton } from './platform/back_button';
 import { isNative } from './platform/native';
 import { registerPlatformServices } from './platform/registry';
 import './app/theme.css';
 
 registerPlatformServices();
+registerBackButton();
 // The root is attached on the next microtask, after the store's opening has been requested, as a
 // toolkit attaches its root on the event loop after the entry point returns.
 const root = document.getElementById('app');

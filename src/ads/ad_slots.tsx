@@ -1,11 +1,75 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { buildSettings } from '../app/build_settings';
+import { screenHeight, screenWidth } from '../app/design_units';
+import { useScreenState } from '../app/screen_state';
 import type { _MyHomePageState } from '../home/home_state';
+import type { AdViewHandle } from './ad_bridge';
+import { bannerParams, splashParams } from './ad_params';
+import { BannerViewState, SplashViewState } from './ad_view_state';
+import { createAdBridge } from './create_ad_bridge';
+import './ad_slots.css';
 
-// The splash and banner slots; built with the ad placements. Until the SDK is registered both are
-// empty and take no space.
-export function SplashSlot(_props: { home: _MyHomePageState }) {
-  return null;
+/**
+ * Hands the host element to the SDK once, when the view is placed, and lets a native view follow its
+ * placeholder after every redraw; the SDK view goes with the element.
+ */
+function useAdView(mount: (host: HTMLElement) => AdViewHandle) {
+  const host = useRef<HTMLDivElement>(null);
+  const handle = useRef<AdViewHandle | null>(null);
+  // Mounted once: the SDK keeps its view for the life of the slot.
+  useEffect(() => {
+    if (!host.current) return;
+    const view = mount(host.current);
+    handle.current = view;
+    return () => view.dispose();
+  }, []);
+  useLayoutEffect(() => handle.current?.relayout());
+  return host;
 }
 
-export function BannerSlot(_props: { home: _MyHomePageState }) {
-  return null;
+/**
+ * The splash slot, at the top of the home screen's column. It exists once the SDK is registered and
+ * sits in a hider until the splash reports shown: laid out at full screen size so the SDK can load and
+ * time it, but undrawn, untouchable and taking no space. Shown, it pushes the content off the screen.
+ */
+export function SplashSlot(props: { home: _MyHomePageState }) {
+  if (!props.home._adsReady) return null;
+  return (
+    <div
+      class={props.home._splashHidden ? 'ad-hider ad-hider--hidden' : 'ad-hider'}
+      data-testid="splash-slot"
+      inert={props.home._splashHidden}
+    >
+      <SplashView home={props.home} />
+    </div>
+  );
+}
+
+function SplashView(props: { home: _MyHomePageState }) {
+  const view = useScreenState(() => new SplashViewState(props.home.splashEvents));
+  const size = { width: screenWidth(), height: screenHeight() };
+  const host = useAdView((element) =>
+    createAdBridge().splashView(element, splashParams(buildSettings, size), view.events),
+  );
+  const style = view.gone ? { width: 0, height: 0 } : { width: size.width, height: size.height };
+  return <div ref={host} class="splash-view" data-testid="splash-view" style={style} />;
+}
+
+/** The banner slot, under the content, centred; it exists once the SDK is registered. */
+export function BannerSlot(props: { home: _MyHomePageState }) {
+  if (!props.home._adsReady) return null;
+  return (
+    <div class="banner-slot" data-testid="banner-slot">
+      <BannerView home={props.home} />
+    </div>
+  );
+}
+
+function BannerView(props: { home: _MyHomePageState }) {
+  const view = useScreenState(() => new BannerViewState(props.home.bannerEvents));
+  const host = useAdView((element) =>
+    createAdBridge().bannerView(element, bannerParams(buildSettings), view.events),
+  );
+  const { width, height } = view.gone ? { width: 0, height: 0 } : view.size;
+  return <div ref={host} class="banner-view" data-testid="banner-view" style={{ width, height }} />;
 }
