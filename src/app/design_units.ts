@@ -22,7 +22,8 @@ class ScreenUtil {
   }
 
   private get current(): WindowMetrics {
-    if (!this.metrics) throw new Error('Design units were read before the window metrics were known');
+    if (!this.metrics)
+      throw new Error('Design units were read before the window metrics were known');
     return this.metrics;
   }
 
@@ -49,6 +50,7 @@ export const screenUtil = new ScreenUtil();
 
 export const dw = (n: number): number => n * screenUtil.scaleWidth;
 export const dh = (n: number): number => n * screenUtil.scaleHeight;
-export const dr = (n: number): number => n * Math.min(screenUtil.scaleWidth, screenUtil.scaleHeight);
+export const dr = (n: number): number =>
+  n * Math.min(screenUtil.scaleWidth, screenUtil.scaleHeight);
 export const screenWidth = (): number => screenUtil.screenWidth;
 export const screenHeight = (): number => screenUtil.screenHeight;

@@ -1,0 +1,404 @@
+/**
+ * `npm run bench`: start-up, panel, gesture, save and memory figures of the built app in the phone
+ * context (390 × 844, DPR 3, touch) under 4× CPU throttling. Each figure is the median of several
+ * runs, printed next to a floor measured in the same run on the same machine, because absolute times
+ * on a shared machine mean little. Writes bench/out/latest.json so two runs can be compared.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, PHONE } from '../tests/e2e/browser';
+import { pinchFrames, Touch } from '../tests/e2e/touch';
+import { serveFolder } from '../tools/serve/static_server';
+import { median, round } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  floor?: number;
+  ratio?: number;
+  target: string;
+  met: boolean;
+}
+
+async function buildInto(mode: 'production' | 'test'): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `mirolva-bench-${mode}-`));
+  await build({ mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // The floor page: nothing but a paragraph, served the same way as the app.
+  writeFileSync(
+    join(outDir, 'bench-empty.html'),
+    '<!doctype html><title>floor</title><p>Mirolva</p>',
+  );
+  return outDir;
+}
+
+async function phone(browser: Browser, seed: Record<string, string>, adSdk: unknown) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
+  // does not exist inside the page; functions handed to page.evaluate need it there.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript(
+    ({ seed, adSdk }) => {
+      for (const [key, value] of Object.entries(seed)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+      if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
+      // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.download)
+          (window as unknown as { __savedAt?: number }).__savedAt = performance.now();
+        click.call(this);
+      };
+    },
+    { seed, adSdk },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  return { context, page, cdp, touch: new Touch(cdp) };
+}
+
+const afterPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
+      ),
+  );
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Time origin of the last touch on the page, as the page's own clock tells it. */
+async function armTouchClock(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchedAt?: number };
+    w.__touchedAt = undefined;
+    window.addEventListener('pointerdown', (e) => (w.__touchedAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+const touchedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt ?? Number.NaN);
+
+async function coldStart(browser: Browser, url: string) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const empty = await phone(browser, {}, null);
+    await empty.page.goto(new URL('bench-empty.html', url).href);
+    floor.push(
+      await empty.page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            new PerformanceObserver((list) => {
+              const fcp = list.getEntriesByName('first-contentful-paint')[0];
+              if (fcp) done(fcp.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      ),
+    );
+    await empty.context.close();
+
+    const session = await phone(browser, {}, null);
+    await session.page.goto(url, { waitUntil: 'commit' });
+    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    app.push(await afterPaint(session.page));
+    await session.context.close();
+  }
+  return { app: median(app), floor: median(floor) };
+}
+
+function firstLoadJsGzip(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
+  return scripts.reduce(
+    (sum, [, path]) => sum + gzipSync(readFileSync(join(outDir, path ?? ''))).length,
+    0,
+  );
+}
+
+async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: string, kind: string) {
+  const { page, touch } = session;
+  const at = await centreOf(page, `[data-testid="${button}"]`);
+  await armTouchClock(page);
+  await touch.tap(at.x, at.y);
+  // The first row: tiles 0 to 5, each with its image decoded.
+  await page.waitForFunction((kind) => {
+    const tiles = [0, 1, 2, 3, 4, 5].map((i) =>
+      document.querySelector<HTMLImageElement>(`[data-testid="${kind}-tile-${i}"] img`),
+    );
+    return tiles.every((img) => img?.complete && img.naturalWidth > 0);
+  }, kind);
+  const painted = await afterPaint(page);
+  const elapsed = painted - (await touchedAt(page));
+  await touch.tap(at.x, at.y);
+  await page.waitForSelector(`[data-testid="${kind}-panel"]`, { state: 'detached' });
+  return elapsed;
+}
+
+async function interactive(browser: Browser, url: string) {
+  const session = await phone(browser, { allow: 'true' }, { register: false });
+  const { page, touch, cdp } = session;
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  await page.waitForTimeout(800);
+
+  const hair: number[] = [];
+  const glasses: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    hair.push(await openPanel(session, 'hair-button', 'hair'));
+    glasses.push(await openPanel(session, 'glasses-button', 'glass'));
+  }
+
+  // Both overlays shown, panels closed: then two seconds of pinch and twist.
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
+      .__mirolvaHome;
+    hook.firePng('hair3.png');
+    hook.firePng('glass4.png');
+  });
+  await page.waitForSelector('[data-testid="hair-layer"]');
+  await page.waitForTimeout(500);
+  const centre = await centreOf(page, '[data-testid="capture-region"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__frames.length < 10_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const steps = 120;
+  await touch.sequence(
+    pinchFrames({
+      center: centre,
+      fromDistance: 120,
+      toDistance: 220,
+      fromAngle: 0,
+      toAngle: 60,
+      steps,
+    }),
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; dur?: number; args?: { data?: { type?: string } } }[];
+  };
+  const moves = trace.traceEvents
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove')
+    .map((e) => (e.dur ?? 0) / 1000);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+  // rAF timestamps jitter by a fraction of a millisecond; a frame counts as long past 1.1 frames.
+  const longFrames = intervals.filter((ms) => ms > FRAME_MS * 1.1).length;
+
+  // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
+  const save: number[] = [];
+  const encode: number[] = [];
+  const saveAt = await centreOf(page, '[data-testid="save-button"]');
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(
+      () => ((window as unknown as { __savedAt?: number }).__savedAt = undefined),
+    );
+    await armTouchClock(page);
+    await touch.tap(saveAt.x, saveAt.y);
+    await page.waitForFunction(() => (window as unknown as { __savedAt?: number }).__savedAt);
+    save.push(
+      (await page.evaluate(() => (window as unknown as { __savedAt: number }).__savedAt)) -
+        (await touchedAt(page)),
+    );
+    await page.waitForTimeout(300);
+    encode.push(
+      await page.evaluate(async () => {
+        const region = document.querySelector('[data-testid="capture-region"]');
+        const base = document.querySelector<HTMLCanvasElement>('[data-testid="base-layer"]');
+        if (!region || !base) throw new Error('no capture region');
+        const { width, height } = region.getBoundingClientRect();
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.ceil(width * devicePixelRatio);
+        canvas.height = Math.ceil(height * devicePixelRatio);
+        canvas.getContext('2d')?.drawImage(base, 0, 0, canvas.width, canvas.height);
+        const start = performance.now();
+        await new Promise((done) => canvas.toBlob(done, 'image/png'));
+        return performance.now() - start;
+      }),
+    );
+  }
+
+  // Memory: both panels opened, the glasses grid scrolled to its end.
+  for (const [button, kind] of [
+    ['hair-button', 'hair'],
+    ['glasses-button', 'glass'],
+  ] as const) {
+    const at = await centreOf(page, `[data-testid="${button}"]`);
+    await touch.tap(at.x, at.y);
+    await page.waitForSelector(`[data-testid="${kind}-panel"]`);
+  }
+  await page.locator('[data-testid="glass-grid"]').evaluate(async (grid) => {
+    for (let i = 0; i < 40; i++) {
+      grid.scrollTop += 200;
+      await new Promise(requestAnimationFrame);
+    }
+  });
+  await page.waitForTimeout(500);
+  const heap = await usedHeap(cdp);
+  await session.context.close();
+
+  const empty = await phone(browser, {}, null);
+  await empty.page.goto(new URL('bench-empty.html', url).href);
+  const emptyHeap = await usedHeap(empty.cdp);
+  await empty.context.close();
+
+  return {
+    hairPanel: median(hair),
+    glassPanel: median(glasses),
+    moveMedian: median(moves),
+    moveMax: Math.max(...moves),
+    moves: moves.length,
+    longFrames,
+    frames: intervals.length,
+    save: median(save),
+    encode: median(encode),
+    heap,
+    emptyHeap,
+  };
+}
+
+async function usedHeap(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function main() {
+  const production = await buildInto('production');
+  // The interactive figures need the stand-in ad SDK held quiet; test builds differ only by that.
+  const testBuild = await buildInto('test');
+  const prodServer = await serveFolder(production);
+  const testServer = await serveFolder(testBuild);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const start = await coldStart(browser, prodServer.url);
+    const js = firstLoadJsGzip(production);
+    const run = await interactive(browser, testServer.url);
+    const figures: Figure[] = [
+      {
+        name: 'cold start (home screen drawn)',
+        value: round(start.app),
+        unit: 'ms',
+        floor: round(start.floor),
+        ratio: round(start.app / start.floor, 2),
+        target: '≤ 1.5 × empty-page FCP',
+        met: start.app <= 1.5 * start.floor,
+      },
+      {
+        name: 'first-load JavaScript',
+        value: round(js / 1024, 1),
+        unit: 'KB gzip',
+        target: '≤ 70 KB',
+        met: js <= 70 * 1024,
+      },
+      {
+        name: 'hair panel open (tap → first row painted)',
+        value: round(run.hairPanel),
+        unit: 'ms',
+        target: '≤ 100 ms',
+        met: run.hairPanel <= 100,
+      },
+      {
+        name: 'glasses panel open (tap → first row painted)',
+        value: round(run.glassPanel),
+        unit: 'ms',
+        target: '≤ 100 ms',
+        met: run.glassPanel <= 100,
+      },
+      {
+        name: `pointer move, main thread (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
+        value: round(run.moveMax, 2),
+        unit: 'ms',
+        target: 'no move over 8 ms',
+        met: run.moveMax <= 8,
+      },
+      {
+        name: `frames over 16.7 ms during the pinch (of ${run.frames})`,
+        value: run.longFrames,
+        unit: 'frames',
+        target: 'report',
+        met: true,
+      },
+      {
+        name: 'save (tap → PNG handed over)',
+        value: round(run.save),
+        unit: 'ms',
+        floor: round(run.encode),
+        ratio: round(run.save / run.encode, 2),
+        target: '≤ 1.3 × bare canvas.toBlob',
+        met: run.save <= 1.3 * run.encode,
+      },
+      {
+        name: 'JS heap after both panels and the glasses grid scrolled',
+        value: round(run.heap / 1024 / 1024, 2),
+        unit: 'MB',
+        floor: round(run.emptyHeap / 1024 / 1024, 2),
+        ratio: round(run.heap / run.emptyHeap, 2),
+        target: 'report',
+        met: true,
+      },
+    ];
+    print(figures);
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync(
+      'bench/out/latest.json',
+      JSON.stringify(
+        { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, figures },
+        null,
+        2,
+      ),
+    );
+    console.log('\nWritten to bench/out/latest.json');
+  } finally {
+    await browser.close();
+    prodServer.server.close();
+    testServer.server.close();
+    rmSync(production, { recursive: true, force: true });
+    rmSync(testBuild, { recursive: true, force: true });
+  }
+}
+
+function print(figures: readonly Figure[]) {
+  console.log(
+    `\nMirolva benchmark — phone 390×844 @3×, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}\n`,
+  );
+  for (const f of figures) {
+    const floor = f.floor === undefined ? '' : `  floor ${f.floor} ${f.unit}  ratio ${f.ratio}`;
+    console.log(
+      `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ${f.unit}${floor}  (target ${f.target})`,
+    );
+  }
+}
+
+await main();
