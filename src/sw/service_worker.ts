@@ -7,6 +7,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { getOrCreateDefaultRouter } from 'workbox-routing/utils/getOrCreateDefaultRouter.js';
 import { CacheFirst } from 'workbox-strategies';
 
 /**
@@ -32,13 +33,16 @@ clientsClaim();
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Images are fetched both by <img> (thumbnails) and by fetch() (overlays decoded for the canvas),
+// so the route goes by path, not by the request's destination.
 registerRoute(
-  ({ url, request }) =>
-    url.origin === self.location.origin &&
-    request.destination === 'image' &&
-    url.pathname.includes('/assets/'),
+  ({ url }) => url.origin === self.location.origin && /\/assets\/.+\.png$/.test(url.pathname),
   new CacheFirst({ cacheName: runtimeCache }),
 );
+
+// Images the page loaded before this worker controlled it never passed through it (and later uses
+// come from the page's memory cache), so the page sends their URLs to be cached by the route above.
+getOrCreateDefaultRouter().addCacheListener();
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -20,7 +20,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   // A private folder per run, so runs started side by side never overwrite each other's build.
   const outDir = mkdtempSync(join(tmpdir(), 'mirolva-e2e-'));
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would make this a development build (no service worker,
+  // dev-only code paths); the tests drive the app as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const { url, server } = await serveFolder(outDir);
   project.provide('baseUrl', url);
   return async () => {

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixturePath } from './fixtures/fixture_assets';
+import { openApp, type AppSession } from './harness';
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const tap = (session: AppSession, testId: string) => session.page.getByTestId(testId).tap();
+
+/** True once the tile's thumbnail has loaded and decoded to real pixels. */
+const thumbnailShown = (session: AppSession, testId: string) =>
+  session.page
+    .getByTestId(testId)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0));
+
+/** The panels show the catalogue from their first drawing after it has loaded. */
+async function catalogueLoaded(session: AppSession) {
+  await session.page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('assets/data/hairs.json')),
+  );
+  await session.page.evaluate(() => new Promise(requestAnimationFrame));
+}
+
+async function chooseHairAndGlasses(session: AppSession) {
+  await catalogueLoaded(session);
+  await tap(session, 'hair-button');
+  expect(await thumbnailShown(session, 'hair-tile-3')).toBe(true);
+  await tap(session, 'hair-tile-3');
+  await session.page.getByTestId('hair-layer').waitFor();
+  await tap(session, 'glasses-button');
+  expect(await thumbnailShown(session, 'glass-tile-2')).toBe(true);
+  await tap(session, 'glass-tile-2');
+  await session.page.getByTestId('glass-layer').waitFor();
+  await tap(session, 'glasses-button');
+}
+
+describe('offline', () => {
+  it('starts and works with the network gone after one visit', async () => {
+    app = await openApp({
+      allow: true,
+      adSdk: { register: false },
+      context: { serviceWorkers: 'allow' },
+    });
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await chooseHairAndGlasses(app);
+
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await app.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    await chooseHairAndGlasses(app);
+    await tap(app, 'favourite-button');
+    const download = app.page.waitForEvent('download');
+    await tap(app, 'save-button');
+    expect((await download).suggestedFilename()).toMatch(/^mirolva-.+\.png$/);
+    await expect.poll(() => app?.page.getByTestId('toast').textContent()).toBe('OK');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('privacy in fact', () => {
+  it('talks to no origin but its own through consent, ads, a photo pick and a save', async () => {
+    const origins = new Set<string>();
+    app = await openApp({ adSdk: { splash: 'finish', splashMs: 300 } });
+    app.context.on('request', (request) => origins.add(new URL(request.url()).origin));
+    await app.page.reload();
+    origins.add(new URL(app.page.url()).origin);
+
+    await app.page.getByText('同意并继续').tap();
+    await app.page.getByTestId('banner-view').waitFor();
+    const chooser = app.page.waitForEvent('filechooser');
+    await tap(app, 'photo-button');
+    await tap(app, 'photo-source-gallery');
+    await (await chooser).setFiles(fixturePath('photo.png'));
+    await chooseHairAndGlasses(app);
+    const download = app.page.waitForEvent('download');
+    await tap(app, 'save-button');
+    await download;
+
+    // blob: and data: URLs are the app's own bytes and carry the page's origin or none.
+    const outside = [...origins].filter(
+      (o) => o !== new URL(app?.baseUrl ?? '').origin && o !== 'null',
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it('runs no inline script and sends nothing to another origin', async () => {
+    app = await openApp({ allow: true, adSdk: { register: false } });
+    const blocked = await app.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      const inlineRan = (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+      const sent = await fetch('https://example.com/collect').then(
+        () => true,
+        () => false,
+      );
+      return { inlineRan, sent };
+    });
+    expect(blocked).toEqual({ inlineRan: false, sent: false });
+  });
+});
