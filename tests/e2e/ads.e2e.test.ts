@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   idle,
   rectOf,
@@ -12,10 +12,6 @@ import { openApp, PHONE, type AppSession } from './harness';
 import { byTestId, tapOn } from './panels_steps';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const SPLASH_SLOT = byTestId('splash-slot');
 const BANNER_VIEW = byTestId('banner-view');

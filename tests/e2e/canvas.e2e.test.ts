@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession, type Point, type TouchFrame } from './harness';
 import { pinchFrames } from './touch';
 import {
@@ -12,10 +12,6 @@ import {
 } from './fixtures/fixture_assets';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function openWithHair(): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false } });

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { idle, rectOf, requestKinds, sdkRequests, testIdsAt } from './ads_steps';
 import { openApp, PHONE, type AppSession } from './harness';
 import { byTestId, tapOn } from './panels_steps';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const DIALOG = '[data-modal="privacy"] [role="dialog"]';
 const button = (page: Page, label: string) =>

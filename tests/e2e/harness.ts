@@ -8,6 +8,12 @@ export { Touch } from './touch';
 export type { Point, TouchFrame } from './touch';
 
 let browser: Promise<Browser> | null = null;
+const live = new Set<AppSession>();
+
+/** Closes every session still open; each test file's setup runs it after every test. */
+export async function closeSessions(): Promise<void> {
+  await Promise.all([...live].map((session) => session.close()));
+}
 
 function launch(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -100,13 +106,18 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.goto(new URL(options.path ?? '', baseUrl).href);
   if (options.waitForHome !== false) await page.waitForSelector('.app-frame');
-  return {
+  const session: AppSession = {
     page,
     context,
     baseUrl,
     logs,
     errors,
     touch: new Touch(cdp),
-    close: () => context.close(),
+    close: () => {
+      live.delete(session);
+      return context.close();
+    },
   };
+  live.add(session);
+  return session;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession, type OpenOptions } from './harness';
 import {
   captureRegionPixels,
@@ -9,10 +9,6 @@ import {
 } from './fixtures/fixture_assets';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function open(options: OpenOptions = {}): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false }, ...options });

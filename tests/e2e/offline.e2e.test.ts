@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixturePath } from './fixtures/fixture_assets';
 import { openApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const tap = (session: AppSession, testId: string) => session.page.getByTestId(testId).tap();
 

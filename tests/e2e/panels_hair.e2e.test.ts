@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession, type OpenOptions } from './harness';
 import {
   byTestId,
@@ -14,10 +14,6 @@ import {
 } from './panels_steps';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function start(options: OpenOptions = {}): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false }, ...options });

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const rootFrames = (session: AppSession) =>
   session.page.locator('.root-frame').getAttribute('data-root-frames').then(Number);

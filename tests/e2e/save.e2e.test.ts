@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import {
   captureRegionPixels,
@@ -10,10 +10,6 @@ import {
 } from './fixtures/fixture_assets';
 
 let app: AppSession | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 /** The app with glasses and a mirrored, pinched and twisted hair overlay: a save has work to show. */
 async function openComposed(): Promise<AppSession> {

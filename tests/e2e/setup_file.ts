@@ -1,4 +1,5 @@
-import { afterAll } from 'vitest';
-import { closeBrowser } from './harness';
+import { afterAll, afterEach } from 'vitest';
+import { closeBrowser, closeSessions } from './harness';
 
+afterEach(closeSessions);
 afterAll(closeBrowser);

@@ -9,6 +9,21 @@ export interface Point {
 export type TouchFrame = readonly (Point & { id: number })[];
 
 /**
+ * Two fingers placed symmetrically about `center`, moving from one distance and angle (degrees,
+ * 0 = fingers side by side, positive = clockwise on screen) to another, the centre moving to
+ * `toCenter` if given, in `steps` moves.
+ */
+export interface PinchOptions {
+  center: Point;
+  toCenter?: Point;
+  fromDistance: number;
+  toDistance: number;
+  fromAngle?: number;
+  toAngle?: number;
+  steps?: number;
+}
+
+/**
  * Real multi-touch through the DevTools protocol: the page sees genuine touch events and two
  * simultaneous touch pointers, as on a phone. Each awaited dispatch takes about one frame.
  */
@@ -81,33 +96,12 @@ export class Touch {
     return this.sequence(frames);
   }
 
-  /**
-   * Two fingers placed symmetrically about `center`, moving from one distance and angle (degrees,
-   * 0 = fingers side by side, positive = clockwise on screen) to another, with the centre moving
-   * to `toCenter` if given.
-   */
-  pinch(options: {
-    center: Point;
-    toCenter?: Point;
-    fromDistance: number;
-    toDistance: number;
-    fromAngle?: number;
-    toAngle?: number;
-    steps?: number;
-  }): Promise<void> {
+  pinch(options: PinchOptions): Promise<void> {
     return this.sequence(pinchFrames(options));
   }
 }
 
-export function pinchFrames(options: {
-  center: Point;
-  toCenter?: Point;
-  fromDistance: number;
-  toDistance: number;
-  fromAngle?: number;
-  toAngle?: number;
-  steps?: number;
-}): TouchFrame[] {
+export function pinchFrames(options: PinchOptions): TouchFrame[] {
   const {
     center,
     fromDistance,
