@@ -3,7 +3,10 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersion } from './tools/build/asset_version.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
+import { htmlSettings } from './tools/build/html_settings.ts';
 import { readBuildSettings } from './tools/build/settings.ts';
+
+const settings = readBuildSettings(process.env);
 
 const DARK = '#2a2930';
 
@@ -13,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    htmlSettings(settings),
     assetVersion('public/assets'),
     VitePWA({
       strategies: 'injectManifest',
@@ -57,11 +61,13 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  define: { __MIROLVA_SETTINGS__: JSON.stringify(readBuildSettings(process.env)) },
+  define: { __MIROLVA_SETTINGS__: JSON.stringify(settings) },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     // The app's own bundles apart from the packaged images, which live under assets/.
     assetsDir: 'bundle',
+    // The privacy policy ships as a page of its own, openable without the app's script.
+    rollupOptions: { input: { main: 'index.html', privacy: 'privacy.html' } },
   },
 }));

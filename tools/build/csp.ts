@@ -25,12 +25,16 @@ export function contentSecurityPolicy(): Plugin {
   return {
     name: 'mirolva-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-        injectTo: 'head-prepend',
-      },
-    ],
+    // A page that states its own, stricter policy (the privacy policy) keeps it.
+    transformIndexHtml: (html) =>
+      html.includes('Content-Security-Policy')
+        ? []
+        : [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+              injectTo: 'head-prepend',
+            },
+          ],
   };
 }

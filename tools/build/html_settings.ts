@@ -1,0 +1,13 @@
+import type { Plugin } from 'vite';
+import type { BuildSettings } from './settings';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Puts build-time settings into the pages that ship with the app (the privacy policy's contact). */
+export function htmlSettings(settings: BuildSettings): Plugin {
+  return {
+    name: 'mirolva-html-settings',
+    transformIndexHtml: (html) =>
+      html.replaceAll('%MIROLVA_CONTACT_EMAIL%', escapeHtml(settings.contactEmail)),
+  };
+}
