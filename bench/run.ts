@@ -57,6 +57,16 @@ async function phone(browser: Browser, seed: Record<string, string>, adSdk: unkn
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
       if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
+      // Cold start ends two frames after the base photo is drawn. The page notes it itself and says
+      // so on the console: polling through the harness would run the harness's own page script on
+      // the throttled main thread inside the very window being measured.
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => console.debug(`mirolva-home-drawn ${performance.now()}`)),
+        );
+      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
       // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
       const click = HTMLAnchorElement.prototype.click;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -73,14 +83,6 @@ async function phone(browser: Browser, seed: Record<string, string>, adSdk: unkn
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   return { context, page, cdp, touch: new Touch(cdp) };
 }
-
-const afterPaint = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
-      ),
-  );
 
 async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -122,9 +124,11 @@ async function coldStart(browser: Browser, url: string) {
     await empty.context.close();
 
     const session = await phone(browser, {}, null);
+    const drawn = session.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('mirolva-home-drawn '),
+    });
     await session.page.goto(url, { waitUntil: 'commit' });
-    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-    app.push(await afterPaint(session.page));
+    app.push(Number((await drawn).text().split(' ')[1]));
     await session.context.close();
   }
   return { app: median(app), floor: median(floor) };
@@ -143,16 +147,27 @@ async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: str
   const { page, touch } = session;
   const at = await centreOf(page, `[data-testid="${button}"]`);
   await armTouchClock(page);
+  // The first row: tiles 0 to 5, each with its image loaded; then two frames for it to be painted.
+  // Watched from inside the page on every frame, so no round trip to the harness is counted.
+  const painted = page.evaluate(
+    (kind) =>
+      new Promise<number>((done) => {
+        const check = () => {
+          const tiles = [0, 1, 2, 3, 4, 5].map((i) =>
+            document.querySelector<HTMLImageElement>(`[data-testid="${kind}-tile-${i}"] img`),
+          );
+          if (!tiles.every((img) => img?.complete && img.naturalWidth > 0)) {
+            requestAnimationFrame(check);
+            return;
+          }
+          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+        };
+        check();
+      }),
+    kind,
+  );
   await touch.tap(at.x, at.y);
-  // The first row: tiles 0 to 5, each with its image decoded.
-  await page.waitForFunction((kind) => {
-    const tiles = [0, 1, 2, 3, 4, 5].map((i) =>
-      document.querySelector<HTMLImageElement>(`[data-testid="${kind}-tile-${i}"] img`),
-    );
-    return tiles.every((img) => img?.complete && img.naturalWidth > 0);
-  }, kind);
-  const painted = await afterPaint(page);
-  const elapsed = painted - (await touchedAt(page));
+  const elapsed = (await painted) - (await touchedAt(page));
   await touch.tap(at.x, at.y);
   await page.waitForSelector(`[data-testid="${kind}-panel"]`, { state: 'detached' });
   return elapsed;

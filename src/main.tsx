@@ -1,11 +1,17 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
 import { prefs } from './common/app_prefs';
+import { FEMALE_MODEL } from './home/home_state';
+import { startPackagedBitmap } from './home/image_library';
+import { preparePngWorker } from './home/png_encoder';
 import { registerBackButton } from './platform/back_button';
 import { isNative } from './platform/native';
 import { registerPlatformServices } from './platform/registry';
 import './app/theme.css';
 
+// The default model photo is what the first screen waits for longest (index.html preloads its
+// bytes); it decodes off the main thread while the interface is built.
+startPackagedBitmap(FEMALE_MODEL);
 registerPlatformServices();
 registerBackButton();
 // The root is attached on the next microtask, after the store's opening has been requested, as a
@@ -16,11 +22,17 @@ void prefs()
   .open()
   .catch(() => undefined);
 
+// The save's encoder, started when nothing else is going on.
+if ('requestIdleCallback' in window) requestIdleCallback(preparePngWorker, { timeout: 3000 });
+
 // Offline support is for the web app; the Android app carries its files inside. Loaded after the
 // first frame so it costs start-up nothing.
 if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
-  window.addEventListener(
-    'load',
-    () => void import('./app/offline').then((m) => m.registerOffline()),
+  // Idle time, not the load event itself: that fires while the first screen is still being drawn.
+  const register = () => void import('./app/offline').then((m) => m.registerOffline());
+  window.addEventListener('load', () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 0),
   );
 }

@@ -49,9 +49,9 @@ export function pixelSize(logical: number, ratio: number): number {
 }
 
 /**
- * Renders the scene at `ratio` device pixels per logical pixel and encodes it as PNG. The drawing
- * happens at once, so the image shows the scene as it was when the save started; only the encoding
- * is waited for, off the main thread where OffscreenCanvas is available.
+ * Renders the scene at `ratio` device pixels per logical pixel and encodes it as PNG, on the thread
+ * it is called on. The drawing happens at once, so the image shows the scene as it was when the
+ * save started; only the encoding is waited for.
  */
 export async function renderCapturePng(scene: CaptureScene, ratio: number): Promise<Blob> {
   const width = pixelSize(scene.width, ratio);

@@ -4,9 +4,9 @@ import { createGallerySaver, type GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
 import type { CaptureScene } from './capture_scene';
-import { renderCapturePng } from './capture_renderer';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from './image_library';
 import { decodePhoto } from './photo_decode';
+import { renderCapturePngOffThread } from './png_encoder';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
 /** The modal questions of the photo flow, as the state class asks them. */
@@ -36,6 +36,6 @@ export function defaultHomeMedia(): HomeMedia {
     photoUi: { chooseSource: choosePhotoSource, explainCamera: askCameraPermission },
     decodePhoto,
     loadImage: loadPackagedBitmap,
-    renderPng: renderCapturePng,
+    renderPng: renderCapturePngOffThread,
   };
 }

@@ -53,7 +53,10 @@ export interface HomeDeps {
   openPrivacyDialog(answers: { accept(): void; refuse(): void }): void;
   /** Leaves the app after a refused consent. */
   exitApp(): void;
-  loadCatalogue?: () => void;
+  /** Fills the catalogue; may return a promise of its completion. */
+  loadCatalogue?: () => unknown;
+  /** Once the catalogue is in: readies the tiles the panels show first, for the given selection. */
+  warmPanels?: (sex: number, hairType: string) => void;
   setTimeout?: (work: () => void, ms: number) => void;
   /** Camera, gallery, decoding and rendering; the device's own when not given. */
   media?: HomeMedia;
@@ -118,7 +121,8 @@ export class _MyHomePageState extends ScreenState {
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
     if (!this._allowed) this.showPrivacyDialog();
-    (this.deps.loadCatalogue ?? dealHairGlassList)();
+    const catalogue = (this.deps.loadCatalogue ?? dealHairGlassList)();
+    void Promise.resolve(catalogue).then(() => this.deps.warmPanels?.(this._sex, this._hairType));
     if (this._allowed) this.initADS();
   }
 

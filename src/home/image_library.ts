@@ -9,11 +9,35 @@ export interface LoadedImage {
 
 export type LoadBitmap = (path: string) => Promise<ImageBitmap>;
 
-/** Packaged images are decoded off the main thread, as the screen and the saved PNG both draw them. */
-export const loadPackagedBitmap: LoadBitmap = async (path) => {
+async function decodePackaged(path: string): Promise<ImageBitmap> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return createImageBitmap(await response.blob());
+}
+
+/** Decodes started before anyone asked, by path; the first load of the path takes its result. */
+const started = new Map<string, Promise<ImageBitmap>>();
+
+/**
+ * Starts decoding a packaged image now, so that the screen's first ask finds it done or under way:
+ * start-up calls this for the default model before the interface is built, as the photo is what the
+ * first screen waits for longest.
+ */
+export function startPackagedBitmap(path: string): void {
+  if (started.has(path)) return;
+  const decoding = decodePackaged(path);
+  // A failure is reported when the image is asked for; until then it must not count as unhandled.
+  decoding.catch(() => undefined);
+  started.set(path, decoding);
+}
+
+/** Packaged images are decoded off the main thread, as the screen and the saved PNG both draw them. */
+export const loadPackagedBitmap: LoadBitmap = (path) => {
+  const early = started.get(path);
+  if (!early) return decodePackaged(path);
+  // Handed over once: the bitmap then belongs to whoever asked, who may close it.
+  started.delete(path);
+  return early;
 };
 
 /**

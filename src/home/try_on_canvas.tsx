@@ -34,12 +34,20 @@ function useElementSize(ref: RefObject<HTMLElement>): Size | null {
 function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   const { scene, ratio } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const painted = useRef(false);
   const { width, height, cornerRadius, base } = scene;
   useLayoutEffect(() => {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    // Every pass over this canvas touches millions of pixels, on the main thread when the canvas
+    // is not accelerated: a new canvas is clear already, and while the photo decodes the element's
+    // own white rounded background stands in for the white box.
+    if (painted.current) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    painted.current = base !== null;
+    if (!base) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     drawBase(ctx, scene);
     // The scene object is new on every draw; these are what the picture depends on.
@@ -61,7 +69,11 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
       data-photo={base ? 'drawn' : 'pending'}
       width={pixelSize(width, ratio)}
       height={pixelSize(height, ratio)}
-      style={{ width: `${width}px`, height: `${height}px` }}
+      style={{
+        width: `${width}px`,
+        height: `${height}px`,
+        borderRadius: base ? undefined : `${cornerRadius}px`,
+      }}
     />
   );
 }

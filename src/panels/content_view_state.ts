@@ -62,6 +62,11 @@ function favouriteHairs(): hair[] {
   return found;
 }
 
+/** The records a category's grid shows after its no-hair tile. */
+export function categoryRecords(label: string, sex: number): readonly hair[] {
+  return label === FAVOURITES ? favouriteHairs() : categoryList(label, sex);
+}
+
 /**
  * The hair panel's state: the current category, the records behind the tiles and the grid's scroll
  * controller. It outlives the home screen's redraws (each hands in new props as `widget`) and is
@@ -86,8 +91,7 @@ export class _ContentViewState extends GridPanelState {
   /** Rebuilds the records for the current category and gender; runs at every drawing. */
   createGridView(): PanelTile[] {
     // A fresh list each time: the shared catalogue lists are never changed by the panel.
-    this._hairs =
-      this._type === FAVOURITES ? favouriteHairs() : [...categoryList(this._type, this.widget.sex)];
+    this._hairs = [...categoryRecords(this._type, this.widget.sex)];
     for (const record of this._hairs) this._hairIds.push(record.hairstyleId);
     this.firstBlockLength ??= this._hairIds.length;
     this._hairs.unshift(noHairPlaceholder());

@@ -89,13 +89,19 @@ describe('save', () => {
 
   it('shows the failure notice, and no OK, when the image cannot be encoded', async () => {
     const session = await openComposed();
-    await session.page.evaluate(() => {
+    const refuseEncoding = () => {
       const refuse = () => Promise.reject(new Error('out of memory'));
       OffscreenCanvas.prototype.convertToBlob = refuse;
-      HTMLCanvasElement.prototype.toBlob = () => {
-        throw new Error('out of memory');
-      };
-    });
+      if (typeof HTMLCanvasElement !== 'undefined') {
+        HTMLCanvasElement.prototype.toBlob = () => {
+          throw new Error('out of memory');
+        };
+      }
+    };
+    await session.page.evaluate(refuseEncoding);
+    // The encoding runs in the app's worker where there is one, and on the page where there is not.
+    await expect.poll(() => session.page.workers().length).toBeGreaterThan(0);
+    for (const worker of session.page.workers()) await worker.evaluate(refuseEncoding);
     let downloads = 0;
     session.page.on('download', () => downloads++);
     await session.page.getByTestId('save-button').tap();

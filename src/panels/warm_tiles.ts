@@ -1,0 +1,41 @@
+import { assetSrcSet } from '../catalogue/density';
+import { CANCEL_ICON, hairImagePath } from '../catalogue/paths';
+import { V } from '../common/state';
+import { categoryRecords } from './content_view_state';
+
+/** The rows a panel shows as it opens: two of six tiles. */
+export const OPENING_TILES = 12;
+
+/**
+ * The images of the tiles each panel shows first, as the panel would open now: the hair panel on
+ * `hairType` for `sex`, the glasses panel from its start.
+ */
+export function openingTileImages(sex: number, hairType: string): string[] {
+  const hair = categoryRecords(hairType, sex).map((record) => hairImagePath(record.hairstyleId));
+  return [
+    ...[CANCEL_ICON, ...hair].slice(0, OPENING_TILES),
+    ...[CANCEL_ICON, ...V.glasses].slice(0, OPENING_TILES),
+  ];
+}
+
+/**
+ * Held so that they stay in the document's list of available images: a tile's <img> with the same
+ * source then has its picture at once, with no request and no wait, when its panel opens.
+ */
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Loads and decodes the opening tiles' images when the main thread is idle; each path once. */
+export function warmTileImages(paths: readonly string[]): void {
+  const work = () => {
+    for (const path of paths) {
+      if (warmed.has(path)) continue;
+      const image = new Image();
+      // The same source selection as the tile's own <img>, so it is the same image.
+      image.srcset = assetSrcSet(path);
+      warmed.set(path, image);
+      image.decode().catch(() => warmed.delete(path));
+    }
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
