@@ -26,8 +26,10 @@ const versionEntry = manifest.find(
 );
 const runtimeCache = `${RUNTIME_PREFIX}${versionEntry?.revision ?? 'unversioned'}`;
 
-// A new version takes over at once, so the next start runs it without the user clearing anything.
-void self.skipWaiting();
+// A new version installs in the background and waits until the app's last window has closed, then
+// takes over, so the next start runs it without the user clearing anything. Taking over a running
+// app instead would delete the cached files its code still loads on demand. The very first worker
+// claims the open window at once, so a first visit is already cached for offline use.
 clientsClaim();
 
 precacheAndRoute(manifest);
