@@ -9,6 +9,8 @@ import { serveFolder } from '../../tools/serve/static_server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The built app's folder, for tests that serve a changed copy of it. */
+    buildDir: string;
   }
 }
 
@@ -31,6 +33,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const { url, server } = await serveFolder(outDir);
   project.provide('baseUrl', url);
+  project.provide('buildDir', outDir);
   return async () => {
     await new Promise((done) => server.close(done));
     rmSync(outDir, { recursive: true, force: true });

@@ -50,6 +50,8 @@ export interface OpenOptions {
   adSdk?: Record<string, unknown>;
   /** Extra browser-context options (permissions, offline, service workers…). */
   context?: Parameters<Browser['newContext']>[0];
+  /** Where the app is served; default the build every test shares. */
+  baseUrl?: string;
   /** Path and query below the app's address; default the app itself. */
   path?: string;
   /** Wait for the app frame (drawn once the window metrics are known); default true. */
@@ -70,7 +72,7 @@ export interface AppSession {
 
 /** Opens the app in a fresh phone context (fresh storage) and returns handles to drive it. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const context = await (
     await launch()
   ).newContext({

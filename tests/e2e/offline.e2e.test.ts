@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveFolder } from '../../tools/serve/static_server';
 import { fixturePath } from './fixtures/fixture_assets';
 import { openApp, type AppSession } from './harness';
 
@@ -54,6 +59,69 @@ describe('offline', () => {
     expect((await download).suggestedFilename()).toMatch(/^mirolva-.+\.png$/);
     await expect.poll(() => app?.page.getByTestId('toast').textContent()).toBe('OK');
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('updates', () => {
+  /** Ships "version 2" into a served folder: a marked page, and a worker whose manifest says so. */
+  function shipVersion2(folder: string) {
+    const page = join(folder, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('<head>', '<head><meta name="version" content="2">'),
+    );
+    const worker = join(folder, 'service_worker.js');
+    const script = readFileSync(worker, 'utf8');
+    const changed = script.replace(
+      /("revision":")[0-9a-f]+(","url":"index\.html")/,
+      `$1${'2'.repeat(32)}$2`,
+    );
+    expect(changed).not.toBe(script);
+    writeFileSync(worker, changed);
+  }
+  const version = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? '1',
+    );
+
+  it('keeps a running app on its version and starts the next one on the new version', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mirolva-update-'));
+    cpSync(inject('buildDir'), folder, { recursive: true });
+    const { url, server } = await serveFolder(folder);
+    try {
+      app = await openApp({
+        baseUrl: url,
+        allow: true,
+        adSdk: { register: false },
+        context: { serviceWorkers: 'allow' },
+      });
+      await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      shipVersion2(folder);
+      await app.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await app.page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting != null;
+      });
+      await app.page.reload();
+      expect(await version(app.page)).toBe('1');
+
+      // The user leaves the app and starts it again: no cache was cleared by anyone.
+      const context = app.context;
+      await app.page.close();
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto(url);
+          return version(next);
+        })
+        .toBe('2');
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
