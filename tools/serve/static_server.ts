@@ -48,7 +48,10 @@ export async function serveFolder(
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     }
   });
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
+  });
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no server address');
   return { url: `http://127.0.0.1:${address.port}/`, server };
