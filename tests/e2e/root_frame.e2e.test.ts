@@ -29,4 +29,17 @@ describe('root frame', () => {
     );
     expect(await rootFrames(app)).toBe(before + 1);
   });
+
+  it.each([
+    // The toolbar is 53 dh tall: 53 × height / 667.
+    [390, 844, 67.07],
+    [360, 800, 63.57],
+    [800, 360, 28.61],
+  ])('recomputes the design units for a %i × %i window', async (width, height, toolbar) => {
+    app = await openApp({ allow: true, adSdk: { register: false } });
+    await app.page.setViewportSize({ width, height });
+    await expect
+      .poll(async () => (await app?.page.getByTestId('toolbar').boundingBox())?.height)
+      .toBeCloseTo(toolbar, 1);
+  });
 });
