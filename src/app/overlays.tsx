@@ -57,10 +57,6 @@ export function dismissTopModal(): boolean {
   return true;
 }
 
-export function hasModal(): boolean {
-  return layers.length > 0;
-}
-
 export function OverlayHost() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
