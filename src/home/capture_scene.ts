@@ -108,3 +108,20 @@ export function transformedBoxContains(box: Size, gesture: Matrix4, point: Point
   const local = applyToPoint(inverse, point);
   return rectContains({ left: 0, top: 0, ...box }, local.x, local.y);
 }
+
+/** The same scene with each image replaced by `map` of it: the save's worker names images by key. */
+export function mapSceneImages<A, B>(
+  scene: CaptureScene<A>,
+  map: (image: A) => B,
+): CaptureScene<B> {
+  return {
+    ...scene,
+    base: scene.base && { image: map(scene.base.image), rect: scene.base.rect },
+    layers: scene.layers.map((layer) => ({ ...layer, image: map(layer.image) })),
+  };
+}
+
+/** Every image the scene draws, bottom first. */
+export function sceneImages<Image>(scene: CaptureScene<Image>): Image[] {
+  return [...(scene.base ? [scene.base.image] : []), ...scene.layers.map((layer) => layer.image)];
+}

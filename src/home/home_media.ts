@@ -6,7 +6,7 @@ import { service } from '../platform/registry';
 import type { CaptureScene } from './capture_scene';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from './image_library';
 import { decodePhoto } from './photo_decode';
-import { renderCapturePngOffThread } from './png_encoder';
+import { readyPngImages, renderCapturePngOffThread } from './png_encoder';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
 /** The modal questions of the photo flow, as the state class asks them. */
@@ -26,6 +26,8 @@ export interface HomeMedia {
   decodePhoto(file: Blob, need: Size): Promise<LoadedImage>;
   loadImage: LoadBitmap;
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
+  /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
+  readyRender?(scene: () => CaptureScene | null): void;
 }
 
 export function defaultHomeMedia(): HomeMedia {
@@ -37,5 +39,6 @@ export function defaultHomeMedia(): HomeMedia {
     decodePhoto,
     loadImage: loadPackagedBitmap,
     renderPng: renderCapturePngOffThread,
+    readyRender: readyPngImages,
   };
 }

@@ -324,6 +324,22 @@ describe('save', () => {
     expect(home.toaster.current?.text).toBe(SAVED_TEXT);
   });
 
+  // The save's renderer readies the images ahead of the save; handed a stale scene it would
+  // decode what the screen no longer shows and the next save would wait for the new image.
+  it('hands the renderer the scene of the moment to ready, once a chosen overlay has decoded', async () => {
+    const asked: (() => CaptureScene | null)[] = [];
+    const { home } = await makeHome({ readyRender: (scene) => void asked.push(scene) });
+    showRegion(home);
+    home.captureScene({ width: 360, height: 726 });
+    await delivered();
+    await select('hair3.png');
+    home.captureScene({ width: 360, height: 726 });
+    await delivered();
+    const latest = asked.at(-1)?.();
+    expect(latest?.base).not.toBeNull();
+    expect(latest?.layers.map((layer) => layer.kind)).toEqual(['hair']);
+  });
+
   it.each([
     ['the gallery refuses', { gallery: { save: () => Promise.reject(new Error('disk full')) } }],
     ['the encoding fails', { renderPng: () => Promise.reject(new Error('no memory')) }],

@@ -103,7 +103,10 @@ export class _MyHomePageState extends ScreenState {
     super();
     this.images = new ImageLibrary(
       (path) => this.media.loadImage(path),
-      () => this.setState(),
+      () => {
+        this.setState();
+        this.readySave();
+      },
     );
     const later = deps.setTimeout ?? ((work, ms) => window.setTimeout(work, ms));
     later(() => void this.startUp(), STARTUP_DELAY_MS);
@@ -137,10 +140,12 @@ export class _MyHomePageState extends ScreenState {
       else this._glassPng = event.name;
       this.syncRecognizers();
     });
+    this.readySave();
   }
 
   resetSex(sex: number): void {
     this.setState(() => (this._sex = sex));
+    this.readySave();
   }
 
   /** The gender switch: pressing the current gender's label does nothing, not even a redraw. */
@@ -230,6 +235,7 @@ export class _MyHomePageState extends ScreenState {
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
     previous?.source.close();
+    this.readySave();
   }
 
   // ---- Canvas ----------------------------------------------------------------------------------
@@ -348,6 +354,17 @@ export class _MyHomePageState extends ScreenState {
       return;
     }
     this.toaster.show(SAVED_TEXT);
+  }
+
+  /**
+   * Whenever the images of the scene may have changed: lets the save's renderer get them ready
+   * ahead of the next save, so the save itself moves no pixels it could have moved before.
+   */
+  private readySave(): void {
+    this.media.readyRender?.(() => {
+      const region = findCaptureRegion(this._captureKey);
+      return region ? this.captureScene(region) : null;
+    });
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { debugError } from '../common/log';
+import { decodeRemembered } from './bitmap_sources';
 
 /** A decoded image and its pixel size. */
 export interface LoadedImage {
@@ -12,7 +13,7 @@ export type LoadBitmap = (path: string) => Promise<ImageBitmap>;
 async function decodePackaged(path: string): Promise<ImageBitmap> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return createImageBitmap(await response.blob());
+  return decodeRemembered(await response.blob());
 }
 
 /** Decodes started before anyone asked, by path; the first load of the path takes its result. */

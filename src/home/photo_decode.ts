@@ -1,4 +1,5 @@
 import { decodeSize, type Size } from '../geometry/fit';
+import { decodeRemembered } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
 
 /**
@@ -13,7 +14,7 @@ import type { LoadedImage } from './image_library';
 export async function decodePhoto(file: Blob, need: Size): Promise<LoadedImage> {
   const natural = await orientedSize(file);
   const target = decodeSize(natural, need);
-  const bitmap = await createImageBitmap(file, {
+  const bitmap = await decodeRemembered(file, {
     imageOrientation: 'from-image',
     resizeWidth: target.width,
     resizeHeight: target.height,

@@ -1,11 +1,16 @@
 import { debugError } from '../common/log';
 import { renderCapturePng } from './capture_renderer';
-import type { CaptureScene } from './capture_scene';
+import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene';
+import { WorkerImages, type WorkerImage } from './worker_images';
 
+/**
+ * A message to the save's worker: the images of one scene, and the scene to render with its images
+ * named by key — or no scene, when the message only readies the images ahead of a save.
+ */
 export interface PngJob {
   readonly id: number;
-  readonly scene: CaptureScene;
-  readonly ratio: number;
+  readonly images: readonly WorkerImage[];
+  readonly render?: { readonly scene: CaptureScene<number>; readonly ratio: number };
 }
 
 export type PngReply =
@@ -17,15 +22,17 @@ interface Waiting {
 }
 
 /**
- * One worker for the process, made at the first save. The scene is handed over by copy, bitmaps
- * included, at the moment of the call: the picture is the scene as it was when the save started,
- * and the screen keeps its own bitmaps.
+ * One worker for the process. The scene's geometry goes with each save; its images go once each,
+ * as encoded bytes the worker decodes itself, so a save copies no pixels on the main thread. The
+ * bitmaps never change once decoded, so the picture is still the scene as it was when the save
+ * started, and the screen keeps its own bitmaps.
  */
 class PngWorker {
   private readonly worker = new Worker(new URL('./png_worker.ts', import.meta.url), {
     type: 'module',
   });
   private readonly waiting = new Map<number, Waiting>();
+  private readonly images = new WorkerImages();
   private nextId = 1;
   broken = false;
 
@@ -36,7 +43,10 @@ class PngWorker {
       if (!job) return;
       this.waiting.delete(reply.id);
       if ('png' in reply) job.resolve(reply.png);
-      else job.reject(new Error(reply.error));
+      else {
+        this.images.forget();
+        job.reject(new Error(reply.error));
+      }
     });
     // A worker that cannot start (an old WebView, a policy) fails every job it holds; the saves
     // then encode on the main thread.
@@ -48,14 +58,38 @@ class PngWorker {
     });
   }
 
-  encode(scene: CaptureScene, ratio: number): Promise<Blob> {
+  private send(scene: CaptureScene, render: { ratio: number } | null): number {
     const id = this.nextId++;
+    const images = this.images.name(sceneImages(scene));
+    const job: PngJob = {
+      id,
+      images,
+      ...(render && {
+        render: {
+          scene: mapSceneImages(scene, (image) => this.images.keyOf(image)),
+          ratio: render.ratio,
+        },
+      }),
+    };
+    try {
+      this.worker.postMessage(job);
+    } catch (error) {
+      this.images.forget();
+      throw error;
+    }
+    return id;
+  }
+
+  /** Hands the worker the scene's images now, so the next save finds them decoded. */
+  ready(scene: CaptureScene): void {
+    this.send(scene, null);
+  }
+
+  encode(scene: CaptureScene, ratio: number): Promise<Blob> {
     return new Promise<Blob>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
       try {
-        this.worker.postMessage({ id, scene, ratio } satisfies PngJob);
+        this.waiting.set(this.send(scene, { ratio }), { resolve, reject });
       } catch (error) {
-        this.waiting.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -78,6 +112,26 @@ function pngWorker(): PngWorker | null {
 /** Starts the worker ahead of the first save, so that save does not wait for it to load. */
 export function preparePngWorker(): void {
   pngWorker();
+}
+
+let readying: (() => CaptureScene | null) | null = null;
+
+/**
+ * Hands the worker the images of the scene on screen when the main thread is next idle, so a save
+ * right after a new photo or overlay does not wait for the worker to decode it. Calls in a row
+ * collapse into one, made with the latest scene.
+ */
+export function readyPngImages(scene: () => CaptureScene | null): void {
+  const waiting = readying !== null;
+  readying = scene;
+  if (waiting) return;
+  const run = () => {
+    const current = readying?.();
+    readying = null;
+    if (current) pngWorker()?.ready(current);
+  };
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 /** The save's PNG, drawn and encoded off the main thread where the browser can, else on it. */

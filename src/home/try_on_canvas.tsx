@@ -30,6 +30,30 @@ function useElementSize(ref: RefObject<HTMLElement>): Size | null {
   return size;
 }
 
+/**
+ * Draws the base into the canvas as one finished bitmap where the browser can. A 2D canvas without
+ * GPU raster hands its whole backing store to the compositor again on every commit, whether it
+ * changed or not — a full-resolution copy per frame while a panel slides or a toast fades (about
+ * 5 ms each on a slow phone). A `bitmaprenderer` canvas hands over its bitmap only when it is
+ * replaced. The pixels are the same renderer's, drawn into an offscreen canvas.
+ */
+function paintBase(canvas: HTMLCanvasElement, scene: CaptureScene | null, ratio: number): boolean {
+  if (typeof OffscreenCanvas === 'undefined') return false;
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (!renderer) return false;
+  if (!scene) {
+    renderer.transferFromImageBitmap(null);
+    return true;
+  }
+  const offscreen = new OffscreenCanvas(canvas.width, canvas.height);
+  const ctx = offscreen.getContext('2d');
+  if (!ctx) return false;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  drawBase(ctx, scene);
+  renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
+  return true;
+}
+
 /** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
 function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   const { scene, ratio } = props;
@@ -37,16 +61,17 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   const painted = useRef(false);
   const { width, height, cornerRadius, base } = scene;
   useLayoutEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
-    if (!ctx) return;
-    // Every pass over this canvas touches millions of pixels, on the main thread when the canvas
-    // is not accelerated: a new canvas is clear already, and while the photo decodes the element's
-    // own white rounded background stands in for the white box.
-    if (painted.current) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    }
+    const element = canvas.current;
+    if (!element) return;
+    // A new canvas is clear already, and while the photo decodes the element's own white rounded
+    // background stands in for the white box: every pass touches millions of pixels.
+    if (!base && !painted.current) return;
     painted.current = base !== null;
+    if (paintBase(element, base ? scene : null, ratio)) return;
+    const ctx = element.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, element.width, element.height);
     if (!base) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     drawBase(ctx, scene);

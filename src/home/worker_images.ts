@@ -1,0 +1,95 @@
+import { sourceOf, type BitmapSource } from './bitmap_sources';
+
+/**
+ * One image a message to the save's worker names: with its source for the worker to decode, whole
+ * when no source is known (a structured-clone copy, the slow way), or by key alone when the worker
+ * holds it already.
+ */
+export type WorkerImage =
+  | { readonly key: number; readonly source: BitmapSource }
+  | { readonly key: number; readonly bitmap: ImageBitmap }
+  | { readonly key: number };
+
+/**
+ * The main thread's record of the images the worker holds. Every message names all the images of
+ * one scene, and the worker then holds exactly those, so its memory stays at one scene's images and
+ * both sides agree without a reply. Each image crosses at most once while it stays in the scene.
+ */
+export class WorkerImages {
+  private readonly keys = new WeakMap<ImageBitmap, number>();
+  private nextKey = 1;
+  private held = new Set<number>();
+
+  keyOf(bitmap: ImageBitmap): number {
+    let key = this.keys.get(bitmap);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(bitmap, key);
+    }
+    return key;
+  }
+
+  /** The images a message about these bitmaps carries; after it the worker holds just these. */
+  name(bitmaps: readonly ImageBitmap[]): WorkerImage[] {
+    const images: WorkerImage[] = [];
+    const next = new Set<number>();
+    for (const bitmap of bitmaps) {
+      const key = this.keyOf(bitmap);
+      if (next.has(key)) continue;
+      next.add(key);
+      if (this.held.has(key)) {
+        images.push({ key });
+        continue;
+      }
+      const source = sourceOf(bitmap);
+      images.push(source ? { key, source } : { key, bitmap });
+    }
+    this.held = next;
+    return images;
+  }
+
+  /** After a failed job nothing the worker holds is trusted: the next message sends every image. */
+  forget(): void {
+    this.held = new Set();
+  }
+}
+
+/** The worker's side: the bitmaps by key, each decoding or decoded. */
+export class HeldImages {
+  private held = new Map<number, Promise<ImageBitmap>>();
+
+  constructor(
+    private readonly decode: (source: BitmapSource) => Promise<ImageBitmap> = (source) =>
+      source.options
+        ? createImageBitmap(source.bytes, source.options)
+        : createImageBitmap(source.bytes),
+  ) {}
+
+  /** Takes a message's images; any image held before that the message does not keep is closed. */
+  take(images: readonly WorkerImage[]): void {
+    const next = new Map<number, Promise<ImageBitmap>>();
+    for (const image of images) {
+      let bitmap: Promise<ImageBitmap>;
+      if ('source' in image) bitmap = this.decode(image.source);
+      else if ('bitmap' in image) bitmap = Promise.resolve(image.bitmap);
+      else
+        bitmap =
+          this.held.get(image.key) ?? Promise.reject(new Error(`image ${image.key} is not held`));
+      // A failure is reported by the job that needs the image; until then it is not unhandled.
+      bitmap.catch(() => undefined);
+      next.set(image.key, bitmap);
+    }
+    for (const [key, bitmap] of this.held) {
+      if (next.get(key) !== bitmap)
+        bitmap.then(
+          (b) => b.close(),
+          () => undefined,
+        );
+    }
+    this.held = next;
+  }
+
+  get(key: number): Promise<ImageBitmap> {
+    return this.held.get(key) ?? Promise.reject(new Error(`image ${key} is not held`));
+  }
+}
