@@ -232,6 +232,7 @@ async function interactive(browser: Browser, url: string) {
   // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
   const save: number[] = [];
   const encode: number[] = [];
+  const workerEncode: number[] = [];
   const saveAt = await centreOf(page, '[data-testid="save-button"]');
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate(
@@ -258,6 +259,40 @@ async function interactive(browser: Browser, url: string) {
         const start = performance.now();
         await new Promise((done) => canvas.toBlob(done, 'image/png'));
         return performance.now() - start;
+      }),
+    );
+    // Like for like: the app encodes in a worker, which CPU throttling does not slow, so the same
+    // bare encode is also timed in a worker.
+    workerEncode.push(
+      await page.evaluate(async () => {
+        const region = document.querySelector('[data-testid="capture-region"]');
+        const base = document.querySelector<HTMLCanvasElement>('[data-testid="base-layer"]');
+        if (!region || !base) throw new Error('no capture region');
+        const { width, height } = region.getBoundingClientRect();
+        const size = {
+          width: Math.ceil(width * devicePixelRatio),
+          height: Math.ceil(height * devicePixelRatio),
+        };
+        const bitmap = await createImageBitmap(base, {
+          resizeWidth: size.width,
+          resizeHeight: size.height,
+        });
+        const source = `onmessage = async ({ data }) => {
+          const canvas = new OffscreenCanvas(data.width, data.height);
+          canvas.getContext('2d').drawImage(data.bitmap, 0, 0);
+          const start = performance.now();
+          await canvas.convertToBlob({ type: 'image/png' });
+          postMessage(performance.now() - start);
+        };`;
+        const worker = new Worker(
+          URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+        );
+        const ms = await new Promise<number>((done) => {
+          worker.onmessage = (event: MessageEvent<number>) => done(event.data);
+          worker.postMessage({ bitmap, ...size }, [bitmap]);
+        });
+        worker.terminate();
+        return ms;
       }),
     );
   }
@@ -296,6 +331,7 @@ async function interactive(browser: Browser, url: string) {
     frames: intervals.length,
     save: median(save),
     encode: median(encode),
+    workerEncode: median(workerEncode),
     heap,
     emptyHeap,
   };
@@ -373,6 +409,15 @@ async function main() {
         ratio: round(run.save / run.encode, 2),
         target: '≤ 1.3 × bare canvas.toBlob',
         met: run.save <= 1.3 * run.encode,
+      },
+      {
+        name: 'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
+        value: round(run.save),
+        unit: 'ms',
+        floor: round(run.workerEncode),
+        ratio: round(run.save / run.workerEncode, 2),
+        target: 'report',
+        met: true,
       },
       {
         name: 'JS heap after both panels and the glasses grid scrolled',
