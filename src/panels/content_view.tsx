@@ -4,12 +4,12 @@ import { dh, dr, dw } from '../app/design_units';
 import { useScreenState } from '../app/screen_state';
 import { showContactDialog } from './contact_dialog';
 import { _ContentViewState, CATEGORY_LABELS, type ContentViewProps } from './content_view_state';
-import type { GridSpec } from './grid_layout';
+import type { GridShape } from './grid_layout';
 import { PanelTile } from './panel_tile';
 import { VirtualGrid } from './virtual_grid';
 import './panels.css';
 
-function hairGridSpec(): GridSpec {
+function hairGridShape(): GridShape {
   return { columns: 6, rowGap: dr(6), columnGap: dr(8), inset: dr(10), tileAspect: 0.9 };
 }
 
@@ -59,7 +59,7 @@ export function ContentView(props: ContentViewProps) {
       </div>
       <VirtualGrid
         count={tiles.length}
-        spec={hairGridSpec()}
+        shape={hairGridShape()}
         controller={state._controller}
         testId="hair-grid"
         renderTile={(index) => {

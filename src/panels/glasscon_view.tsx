@@ -2,7 +2,7 @@ import { argb, PANEL } from '../app/color';
 import { dh, dr } from '../app/design_units';
 import { useScreenState } from '../app/screen_state';
 import { _GlassConViewState } from './glasscon_view_state';
-import type { GridSpec } from './grid_layout';
+import type { GridShape } from './grid_layout';
 import { PanelTile } from './panel_tile';
 import { VirtualGrid } from './virtual_grid';
 import './panels.css';
@@ -11,7 +11,7 @@ import './panels.css';
 const BLOCK_TOP_MARGIN = 16;
 const TILE_MARGIN = 7;
 
-function glassGridSpec(): GridSpec {
+function glassGridShape(): GridShape {
   return { columns: 6, rowGap: dr(8), columnGap: dr(10), inset: dr(10), tileAspect: 1 };
 }
 
@@ -31,7 +31,7 @@ export function GlassConView() {
       >
         <VirtualGrid
           count={tiles.length}
-          spec={glassGridSpec()}
+          shape={glassGridShape()}
           controller={state._controller}
           testId="glass-grid"
           renderTile={(index) => {

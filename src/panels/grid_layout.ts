@@ -3,7 +3,7 @@
  * on the left and right and none at the top and bottom. Pure arithmetic, so the view, the virtualizer
  * and the scroll controller agree on where every tile is without measuring the DOM.
  */
-export interface GridSpec {
+export interface GridShape {
   readonly columns: number;
   /** Space between two rows, logical pixels. */
   readonly rowGap: number;
@@ -15,7 +15,7 @@ export interface GridSpec {
   readonly tileAspect: number;
 }
 
-export interface GridLayout extends GridSpec {
+export interface GridLayout extends GridShape {
   readonly tileWidth: number;
   readonly tileHeight: number;
   /** Distance from the top of one row to the top of the next. */
@@ -30,11 +30,11 @@ export interface TileRect {
 }
 
 /** Lays the columns out across `width`, the width of the grid including its insets. */
-export function layoutGrid(width: number, spec: GridSpec): GridLayout {
-  const free = width - 2 * spec.inset - (spec.columns - 1) * spec.columnGap;
-  const tileWidth = Math.max(0, free / spec.columns);
-  const tileHeight = tileWidth / spec.tileAspect;
-  return { ...spec, tileWidth, tileHeight, rowStride: tileHeight + spec.rowGap };
+export function layoutGrid(width: number, shape: GridShape): GridLayout {
+  const free = width - 2 * shape.inset - (shape.columns - 1) * shape.columnGap;
+  const tileWidth = Math.max(0, free / shape.columns);
+  const tileHeight = tileWidth / shape.tileAspect;
+  return { ...shape, tileWidth, tileHeight, rowStride: tileHeight + shape.rowGap };
 }
 
 export function rowCount(tiles: number, columns: number): number {

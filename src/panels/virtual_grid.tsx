@@ -14,7 +14,7 @@ import {
   rowCount,
   tileRect,
   type GridLayout,
-  type GridSpec,
+  type GridShape,
 } from './grid_layout';
 import type { GridScrollController } from './scroll_controller';
 
@@ -31,23 +31,23 @@ type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
  */
 export function VirtualGrid(props: {
   count: number;
-  spec: GridSpec;
+  shape: GridShape;
   controller: GridScrollController;
   renderTile: (index: number) => ComponentChild;
   testId: string;
 }) {
-  const { count, spec, controller } = props;
+  const { count, shape, controller } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [virtualizer] = useState<RowVirtualizer>(
     () =>
       new Virtualizer(
-        rowOptions(count, layoutGrid(screenWidth(), spec), scrollRef, () => undefined),
+        rowOptions(count, layoutGrid(screenWidth(), shape), scrollRef, () => undefined),
       ),
   );
 
   // The panels span the window's width; until the element has been measured that is the best guess.
-  const layout = layoutGrid(virtualizer.scrollRect?.width ?? screenWidth(), spec);
+  const layout = layoutGrid(virtualizer.scrollRect?.width ?? screenWidth(), shape);
   virtualizer.setOptions(rowOptions(count, layout, scrollRef, () => rerender(undefined)));
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
