@@ -5,8 +5,7 @@ import { useScreenState } from '../app/screen_state';
 import { showContactDialog } from './contact_dialog';
 import { _ContentViewState, CATEGORY_LABELS, type ContentViewProps } from './content_view_state';
 import type { GridShape } from './grid_layout';
-import { PanelTile } from './panel_tile';
-import { VirtualGrid } from './virtual_grid';
+import { TileGrid } from './tile_grid';
 import './panels.css';
 
 function hairGridShape(): GridShape {
@@ -57,24 +56,14 @@ export function ContentView(props: ContentViewProps) {
         />
         <span class="hair-panel__end" style={{ width: `${dw(10)}px` }} />
       </div>
-      <VirtualGrid
-        count={tiles.length}
+      <TileGrid
+        kind="hair"
+        tiles={tiles}
         shape={hairGridShape()}
         controller={state._controller}
-        testId="hair-grid"
-        renderTile={(index) => {
-          const tile = tiles[index];
-          return tile ? (
-            <PanelTile
-              index={index}
-              tile={tile}
-              margin={dr(3)}
-              iconMargin={dr(7)}
-              onTap={(i) => state.tapTile(i)}
-              testId={`hair-tile-${index}`}
-            />
-          ) : null;
-        }}
+        margin={dr(3)}
+        iconMargin={dr(7)}
+        onTap={(i) => state.tapTile(i)}
       />
     </div>
   );

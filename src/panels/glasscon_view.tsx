@@ -3,8 +3,7 @@ import { dh, dr } from '../app/design_units';
 import { useScreenState } from '../app/screen_state';
 import { _GlassConViewState } from './glasscon_view_state';
 import type { GridShape } from './grid_layout';
-import { PanelTile } from './panel_tile';
-import { VirtualGrid } from './virtual_grid';
+import { TileGrid } from './tile_grid';
 import './panels.css';
 
 /** Not scaled with the design size, unlike the gaps. */
@@ -29,24 +28,14 @@ export function GlassConView() {
           background: argb(PANEL),
         }}
       >
-        <VirtualGrid
-          count={tiles.length}
+        <TileGrid
+          kind="glass"
+          tiles={tiles}
           shape={glassGridShape()}
           controller={state._controller}
-          testId="glass-grid"
-          renderTile={(index) => {
-            const tile = tiles[index];
-            return tile ? (
-              <PanelTile
-                index={index}
-                tile={tile}
-                margin={TILE_MARGIN}
-                iconMargin={dr(3)}
-                onTap={(i) => state.tapTile(i)}
-                testId={`glass-tile-${index}`}
-              />
-            ) : null;
-          }}
+          margin={TILE_MARGIN}
+          iconMargin={dr(3)}
+          onTap={(i) => state.tapTile(i)}
         />
       </div>
     </div>

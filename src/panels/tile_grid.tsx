@@ -1,0 +1,41 @@
+import type { GridShape } from './grid_layout';
+import type { PanelTile as Tile } from './grid_panel_state';
+import { PanelTile } from './panel_tile';
+import type { GridScrollController } from './scroll_controller';
+import { VirtualGrid } from './virtual_grid';
+
+/** A panel's grid: `<kind>-grid` holding `<kind>-tile-<i>`, tile 0 being the clear tile. */
+export function TileGrid(props: {
+  kind: 'hair' | 'glass';
+  tiles: readonly Tile[];
+  shape: GridShape;
+  controller: GridScrollController;
+  /** Inner margin of each tile, logical pixels. */
+  margin: number;
+  /** Further margin around the clear tile's icon. */
+  iconMargin: number;
+  onTap: (index: number) => void;
+}) {
+  const { kind, tiles } = props;
+  return (
+    <VirtualGrid
+      count={tiles.length}
+      shape={props.shape}
+      controller={props.controller}
+      testId={`${kind}-grid`}
+      renderTile={(index) => {
+        const tile = tiles[index];
+        return tile ? (
+          <PanelTile
+            index={index}
+            tile={tile}
+            margin={props.margin}
+            iconMargin={props.iconMargin}
+            onTap={props.onTap}
+            testId={`${kind}-tile-${index}`}
+          />
+        ) : null;
+      }}
+    />
+  );
+}
