@@ -66,8 +66,11 @@ export function hairRecords(): hair[] {
 
 function jobs(): Job[] {
   const list: Job[] = [];
-  glassesCatalogue().forEach((spec, n) => {
-    list.push({ path: `glasses/glass${n}.png`, render: overlay(glassesSvg(spec), [GLASSES_PNG]) });
+  glassesCatalogue().forEach((design, n) => {
+    list.push({
+      path: `glasses/glass${n}.png`,
+      render: overlay(glassesSvg(design), [GLASSES_PNG]),
+    });
   });
   const records = hairRecords();
   STYLES.forEach((style, i) => {

@@ -2,19 +2,19 @@ import { darken, lighten } from '../colour';
 import { GLASSES_SHEET } from '../geometry';
 import { prng } from '../prng';
 import { num, pathOf, sampleLoop, type Pt } from '../spline';
-import type { GlassesSpec } from './catalogue';
+import type { GlassesDesign } from './catalogue';
 
 /** Lens centres sit just off the pupils, as frames are fitted, so each pupil is inside its lens. */
 const LENS_CX = 125;
 const LENS_CY = 6;
 
-function lensOutline(spec: GlassesSpec, side: 1 | -1): Pt[] {
-  const hw = spec.lensWidth / 2;
-  const hh = spec.lensHeight / 2;
-  const pts = spec.shape.outline.map(
+function lensOutline(design: GlassesDesign, side: 1 | -1): Pt[] {
+  const hw = design.lensWidth / 2;
+  const hh = design.lensHeight / 2;
+  const pts = design.shape.outline.map(
     ([x, y]) => [side * (LENS_CX + x * hw), LENS_CY + y * hh] as Pt,
   );
-  return spec.shape.corners ? pts : sampleLoop(pts, 72);
+  return design.shape.corners ? pts : sampleLoop(pts, 72);
 }
 
 function stops(colours: readonly string[], opacity: number): string {
@@ -26,12 +26,12 @@ function stops(colours: readonly string[], opacity: number): string {
     .join('');
 }
 
-function paints(spec: GlassesSpec, top: number, bottom: number): string {
-  const { finish, tint } = spec;
+function paints(design: GlassesDesign, top: number, bottom: number): string {
+  const { finish, tint } = design;
   const y = `x1="0" y1="${num(top)}" x2="0" y2="${num(bottom)}" gradientUnits="userSpaceOnUse"`;
   let mottle = '';
   if (finish.mottle) {
-    const random = prng(7919 * (spec.seed + 1));
+    const random = prng(7919 * (design.seed + 1));
     const blobs: string[] = [];
     for (let i = 0; i < 70; i++) {
       const colour = finish.mottle[i % finish.mottle.length] as string;
@@ -46,14 +46,14 @@ function paints(spec: GlassesSpec, top: number, bottom: number): string {
 <linearGradient id="gloss" ${y}><stop offset="0" stop-color="#ffffff" stop-opacity="0.55"/><stop offset="0.45" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
 }
 
-function lens(spec: GlassesSpec, outline: Pt[], side: 1 | -1): string {
+function lens(design: GlassesDesign, outline: Pt[], side: 1 | -1): string {
   const d = pathOf(outline, true);
   const id = `clip${side > 0 ? 'R' : 'L'}`;
-  const hw = spec.lensWidth / 2;
-  const hh = spec.lensHeight / 2;
+  const hw = design.lensWidth / 2;
+  const hh = design.lensHeight / 2;
   const cx = side * LENS_CX;
   // A diagonal window reflection, stronger on mirror coatings, tells a lens from empty space.
-  const sheen = spec.tint.mirror ? 0.42 : 0.26;
+  const sheen = design.tint.mirror ? 0.42 : 0.26;
   const band: Pt[] = [
     [cx - hw * 0.9, LENS_CY - hh * 1.2],
     [cx - hw * 0.35, LENS_CY - hh * 1.2],
@@ -66,22 +66,22 @@ function lens(spec: GlassesSpec, outline: Pt[], side: 1 | -1): string {
     [cx - hw * 0.75, LENS_CY + hh * 0.9],
     [cx - hw * 0.95, LENS_CY + hh * 0.9],
   ];
-  const mirrorGlow = spec.tint.mirror
-    ? `<ellipse cx="${num(cx + hw * 0.3)}" cy="${num(LENS_CY + hh * 0.35)}" rx="${num(hw * 0.8)}" ry="${num(hh * 0.5)}" fill="${lighten(spec.tint.bottom[0], 0.5)}" fill-opacity="0.35"/>`
+  const mirrorGlow = design.tint.mirror
+    ? `<ellipse cx="${num(cx + hw * 0.3)}" cy="${num(LENS_CY + hh * 0.35)}" rx="${num(hw * 0.8)}" ry="${num(hh * 0.5)}" fill="${lighten(design.tint.bottom[0], 0.5)}" fill-opacity="0.35"/>`
     : '';
   return `<clipPath id="${id}"><path d="${d}"/></clipPath>
 <path d="${d}" fill="url(#lens)"/>
 <g clip-path="url(#${id})">${mirrorGlow}<path d="${pathOf(band, true)}" fill="#ffffff" fill-opacity="${sheen}"/><path d="${pathOf(band2, true)}" fill="#ffffff" fill-opacity="${num(sheen * 0.6)}"/></g>`;
 }
 
-function rimPaint(spec: GlassesSpec): string {
-  return spec.finish.mottle ? 'url(#mottle)' : 'url(#rim)';
+function rimPaint(design: GlassesDesign): string {
+  return design.finish.mottle ? 'url(#mottle)' : 'url(#rim)';
 }
 
-function rim(spec: GlassesSpec, outline: Pt[]): string {
-  const paint = rimPaint(spec);
-  const w = spec.rim;
-  const join = spec.shape.corners ? 'miter' : 'round';
+function rim(design: GlassesDesign, outline: Pt[]): string {
+  const paint = rimPaint(design);
+  const w = design.rim;
+  const join = design.shape.corners ? 'miter' : 'round';
   const d = pathOf(outline, true);
   // The upper part of the outline, for half rims and browlines: start the walk at the lowest point
   // so the points above the middle form one unbroken run.
@@ -90,10 +90,10 @@ function rim(spec: GlassesSpec, outline: Pt[]): string {
     if (y > (outline[lowest] as Pt)[1]) lowest = i;
   });
   const upper = [...outline.slice(lowest), ...outline.slice(0, lowest)].filter(
-    ([, y]) => y <= LENS_CY - spec.lensHeight * 0.05,
+    ([, y]) => y <= LENS_CY - design.lensHeight * 0.05,
   );
   const fineMetal = `stroke="#9aa0a6" stroke-width="2.5" fill="none"`;
-  switch (spec.shape.rim) {
+  switch (design.shape.rim) {
     case 'none':
       return `<path d="${d}" fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="2.5"/><path d="${d}" fill="none" stroke="#000000" stroke-opacity="0.12" stroke-width="1"/>`;
     case 'half':
@@ -103,7 +103,7 @@ function rim(spec: GlassesSpec, outline: Pt[]): string {
     default:
       return `<path d="${d}" fill="none" stroke="${paint}" stroke-width="${num(w)}" stroke-linejoin="${join}"/>
 <path d="${d}" fill="none" stroke="url(#gloss)" stroke-width="${num(w * 0.45)}" stroke-linejoin="${join}"/>
-<path d="${d}" fill="none" stroke="${darken(spec.finish.stops[2] ?? '#000000', 0.4)}" stroke-opacity="0.5" stroke-width="1.2" stroke-linejoin="${join}"/>`;
+<path d="${d}" fill="none" stroke="${darken(design.finish.stops[2] ?? '#000000', 0.4)}" stroke-opacity="0.5" stroke-width="1.2" stroke-linejoin="${join}"/>`;
   }
 }
 
@@ -122,14 +122,14 @@ function extremes(outline: Pt[]): { inner: Pt; outer: Pt; top: number; bottom: n
 }
 
 /** Bridge, top bar, nose pads and the hinge ends with the temples' first stretch. */
-function hardware(spec: GlassesSpec, right: Pt[]): string {
+function hardware(design: GlassesDesign, right: Pt[]): string {
   const { inner, outer, top, bottom } = extremes(right);
-  const metal = spec.finish.material === 'metal' || spec.shape.rim === 'none';
-  const paint = spec.shape.rim === 'none' ? 'url(#rim)' : rimPaint(spec);
+  const metal = design.finish.material === 'metal' || design.shape.rim === 'none';
+  const paint = design.shape.rim === 'none' ? 'url(#rim)' : rimPaint(design);
   const h = bottom - top;
   const parts: string[] = [];
   const bridgeY = top + h * (metal ? 0.28 : 0.22);
-  const bx = inner[0] + (metal ? 2 : spec.rim * 0.3);
+  const bx = inner[0] + (metal ? 2 : design.rim * 0.3);
   if (metal) {
     parts.push(
       `<path d="M${num(-bx)} ${num(bridgeY)}Q0 ${num(bridgeY - 34)} ${num(bx)} ${num(bridgeY)}" fill="none" stroke="${paint}" stroke-width="6" stroke-linecap="round"/>`,
@@ -142,23 +142,23 @@ function hardware(spec: GlassesSpec, right: Pt[]): string {
       );
     }
   } else {
-    const w = spec.rim * 0.95;
+    const w = design.rim * 0.95;
     parts.push(
       `<path d="M${num(-bx)} ${num(bridgeY)}C${num(-bx * 0.5)} ${num(bridgeY - 22)} ${num(bx * 0.5)} ${num(bridgeY - 22)} ${num(bx)} ${num(bridgeY)}" fill="none" stroke="${paint}" stroke-width="${num(w)}" stroke-linecap="round"/>`,
       `<path d="M${num(-bx)} ${num(bridgeY - w * 0.3)}C${num(-bx * 0.5)} ${num(bridgeY - 22 - w * 0.3)} ${num(bx * 0.5)} ${num(bridgeY - 22 - w * 0.3)} ${num(bx)} ${num(bridgeY - w * 0.3)}" fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="${num(w * 0.3)}" stroke-linecap="round"/>`,
     );
   }
-  if (spec.shape.topBar) {
+  if (design.shape.topBar) {
     const y = top + 8;
     parts.push(
-      `<path d="M${num(-inner[0] - 30)} ${num(y)}Q0 ${num(y - 8)} ${num(inner[0] + 30)} ${num(y)}" fill="none" stroke="${paint}" stroke-width="${num(metal ? 5 : spec.rim * 0.9)}" stroke-linecap="round"/>`,
+      `<path d="M${num(-inner[0] - 30)} ${num(y)}Q0 ${num(y - 8)} ${num(inner[0] + 30)} ${num(y)}" fill="none" stroke="${paint}" stroke-width="${num(metal ? 5 : design.rim * 0.9)}" stroke-linecap="round"/>`,
     );
   }
   for (const s of [1, -1]) {
     const y = top + h * 0.24;
     const x0 = s * (outer[0] - 6);
     const x1 = s * (outer[0] + 34);
-    const thick = metal ? 7 : spec.rim * 1.05;
+    const thick = metal ? 7 : design.rim * 1.05;
     parts.push(
       `<path d="M${num(x0)} ${num(y)}L${num(x1)} ${num(y - 4)}" stroke="${paint}" stroke-width="${num(thick)}" stroke-linecap="round"/>`,
       `<path d="M${num(x0)} ${num(y - thick * 0.3)}L${num(x1)} ${num(y - 4 - thick * 0.3)}" stroke="#ffffff" stroke-opacity="0.35" stroke-width="${num(thick * 0.25)}" stroke-linecap="round"/>`,
@@ -173,15 +173,15 @@ function hardware(spec: GlassesSpec, right: Pt[]): string {
 }
 
 /** One pair of glasses on a transparent sheet whose centre is the bridge, level with the pupils. */
-export function glassesSvg(spec: GlassesSpec): string {
-  const right = lensOutline(spec, 1);
-  const left = lensOutline(spec, -1);
+export function glassesSvg(design: GlassesDesign): string {
+  const right = lensOutline(design, 1);
+  const left = lensOutline(design, -1);
   const { top, bottom } = extremes(right);
   const { width, height } = GLASSES_SHEET;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${-width / 2} ${-height / 2} ${width} ${height}">
-<defs>${paints(spec, top - spec.rim, bottom + spec.rim)}</defs>
-${lens(spec, right, 1)}${lens(spec, left, -1)}
-${hardware(spec, right)}
-${rim(spec, right)}${rim(spec, left)}
+<defs>${paints(design, top - design.rim, bottom + design.rim)}</defs>
+${lens(design, right, 1)}${lens(design, left, -1)}
+${hardware(design, right)}
+${rim(design, right)}${rim(design, left)}
 </svg>`;
 }

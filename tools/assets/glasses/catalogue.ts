@@ -4,7 +4,7 @@ import { SHAPES, type Shape } from './shapes';
 
 export const GLASSES_COUNT = 146;
 
-export interface GlassesSpec {
+export interface GlassesDesign {
   shape: Shape;
   finish: Finish;
   tint: Tint;
@@ -19,8 +19,8 @@ export interface GlassesSpec {
  * Walks the shapes in turn and steps finish and tint by amounts coprime to their list lengths, so
  * neighbouring tiles differ in every respect and no two frames repeat shape, finish and tint.
  */
-export function glassesCatalogue(): GlassesSpec[] {
-  const specs: GlassesSpec[] = [];
+export function glassesCatalogue(): GlassesDesign[] {
+  const designs: GlassesDesign[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < GLASSES_COUNT; i++) {
     const s = i % SHAPES.length;
@@ -35,7 +35,7 @@ export function glassesCatalogue(): GlassesSpec[] {
     const random = prng(1000 + i);
     const lensWidth = shape.width * (0.95 + 0.1 * random());
     const heavy = finish.material === 'acetate';
-    specs.push({
+    designs.push({
       shape,
       finish,
       tint,
@@ -45,5 +45,5 @@ export function glassesCatalogue(): GlassesSpec[] {
       seed: i,
     });
   }
-  return specs;
+  return designs;
 }
