@@ -357,15 +357,10 @@ async function main() {
     const js = firstLoadJsGzip(production);
     const run = await interactive(browser, testServer.url);
     const figures: Figure[] = [
-      {
-        name: 'cold start (home screen drawn)',
-        value: round(start.app),
-        unit: 'ms',
-        floor: round(start.floor),
-        ratio: round(start.app / start.floor, 2),
+      againstFloor('cold start (home screen drawn)', 'ms', start.app, start.floor, {
+        limit: 1.5,
         target: '≤ 1.5 × empty-page FCP',
-        met: start.app <= 1.5 * start.floor,
-      },
+      }),
       {
         name: 'first-load JavaScript',
         value: round(js / 1024, 1),
@@ -401,33 +396,23 @@ async function main() {
         target: 'report',
         met: true,
       },
-      {
-        name: 'save (tap → PNG handed over)',
-        value: round(run.save),
-        unit: 'ms',
-        floor: round(run.encode),
-        ratio: round(run.save / run.encode, 2),
+      againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.encode, {
+        limit: 1.3,
         target: '≤ 1.3 × bare canvas.toBlob',
-        met: run.save <= 1.3 * run.encode,
-      },
-      {
-        name: 'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
-        value: round(run.save),
-        unit: 'ms',
-        floor: round(run.workerEncode),
-        ratio: round(run.save / run.workerEncode, 2),
-        target: 'report',
-        met: true,
-      },
-      {
-        name: 'JS heap after both panels and the glasses grid scrolled',
-        value: round(run.heap / 1024 / 1024, 2),
-        unit: 'MB',
-        floor: round(run.emptyHeap / 1024 / 1024, 2),
-        ratio: round(run.heap / run.emptyHeap, 2),
-        target: 'report',
-        met: true,
-      },
+      }),
+      againstFloor(
+        'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
+        'ms',
+        run.save,
+        run.workerEncode,
+      ),
+      againstFloor(
+        'JS heap after both panels and the glasses grid scrolled',
+        'MB',
+        run.heap / MB,
+        run.emptyHeap / MB,
+        { digits: 2 },
+      ),
     ];
     print(figures);
     mkdirSync('bench/out', { recursive: true });
@@ -447,6 +432,31 @@ async function main() {
     rmSync(production, { recursive: true, force: true });
     rmSync(testBuild, { recursive: true, force: true });
   }
+}
+
+const MB = 1024 * 1024;
+
+/** A figure next to its floor from the same run; `limit` is the ratio its target allows, if any. */
+function againstFloor(
+  name: string,
+  unit: string,
+  value: number,
+  floor: number,
+  {
+    limit,
+    target = 'report',
+    digits = 1,
+  }: { limit?: number; target?: string; digits?: number } = {},
+): Figure {
+  return {
+    name,
+    value: round(value, digits),
+    unit,
+    floor: round(floor, digits),
+    ratio: round(value / floor, 2),
+    target,
+    met: limit === undefined || value <= limit * floor,
+  };
 }
 
 function print(figures: readonly Figure[]) {
