@@ -2,6 +2,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { NativeAdSdk, type AdViewEvent, type MirolvaAdsPlugin } from './native_ad_sdk';
+import { BANNER, SPLASH, VIDEO } from './ad_request_fixtures';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -33,16 +34,6 @@ function placeholder(box: { x: number; y: number; width: number; height: number 
     ({ left: box.x, top: box.y, width: box.width, height: box.height }) as DOMRect;
   return { host, box };
 }
-
-const VIDEO = { slotId: '887310003', orientation: 1 } as const;
-const SPLASH = {
-  slotId: '887310001',
-  supportDeepLink: true,
-  width: 390,
-  height: 844,
-  timeout: 3000,
-  hideSkip: false,
-};
 
 describe('the Android ad bridge', () => {
   it.each([true, false])(
@@ -112,8 +103,7 @@ describe('the Android ad bridge', () => {
       disliked: () => {},
       clicked: () => {},
     };
-    const params = { slotId: '887310002', width: 320, height: 50 };
-    sdk.bannerView(placeholder({ x: 35, y: 794, width: 320, height: 50 }).host, params, events);
+    sdk.bannerView(placeholder({ x: 35, y: 794, width: 320, height: 50 }).host, BANNER, events);
     await settle();
     emit({ viewId: 'ad-view-1', event: 'shown', width: 320, height: 62 });
     emit({ viewId: 'ad-view-1', event: 'shown' });

@@ -3,17 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adRegistration } from '../registration';
 import { StandInSdk } from './stand_in_sdk';
 import { DEFAULT_STEERING, type StandInSteering } from './steering';
-
-const VIDEO = { slotId: '887310003', orientation: 1 } as const;
-const SPLASH = {
-  slotId: '887310001',
-  supportDeepLink: true,
-  width: 390,
-  height: 844,
-  timeout: 3000,
-  hideSkip: false,
-};
-const BANNER = { slotId: '887310002', width: 320, height: 50 };
+import { BANNER, SPLASH, VIDEO } from '../ad_request_fixtures';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
