@@ -47,3 +47,12 @@ export function dilate(p: Plane, r: number, threshold = 0.5): Plane {
   for (let i = 0; i < bin.data.length; i++) bin.data[i] = (spread.data[i] ?? 0) > 1e-6 ? 1 : 0;
   return bin;
 }
+
+/** 1 where every pixel within the square of radius `r` is at or above `threshold`, else 0. */
+export function erode(p: Plane, r: number, threshold = 0.5): Plane {
+  const bin = plane(p.width, p.height);
+  for (let i = 0; i < bin.data.length; i++) bin.data[i] = (p.data[i] ?? 0) >= threshold ? 1 : 0;
+  const spread = boxBlur(bin, r);
+  for (let i = 0; i < bin.data.length; i++) bin.data[i] = (spread.data[i] ?? 0) > 1 - 1e-6 ? 1 : 0;
+  return bin;
+}

@@ -21,9 +21,15 @@ it('drawOwnHairFill stretches the fill over the photo as plain paint, whatever s
       });
     },
   };
-  drawOwnHairFill(ctx, 'fill', { left: -30, top: 10, width: 1200, height: 2420 });
+  drawOwnHairFill(
+    ctx,
+    'fill',
+    { left: 0, top: 0, width: 1080, height: 1000 },
+    { width: 1080, height: 2178 },
+    { left: -30, top: 10, width: 540, height: 1089 },
+  );
   expect(drawn).toEqual([
-    { image: 'fill', box: [-30, 10, 1200, 2420], alpha: 1, op: 'source-over', smooth: true },
+    { image: 'fill', box: [-30, 10, 540, 500], alpha: 1, op: 'source-over', smooth: true },
   ]);
   expect(ctx).toMatchObject({
     globalAlpha: 0.4,

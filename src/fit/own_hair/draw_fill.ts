@@ -21,19 +21,30 @@ export interface FillTarget<Image> {
 }
 
 /**
- * Draws the fill (a bitmap made from `OwnHairFill.image`) over the photo. The fill is smaller than
- * the photo; smoothing stretches it back up, which is also what feathers its edge at full size.
+ * Draws the fill (a bitmap made from `OwnHairFill.image`) over its `area` of the photo, where the
+ * photo of size `photo` was drawn into `drawn`. The fill is far smaller than the area; smoothing
+ * stretches it back up, which is also what feathers its edge at full size.
  */
 export function drawOwnHairFill<Image>(
   ctx: FillTarget<Image>,
   fill: Image,
-  photo: PhotoRect,
+  area: PhotoRect,
+  photo: { readonly width: number; readonly height: number },
+  drawn: PhotoRect,
 ): void {
+  const sx = drawn.width / photo.width;
+  const sy = drawn.height / photo.height;
   ctx.save();
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(fill, photo.left, photo.top, photo.width, photo.height);
+  ctx.drawImage(
+    fill,
+    drawn.left + area.left * sx,
+    drawn.top + area.top * sy,
+    area.width * sx,
+    area.height * sy,
+  );
   ctx.restore();
 }

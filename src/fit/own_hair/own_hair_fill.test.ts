@@ -17,8 +17,8 @@ function filled(p: Portrait): Filled {
 /** Each fill pixel with the photo point at its centre and the true part there. */
 function* pixels(p: Portrait, fill: Filled) {
   const { width, height, data } = fill.image;
-  const sx = p.photo.width / width;
-  const sy = p.photo.height / height;
+  const sx = fill.area.width / width;
+  const sy = fill.area.height / height;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const px = (x + 0.5) * sx;
@@ -111,8 +111,9 @@ describe.each(cases)('ownHairFill: $name', ({ spec }) => {
       const y = mid.y + up.y * t;
       if (y < 0 || x < 0 || x >= p.photo.width) break;
       if (p.partAt(x, y) !== 'background') continue;
-      const fx = Math.floor(x * (fill.image.width / p.photo.width));
-      const fy = Math.floor(y * (fill.image.height / p.photo.height));
+      if (y >= fill.area.height) continue;
+      const fx = Math.floor(x * (fill.image.width / fill.area.width));
+      const fy = Math.floor(y * (fill.image.height / fill.area.height));
       alphas.push(fill.image.data[(fy * fill.image.width + fx) * 4 + 3] ?? 0);
     }
     expect(alphas[0]).toBe(255);

@@ -1,12 +1,16 @@
 import { boxBlur, dilate } from './box_filter';
-import type { FaceOutline } from './face_frame';
+import { faceFrame, type FaceFrame, type FaceOutline } from './face_frame';
 import { ownHairRegion, REGION_DEFAULTS, type RegionOptions } from './own_hair_region';
 import { pushPullFill } from './push_pull';
-import { plane, type Gray8, type Rgba8 } from './raster';
+import { plane, type Gray8, type Rgba8, type Size } from './raster';
 import { resampleMask, shrinkRgb } from './resample';
 
 export interface FillOptions extends RegionOptions {
-  /** The working size's long side. The fill is a smooth guess of the background, so detail above this is lost anyway. */
+  /**
+   * The working size: the face this many pixels wide, the photo's long side at most `workingLongSide`.
+   * The fill is a smooth guess of the background, so finer detail would be lost anyway.
+   */
+  readonly workingFaceWidth: number;
   readonly workingLongSide: number;
   /** How far beyond the region the fill goes at full strength, so no fringe of hair is left (× face width). */
   readonly grow: number;
@@ -20,6 +24,7 @@ export interface FillOptions extends RegionOptions {
 
 export const FILL_DEFAULTS: FillOptions = {
   ...REGION_DEFAULTS,
+  workingFaceWidth: 72,
   workingLongSide: 400,
   grow: 0.04,
   feather: 0.08,
@@ -27,16 +32,23 @@ export const FILL_DEFAULTS: FillOptions = {
   minHairShare: 0.03,
 };
 
+export interface PhotoArea {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export type OwnHairFill =
   | {
       readonly kind: 'fill';
       /**
        * Background colour guessed over the own hair; alpha is the region with its feathered edge, 0
-       * on face and neck. Smaller than the photo: drawn stretched over the whole photo.
+       * on face and neck. Far smaller than the photo: drawn stretched over `area`.
        */
       readonly image: Rgba8;
-      /** Fill pixels per photo pixel, about the same on both axes (each side is rounded). */
-      readonly scale: number;
+      /** The part of the photo the image covers, in photo pixels: the full width, from the top down. */
+      readonly area: PhotoArea;
     }
   | { readonly kind: 'none'; readonly reason: 'no-person' | 'no-hair' | 'no-background' };
 
@@ -52,15 +64,24 @@ export function ownHairFill(
   overrides: Partial<FillOptions> = {},
 ): OwnHairFill {
   const options = { ...FILL_DEFAULTS, ...overrides };
-  const scale = Math.min(1, options.workingLongSide / Math.max(photo.width, photo.height));
+  const frame = faceFrame(face, 1);
+  // Sized by the face, so the cost does not grow with the photo; capped for a face that fills it.
+  const scale = Math.min(
+    1,
+    options.workingLongSide / Math.max(photo.width, photo.height),
+    options.workingFaceWidth / frame.width,
+  );
+  // Nothing below the cut is ever filled, and in a portrait that is often half the photo.
+  const rows = rowsAboveCut(frame, photo, options);
+  const area = { left: 0, top: 0, width: photo.width, height: rows };
   const width = Math.max(1, Math.round(photo.width * scale));
-  const height = Math.max(1, Math.round(photo.height * scale));
+  const height = Math.max(1, Math.round(rows * scale));
 
-  const personPlane = resampleMask(person, width, height);
+  const personPlane = resampleMask(person, width, height, rows / photo.height);
   if (!anyAtLeast(personPlane.data, 0.5)) return { kind: 'none', reason: 'no-person' };
 
-  const rgb = shrinkRgb(photo, width, height);
-  const region = ownHairRegion(rgb, personPlane, face, photo, options);
+  const rgb = shrinkRgb(photo, width, height, rows);
+  const region = ownHairRegion(rgb, personPlane, face, area, options);
   // Less than this share of the face's area is a sliver where mask and outline disagree (or a bald
   // head), not hair worth painting over.
   if (region.hairArea < options.minHairShare * region.faceArea) {
@@ -89,10 +110,23 @@ export function ownHairFill(
     data[o + 2] = blue.data[i] ?? 0;
     data[o + 3] = Math.round(alpha * 255);
   }
-  return { kind: 'fill', image: { width, height, data }, scale };
+  return { kind: 'fill', image: { width, height, data }, area };
 }
 
 function anyAtLeast(data: Float32Array, threshold: number): boolean {
   for (let i = 0; i < data.length; i++) if ((data[i] ?? 0) >= threshold) return true;
   return false;
+}
+
+/** The photo's rows that reach above the end of the cut's fade anywhere across, plus one. */
+function rowsAboveCut(frame: FaceFrame, photo: Size, options: FillOptions): number {
+  const end = frame.chinDown + (options.reachBelowChin + options.cutFade) * frame.width;
+  // Far from upright the cut runs nearly vertical: keep the whole photo.
+  if (frame.down.y < 0.3) return photo.height;
+  const leastAcross = Math.min(
+    -frame.origin.x * frame.down.x,
+    (photo.width - frame.origin.x) * frame.down.x,
+  );
+  const y = frame.origin.y + (end - leastAcross) / frame.down.y;
+  return Math.max(1, Math.min(photo.height, Math.ceil(y) + 1));
 }

@@ -1,8 +1,9 @@
-import { boxBlur, dilate } from './box_filter';
+import { boxBlur, dilate, erode } from './box_filter';
 import { faceFrame, type FaceFrame, type FaceOutline } from './face_frame';
 import { fillPolygon } from './polygon';
 import { plane, type Plane, type Size } from './raster';
-import { skinLikeness } from './skin_colour';
+import { colourLikeness } from './colour_likeness';
+import { keepConnected } from './connected';
 
 /** Every distance is a fraction of the face's width, so the result does not depend on resolution. */
 export interface RegionOptions {
@@ -16,14 +17,17 @@ export interface RegionOptions {
   readonly skinBand: number;
   /** The ramp of the region's edge next to the face and neck. */
   readonly skinFeather: number;
+  /** Bits of the region thinner than about twice this are dropped as specks. */
+  readonly speckSize: number;
 }
 
 export const REGION_DEFAULTS: RegionOptions = {
   reachBelowChin: 0.12,
   cutFade: 0.08,
   neckWidth: 0.62,
-  skinBand: 0.3,
+  skinBand: 0.15,
   skinFeather: 0.02,
+  speckSize: 0.02,
 };
 
 export interface OwnHairRegion {
@@ -41,8 +45,10 @@ export interface OwnHairRegion {
 
 /**
  * The own-hair region at the working size: the person above a line a little below the chin,
- * without the face, the neck and the skin-coloured pixels next to the face. `person` is 0..1,
- * `photo` is the photo's size, the face's units.
+ * without the face, the neck and the skin-coloured pixels next to the face, and below the eyes only
+ * where it has the colour of the hair above them. `person` is 0..1,
+ * `photo` is the size, in the face's units, of the part of the photo the planes cover (from its
+ * top left).
  */
 export function ownHairRegion(
   rgb: readonly [Plane, Plane, Plane],
@@ -62,6 +68,7 @@ export function ownHairRegion(
 
   // The face's inner colour: cheeks and nose, away from the outline where hair or background creep in.
   const inner = plane(width, height);
+  const belowEyes = plane(width, height);
   const above = plane(width, height);
   const neck = plane(width, height);
   const cut = frame.chinDown + options.reachBelowChin * F;
@@ -76,6 +83,7 @@ export function ownHairRegion(
       above.data[i] = Math.min(1, Math.max(0, (cut + fade - d) / fade));
       const central = Math.abs(a - frame.chinAcross) < (options.neckWidth * F) / 2;
       neck.data[i] = central && d > 0 ? 1 : 0;
+      belowEyes.data[i] = d > 0 ? 1 : 0;
       inner.data[i] =
         (faceMask.data[i] ?? 0) > 0 &&
         Math.abs(a) < 0.3 * F &&
@@ -85,14 +93,15 @@ export function ownHairRegion(
           : 0;
     }
   }
-  const skinColour = skinLikeness(rgb, inner);
   const nearFace = dilate(faceMask, options.skinBand * F);
+  // Skin's brightness varies with shade; its hue hardly does.
+  const skinColour = colourLikeness(rgb, inner, nearFace, { luma: 12, chroma: 3 });
 
   // Hard skin set first, then a ramp outside it that is exactly 1 on the set itself, so the face
   // stays untouched however the ramp is tuned.
   const skinSet = plane(width, height);
   for (let i = 0; i < skinSet.data.length; i++) {
-    const coloured = (nearFace.data[i] ?? 0) * (skinColour.data[i] ?? 0);
+    const coloured = skinColour.data[i] ?? 0;
     skinSet.data[i] = Math.max(faceMask.data[i] ?? 0, neck.data[i] ?? 0, coloured >= 0.5 ? 1 : 0);
   }
   // One box pass: a linear ramp over 2r pixels, steep on purpose, as every pixel of it still shows
@@ -100,14 +109,37 @@ export function ownHairRegion(
   const r = Math.max(1, Math.round((options.skinFeather * F) / 2));
   const skin = boxBlur(dilate(skinSet, r), r);
 
-  const hair = plane(width, height);
+  // Above the eyes, the person outside the face is hair or headwear. Below them it may as well be a
+  // collar or a shoulder, so there it must look like the crown's hair.
+  const crown = plane(width, height);
+  for (let i = 0; i < crown.data.length; i++) {
+    crown.data[i] =
+      (person.data[i] ?? 0) >= 0.5 && !belowEyes.data[i] && (skinSet.data[i] ?? 0) < 0.5 ? 1 : 0;
+  }
+  // Hair has highlights and shade: a wider least spread than skin.
+  const hairColour = colourLikeness(rgb, crown, belowEyes, { luma: 20, chroma: 6 });
+
+  const raw = plane(width, height);
+  for (let i = 0; i < raw.data.length; i++) {
+    const isHair =
+      (person.data[i] ?? 0) >= 0.5 &&
+      (above.data[i] ?? 0) >= 0.5 &&
+      (skinSet.data[i] ?? 0) < 0.5 &&
+      (crown.data[i] === 1 || (hairColour.data[i] ?? 0) >= 0.5);
+    raw.data[i] = isHair ? 1 : 0;
+  }
+  // Only hair that hangs from the crown: a collar or a shoulder of the hair's colour lies apart from
+  // it. Opened first, so specks of hair-like colour bridge nothing and grow into no patches.
+  const open = Math.max(1, Math.round(options.speckSize * F));
+  const opened = dilate(erode(raw, open), open);
+  for (let i = 0; i < opened.data.length; i++) {
+    opened.data[i] = Math.min(opened.data[i] ?? 0, raw.data[i] ?? 0);
+  }
+  const hair = keepConnected(opened, crown);
   let hairArea = 0;
   let faceArea = 0;
   for (let i = 0; i < hair.data.length; i++) {
-    const isHair =
-      (person.data[i] ?? 0) >= 0.5 && (above.data[i] ?? 0) >= 0.5 && (skinSet.data[i] ?? 0) < 0.5;
-    hair.data[i] = isHair ? 1 : 0;
-    hairArea += isHair ? 1 : 0;
+    hairArea += hair.data[i] ?? 0;
     faceArea += faceMask.data[i] ?? 0;
   }
   return { frame, hair, skin, above, hairArea, faceArea };

@@ -8,22 +8,27 @@ function cellOf(source: number, target: number): Int32Array {
 }
 
 /**
- * The photo's colour shrunk to `width` × `height` by averaging source pixels into their cells: the
+ * The photo's top `rows` shrunk to `width` × `height` by averaging source pixels into their cells: the
  * only pass over the full-size photo, so it reads each pixel as one 32-bit word and, where a cell
  * spans four or more pixels a side, only every other row and column (still several samples a cell,
  * so hair texture does not alias).
  */
-export function shrinkRgb(photo: Rgba8, width: number, height: number): [Plane, Plane, Plane] {
+export function shrinkRgb(
+  photo: Rgba8,
+  width: number,
+  height: number,
+  rows = photo.height,
+): [Plane, Plane, Plane] {
   const src = photo.data;
   const words =
     src.byteOffset % 4 === 0
       ? new Uint32Array(src.buffer, src.byteOffset, photo.width * photo.height)
       : new Uint32Array(src.slice().buffer);
-  const stride = Math.max(1, Math.floor(Math.min(photo.width / width, photo.height / height) / 2));
+  const stride = Math.max(1, Math.floor(Math.min(photo.width / width, rows / height) / 2));
   const sums = new Uint32Array(width * height * 4);
   const colCell = cellOf(photo.width, width);
-  const rowCell = cellOf(photo.height, height);
-  for (let sy = 0; sy < photo.height; sy += stride) {
+  const rowCell = cellOf(rows, height);
+  for (let sy = 0; sy < rows; sy += stride) {
     const row = (rowCell[sy] ?? 0) * width;
     const from = sy * photo.width;
     for (let sx = 0; sx < photo.width; sx += stride) {
@@ -49,16 +54,17 @@ export function shrinkRgb(photo: Rgba8, width: number, height: number): [Plane, 
 }
 
 /**
- * A 0..255 mask of any size (the segmentation model's own, or the photo's) as a 0..1 plane of the
- * working size: cell averages where it is larger, bilinear where it is smaller.
+ * The top `share` of a 0..255 mask of any size (the segmentation model's own, or the photo's) as a
+ * 0..1 plane of the working size: cell averages where it is larger, bilinear where it is smaller.
  */
-export function resampleMask(mask: Gray8, width: number, height: number): Plane {
+export function resampleMask(mask: Gray8, width: number, height: number, share = 1): Plane {
   const out = plane(width, height);
-  if (mask.width >= width && mask.height >= height) {
+  const rows = Math.max(1, Math.min(mask.height, Math.round(mask.height * share)));
+  if (mask.width >= width && rows >= height) {
     const count = new Float32Array(width * height);
     const colCell = cellOf(mask.width, width);
-    const rowCell = cellOf(mask.height, height);
-    for (let sy = 0; sy < mask.height; sy++) {
+    const rowCell = cellOf(rows, height);
+    for (let sy = 0; sy < rows; sy++) {
       const row = (rowCell[sy] ?? 0) * width;
       for (let sx = 0; sx < mask.width; sx++) {
         const o = row + (colCell[sx] ?? 0);
@@ -71,7 +77,7 @@ export function resampleMask(mask: Gray8, width: number, height: number): Plane 
     return out;
   }
   const fx = mask.width / width;
-  const fy = mask.height / height;
+  const fy = (mask.height * share) / height;
   for (let y = 0; y < height; y++) {
     const my = Math.min(mask.height - 1, Math.max(0, (y + 0.5) * fy - 0.5));
     const y0 = Math.floor(my);
