@@ -90,6 +90,7 @@ describe.each(cases)('ownHairFill: $name', ({ spec }) => {
     { part: 'neck', margin: 0 },
     { part: 'ear', margin: 1 },
     { part: 'body', margin: 0 },
+    { part: 'collar', margin: 0 },
   ])('leaves the $part untouched', ({ part, margin }) => {
     const touched = [...pixels(p, fill)].filter(
       (px) => px.part === part && px.deepIn(margin) && px.alpha > 0,

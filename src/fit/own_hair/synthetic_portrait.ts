@@ -1,16 +1,18 @@
 /**
  * A drawn head-and-shoulders portrait with its exact person mask and face outline, for the tests
- * and the benchmark: background, shoulders, hair (a crown and locks hanging beside the neck), neck,
- * ears and face, each a flat colour, so every pixel's true part is known.
+ * and the benchmark: background, shoulders, a raised collar as dark as the hair, hair (a crown and
+ * locks hanging beside the neck), neck, ears and face, each a flat colour, so every pixel's true part is known.
  */
 import type { FaceOutline } from './face_frame';
 import type { Gray8, Point, Rgba8 } from './raster';
 
-export type Part = 'background' | 'body' | 'hair' | 'neck' | 'ear' | 'face';
+export type Part = 'background' | 'body' | 'collar' | 'hair' | 'neck' | 'ear' | 'face';
 type Rgb = readonly [number, number, number];
 
 export const COLOURS: Record<Exclude<Part, 'background'>, Rgb> = {
   body: [40, 70, 140],
+  // The hair's own colour: only its place tells it from hair.
+  collar: [60, 35, 20],
   hair: [60, 35, 20],
   neck: [214, 160, 130],
   ear: [206, 152, 124],
@@ -67,6 +69,8 @@ export function portrait(spec: PortraitSpec): Portrait {
     if (inEllipse(p, 0, -0.2 * k, 1.4, 1.25 * k)) return 'hair';
     // Locks hanging beside the neck down to a little below the chin.
     if (Math.abs(p.x) <= 1.35 && Math.abs(p.x) >= 0.75 && p.y >= 0 && p.y < 1.08 * k) return 'hair';
+    if (Math.abs(p.x) >= 1.7 && Math.abs(p.x) <= 2.3 && p.y > 0.75 * k && p.y <= 1.55 * k)
+      return 'collar';
     if (p.y > 1.55 * k && Math.abs(p.x) < 2.6 + (p.y - 1.55 * k) * 0.8) return 'body';
     return 'background';
   };
