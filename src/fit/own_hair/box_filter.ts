@@ -29,7 +29,7 @@ function boxPass(
 export function boxBlur(p: Plane, r: number, passes = 1): Plane {
   const { width, height } = p;
   const radius = Math.max(0, Math.round(r));
-  const a = Float32Array.from(p.data);
+  const a = p.data.slice();
   if (radius === 0) return { width, height, data: a };
   const b = new Float32Array(a.length);
   for (let k = 0; k < passes; k++) {

@@ -85,7 +85,7 @@ export function pushPullFill(channels: readonly Plane[], known: Plane): boolean 
     {
       width: known.width,
       height: known.height,
-      weight: Float32Array.from(known.data),
+      weight: known.data.slice(),
       colour: channels.map((c) => c.data),
     },
   ];
