@@ -4,8 +4,9 @@
  * and where the slow-down does not reach, so the same code is timed both ways. Each figure stands
  * next to a floor timed in the same place in the same run: one pass reading every byte of the photo.
  *
- * `ownHairFigures(browser)` returns figures shaped like `bench/run.ts`'s; run on its own with
- * `tsx bench/own_hair.ts`.
+ * The first call is timed cold and, in a fresh page and worker, after `warmUpOwnHairFill` (what the
+ * worker does while the models load). `ownHairFigures(browser)` returns figures shaped like
+ * `bench/run.ts`'s; run on its own with `tsx bench/own_hair.ts`.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,7 +51,8 @@ async function bundle(): Promise<string> {
   writeFileSync(
     entry,
     `export { ownHairFill } from ${JSON.stringify(join(root, 'own_hair_fill.ts'))};\n` +
-      `export { portrait } from ${JSON.stringify(join(root, 'synthetic_portrait.ts'))};\n`,
+      `export { portrait } from ${JSON.stringify(join(root, 'synthetic_portrait.ts'))};\n` +
+      `export { warmUpOwnHairFill } from ${JSON.stringify(join(root, 'warm_up.ts'))};\n`,
   );
   try {
     const out = (await build({
@@ -78,12 +80,14 @@ async function bundle(): Promise<string> {
  */
 function timeFill(args: {
   runs: number;
+  warmUp: boolean;
   photo: { width: number; height: number };
   mask: { width: number; height: number };
 }): Omit<Timings, 'longestTask'> {
   type Api = {
     portrait(spec: unknown): { photo: { data: Uint8ClampedArray }; person: unknown; face: unknown };
     ownHairFill(photo: unknown, person: unknown, face: unknown): { kind: string };
+    warmUpOwnHairFill(): { kind: string };
   };
   const api = (globalThis as unknown as { OwnHairBench: Api }).OwnHairBench;
   const p = api.portrait({
@@ -92,6 +96,8 @@ function timeFill(args: {
     roll: 8,
     maskSize: args.mask,
   });
+  if (args.warmUp && api.warmUpOwnHairFill().kind !== 'fill')
+    throw new Error('warm-up gave no fill');
   const data = p.photo.data;
   const floor: number[] = [];
   const fills: number[] = [];
@@ -111,7 +117,7 @@ function timeFill(args: {
   return { first: fills[0] ?? Number.NaN, later: fills.slice(1), floor: floor.slice(1) };
 }
 
-async function measure(browser: Browser, runs: number) {
+async function measure(browser: Browser, runs: number, warmUp: boolean) {
   const code = await bundle();
   const dir = mkdtempSync(join(tmpdir(), 'mirolva-own-hair-page-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>own hair</title><p>Mirolva</p>');
@@ -126,7 +132,7 @@ async function measure(browser: Browser, runs: number) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(served.url);
     await page.addScriptTag({ url: 'own_hair.js' });
-    const args = { runs, photo: PHOTO, mask: MASK };
+    const args = { runs, warmUp, photo: PHOTO, mask: MASK };
     const main = await page.evaluate(timeFill, args);
     const worker = await page.evaluate(
       async ({ args, body }) => {
@@ -172,44 +178,63 @@ function figure(name: string, value: number, floor: number, target: string, met:
 }
 
 export async function ownHairFigures(browser: Browser, runs = 7): Promise<OwnHairFigure[]> {
-  const { main, worker } = await measure(browser, runs);
+  const cold = await measure(browser, runs, false);
+  // A fresh page and worker, so their first call is as cold as the one above but for the warm-up.
+  const warm = await measure(browser, runs, true);
   const size = `${PHOTO.width}×${PHOTO.height}`;
   const target = `≤ ${TARGET_MS} ms at ${CPU_SLOWDOWN}×`;
+  const slowed = `main thread at ${CPU_SLOWDOWN}×`;
+  const worker = 'in a worker (not slowed)';
+  const warmed = 'first call after warmUpOwnHairFill';
   return [
     figure(
-      `own-hair fill ${size}, first call, main thread at ${CPU_SLOWDOWN}×`,
-      main.first,
-      median(main.floor),
+      `own-hair fill ${size}, first call, ${slowed}`,
+      cold.main.first,
+      median(cold.main.floor),
       target,
-      main.first <= TARGET_MS,
+      cold.main.first <= TARGET_MS,
     ),
     figure(
-      `own-hair fill ${size}, later calls, main thread at ${CPU_SLOWDOWN}×`,
-      median(main.later),
-      median(main.floor),
+      `own-hair fill ${size}, ${warmed}, ${slowed}`,
+      warm.main.first,
+      median(warm.main.floor),
       target,
-      median(main.later) <= TARGET_MS,
+      warm.main.first <= TARGET_MS,
     ),
     figure(
-      `own-hair fill ${size}, first call, in a worker (not slowed)`,
-      worker.first,
-      median(worker.floor),
+      `own-hair fill ${size}, later calls, ${slowed}`,
+      median(cold.main.later),
+      median(cold.main.floor),
+      target,
+      median(cold.main.later) <= TARGET_MS,
+    ),
+    figure(
+      `own-hair fill ${size}, first call, ${worker}`,
+      cold.worker.first,
+      median(cold.worker.floor),
       'report',
       true,
     ),
     figure(
-      `own-hair fill ${size}, later calls, in a worker (not slowed)`,
-      median(worker.later),
-      median(worker.floor),
+      `own-hair fill ${size}, ${warmed}, ${worker}`,
+      warm.worker.first,
+      median(warm.worker.floor),
+      'report',
+      true,
+    ),
+    figure(
+      `own-hair fill ${size}, later calls, ${worker}`,
+      median(cold.worker.later),
+      median(cold.worker.floor),
       'report',
       true,
     ),
     {
       name: 'longest main-thread task while the worker fills',
-      value: round(worker.longestTask),
+      value: round(Math.max(cold.worker.longestTask, warm.worker.longestTask)),
       unit: 'ms',
       target: '≤ 50 ms',
-      met: worker.longestTask <= 50,
+      met: Math.max(cold.worker.longestTask, warm.worker.longestTask) <= 50,
     },
   ];
 }

@@ -8,3 +8,4 @@ export {
   type PhotoArea,
 } from './own_hair_fill';
 export { drawOwnHairFill, type FillTarget, type PhotoRect } from './draw_fill';
+export { warmUpOwnHairFill } from './warm_up';

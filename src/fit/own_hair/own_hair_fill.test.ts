@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ownHairFill, type OwnHairFill } from './own_hair_fill';
+import { warmUpOwnHairFill } from './warm_up';
 import { portrait, type Part, type Portrait, type PortraitSpec } from './synthetic_portrait';
 
 type Filled = Extract<OwnHairFill, { kind: 'fill' }>;
@@ -145,4 +146,8 @@ describe('ownHairFill: nothing to fill', () => {
   ])('gives none for $name', ({ person, reason }) => {
     expect(ownHairFill(p.photo, person, p.face)).toEqual({ kind: 'none', reason });
   });
+});
+
+it('warmUpOwnHairFill runs the whole fill, not an early way out', () => {
+  expect(warmUpOwnHairFill().kind).toBe('fill');
 });
