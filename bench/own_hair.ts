@@ -1,0 +1,265 @@
+/**
+ * The own-hair fill on a drawn 1080 × 2178 portrait (a phone photo's size) in the bench's
+ * Chromium: on the main thread under the 4× CPU slow-down, and in a worker, where the app runs it
+ * and where the slow-down does not reach, so the same code is timed both ways. Each figure stands
+ * next to a floor timed in the same place in the same run: one pass reading every byte of the photo.
+ *
+ * The first call is timed cold and, in a fresh page and worker, after `warmUpOwnHairFill` (what the
+ * worker does while the models load). `ownHairFigures(browser)` returns figures shaped like
+ * `bench/run.ts`'s; run on its own with `tsx bench/own_hair.ts`.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { findChromium } from '../tests/e2e/browser';
+import { serveFolder } from '../tools/serve/static_server';
+import { median, round } from './stats';
+
+const CPU_SLOWDOWN = 4;
+const PHOTO = { width: 1080, height: 2178 };
+/** The selfie segmentation model's own output size. */
+const MASK = { width: 256, height: 256 };
+/** The fill's share of the ≤ 700 ms that segmentation and fill may take at 4× together. */
+const TARGET_MS = 150;
+
+export interface OwnHairFigure {
+  name: string;
+  value: number;
+  unit: string;
+  floor?: number;
+  ratio?: number;
+  target: string;
+  met: boolean;
+}
+
+interface Timings {
+  first: number;
+  later: number[];
+  floor: number[];
+  /** Longest main-thread task (ms) while the worker filled; -1 when not watched. */
+  longestTask: number;
+}
+
+/** The fill and the drawn portrait as one script that defines `OwnHairBench` in a page or worker. */
+async function bundle(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'mirolva-own-hair-'));
+  const entry = join(dir, 'entry.ts');
+  const root = resolve(import.meta.dirname, '..', 'src', 'fit', 'own_hair');
+  writeFileSync(
+    entry,
+    `export { ownHairFill } from ${JSON.stringify(join(root, 'own_hair_fill.ts'))};\n` +
+      `export { portrait } from ${JSON.stringify(join(root, 'synthetic_portrait.ts'))};\n` +
+      `export { warmUpOwnHairFill } from ${JSON.stringify(join(root, 'warm_up.ts'))};\n`,
+  );
+  try {
+    const out = (await build({
+      configFile: false,
+      logLevel: 'error',
+      build: {
+        write: false,
+        minify: true,
+        lib: { entry, formats: ['iife'], name: 'OwnHairBench', fileName: 'own_hair' },
+      },
+    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const chunk = (Array.isArray(out) ? out : [out])
+      .flatMap((o) => o.output)
+      .find((o) => o.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('no bundle built');
+    return chunk.code;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs in the page and in the worker: draws the portrait (not timed), then times the floor and the
+ * fill `runs` times each, alternating so that both see the same machine load.
+ */
+function timeFill(args: {
+  runs: number;
+  warmUp: boolean;
+  photo: { width: number; height: number };
+  mask: { width: number; height: number };
+}): Omit<Timings, 'longestTask'> {
+  type Api = {
+    portrait(spec: unknown): { photo: { data: Uint8ClampedArray }; person: unknown; face: unknown };
+    ownHairFill(photo: unknown, person: unknown, face: unknown): { kind: string };
+    warmUpOwnHairFill(): { kind: string };
+  };
+  const api = (globalThis as unknown as { OwnHairBench: Api }).OwnHairBench;
+  const p = api.portrait({
+    ...args.photo,
+    background: (x: number, y: number) => [90 + x / 12, 170 - y / 30, 200],
+    roll: 8,
+    maskSize: args.mask,
+  });
+  if (args.warmUp && api.warmUpOwnHairFill().kind !== 'fill')
+    throw new Error('warm-up gave no fill');
+  const data = p.photo.data;
+  const floor: number[] = [];
+  const fills: number[] = [];
+  let keep = 0;
+  for (let i = 0; i < args.runs + 1; i++) {
+    let start = performance.now();
+    let sum = 0;
+    for (let k = 0; k < data.length; k++) sum += data[k] ?? 0;
+    keep += sum;
+    floor.push(performance.now() - start);
+    start = performance.now();
+    const fill = api.ownHairFill(p.photo, p.person, p.face);
+    fills.push(performance.now() - start);
+    if (fill.kind !== 'fill') throw new Error('the drawn portrait gave no fill');
+  }
+  if (keep < 0) throw new Error('unreachable: keeps the floor loop from being dropped');
+  return { first: fills[0] ?? Number.NaN, later: fills.slice(1), floor: floor.slice(1) };
+}
+
+async function measure(browser: Browser, runs: number, warmUp: boolean) {
+  const code = await bundle();
+  const dir = mkdtempSync(join(tmpdir(), 'mirolva-own-hair-page-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>own hair</title><p>Mirolva</p>');
+  writeFileSync(join(dir, 'own_hair.js'), code);
+  const served = await serveFolder(dir);
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  // tsx wraps named functions in a `__name` helper that does not exist inside the page.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(served.url);
+    await page.addScriptTag({ url: 'own_hair.js' });
+    const args = { runs, warmUp, photo: PHOTO, mask: MASK };
+    const main = await page.evaluate(timeFill, args);
+    const worker = await page.evaluate(
+      async ({ args, body }) => {
+        let longestTask = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const source =
+          `globalThis.__name = (fn) => fn; importScripts(${JSON.stringify(new URL('own_hair.js', location.href).href)});\n` +
+          `const timeFill = ${body};\n` +
+          `onmessage = ({ data }) => postMessage(timeFill(data));`;
+        const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        const result = await new Promise<Omit<Timings, 'longestTask'>>((done, fail) => {
+          w.onmessage = (event) => done(event.data);
+          w.onerror = (event) => fail(new Error(event.message));
+          w.postMessage(args);
+        });
+        w.terminate();
+        observer.disconnect();
+        return { ...result, longestTask };
+      },
+      { args, body: timeFill.toString() },
+    );
+    return { main: { ...main, longestTask: -1 }, worker };
+  } finally {
+    await context.close();
+    served.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function figure(name: string, value: number, floor: number, target: string, met: boolean) {
+  return {
+    name,
+    value: round(value),
+    unit: 'ms',
+    floor: round(floor, 2),
+    ratio: round(value / floor, 1),
+    target,
+    met,
+  };
+}
+
+export async function ownHairFigures(browser: Browser, runs = 7): Promise<OwnHairFigure[]> {
+  const cold = await measure(browser, runs, false);
+  // A fresh page and worker, so their first call is as cold as the one above but for the warm-up.
+  const warm = await measure(browser, runs, true);
+  const size = `${PHOTO.width}×${PHOTO.height}`;
+  const target = `≤ ${TARGET_MS} ms at ${CPU_SLOWDOWN}×`;
+  const slowed = `main thread at ${CPU_SLOWDOWN}×`;
+  const worker = 'in a worker (not slowed)';
+  const warmed = 'first call after warmUpOwnHairFill';
+  return [
+    figure(
+      `own-hair fill ${size}, first call, ${slowed}`,
+      cold.main.first,
+      median(cold.main.floor),
+      target,
+      cold.main.first <= TARGET_MS,
+    ),
+    figure(
+      `own-hair fill ${size}, ${warmed}, ${slowed}`,
+      warm.main.first,
+      median(warm.main.floor),
+      target,
+      warm.main.first <= TARGET_MS,
+    ),
+    figure(
+      `own-hair fill ${size}, later calls, ${slowed}`,
+      median(cold.main.later),
+      median(cold.main.floor),
+      target,
+      median(cold.main.later) <= TARGET_MS,
+    ),
+    figure(
+      `own-hair fill ${size}, first call, ${worker}`,
+      cold.worker.first,
+      median(cold.worker.floor),
+      'report',
+      true,
+    ),
+    figure(
+      `own-hair fill ${size}, ${warmed}, ${worker}`,
+      warm.worker.first,
+      median(warm.worker.floor),
+      'report',
+      true,
+    ),
+    figure(
+      `own-hair fill ${size}, later calls, ${worker}`,
+      median(cold.worker.later),
+      median(cold.worker.floor),
+      'report',
+      true,
+    ),
+    {
+      name: 'longest main-thread task while the worker fills',
+      value: round(Math.max(cold.worker.longestTask, warm.worker.longestTask)),
+      unit: 'ms',
+      target: '≤ 50 ms',
+      met: Math.max(cold.worker.longestTask, warm.worker.longestTask) <= 50,
+    },
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const runs = Number(process.env.BENCH_RUNS ?? 7);
+    const figures = await ownHairFigures(browser, runs);
+    console.log(`\nOwn-hair fill — median of ${runs} later calls, floors from the same run\n`);
+    for (const f of figures) {
+      const floor = f.floor === undefined ? '' : `  floor ${f.floor} ms  ratio ${f.ratio}`;
+      console.log(
+        `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ${f.unit}${floor}  (target ${f.target})`,
+      );
+    }
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync(
+      'bench/out/own_hair.json',
+      JSON.stringify({ date: new Date(), figures }, null, 2),
+    );
+  } finally {
+    await browser.close();
+  }
+}
