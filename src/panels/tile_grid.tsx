@@ -1,3 +1,4 @@
+import { tileName } from '../catalogue/tile_names';
 import type { GridShape } from './grid_layout';
 import type { PanelTile as Tile } from './grid_panel_state';
 import { PanelTile } from './panel_tile';
@@ -33,6 +34,7 @@ export function TileGrid(props: {
             iconMargin={props.iconMargin}
             onTap={props.onTap}
             testId={`${kind}-tile-${index}`}
+            label={tileName(kind, tile.image)}
           />
         ) : null;
       }}
