@@ -26,10 +26,6 @@ async function runAxe(page: Page): Promise<AxeCounts> {
   return axeCounts(result.violations);
 }
 
-async function tapByText(page: Page, selector: string, text: string) {
-  await page.locator(`${selector}::-p-text(${text})`).click();
-}
-
 async function main() {
   const { server, url } = await serveFolder(folder);
   const chrome = await chromeLauncher.launch({
@@ -45,9 +41,13 @@ async function main() {
     await page.waitForSelector('[data-testid="privacy-notice"]');
     const firstAxe = await runAxe(page);
 
-    await tapByText(page, 'button', '同意并继续');
-    // The home screen as it opens once the notice is answered, storage kept from the step above.
-    await flow.navigate(url, { name: 'home screen', disableStorageReset: true });
+    await page.locator('button::-p-text(同意并继续)').click();
+    // Accepting registers the ad SDK, whose splash then covers the screen: skipped, as a user would.
+    const skip = await page
+      .waitForSelector('[data-testid="stand-in-splash-skip"]', { visible: true, timeout: 5000 })
+      .catch(() => null);
+    await skip?.click();
+    await page.waitForSelector('[data-testid="splash-slot"].ad-hider--hidden', { timeout: 10_000 });
     await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
 
     await flow.startTimespan({ name: 'hair panel opening' });
