@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANCEL_ICON, glassImagePath, hairImagePath } from './paths';
-import { loadTileNames, parseTileNames, resetTileNames, tileName } from './tile_names';
+import {
+  loadTileNames,
+  parseTileNames,
+  resetTileNames,
+  tileName,
+  whenTileNamesArrive,
+} from './tile_names';
 
 /** The generator's file, cut down: two named styles, one named frame. */
 const NAMES = {
@@ -58,6 +64,24 @@ describe('loadTileNames', () => {
     const load = vi.fn(serve(JSON.stringify(NAMES)));
     await Promise.all([loadTileNames(load), loadTileNames(load)]);
     expect(load).toHaveBeenCalledExactlyOnceWith('assets/data/names.json');
+  });
+});
+
+describe('whenTileNamesArrive', () => {
+  it('redraws once the names are in, not after a cancel, and not when they already were', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const load = loadTileNames(() => new Promise((done) => (answer = done)));
+    const redraws: string[] = [];
+    whenTileNamesArrive(() => redraws.push('open'));
+    const cancel = whenTileNamesArrive(() => redraws.push('closed'));
+    cancel();
+    answer(JSON.stringify(NAMES));
+    await load;
+    await Promise.resolve();
+    expect(redraws).toEqual(['open']);
+    whenTileNamesArrive(() => redraws.push('late'));
+    await Promise.resolve();
+    expect(redraws).toEqual(['open']);
   });
 });
 

@@ -16,6 +16,7 @@ const KIND_WORDS: Record<TileKind, string> = { hair: '发型', glass: '眼镜' }
 
 let names: Record<TileKind, ReadonlyMap<string, string>> = { hair: new Map(), glass: new Map() };
 let loading: Promise<void> | null = null;
+let settled = false;
 
 /** Loads the names once; a missing or broken file leaves the numbered fallbacks, and says so. */
 export function loadTileNames(loadText: LoadText = loadAssetText): Promise<void> {
@@ -25,8 +26,24 @@ export function loadTileNames(loadText: LoadText = loadAssetText): Promise<void>
     })
     .catch((error: unknown) => {
       debugError(`Tile names ${TILE_NAMES_PATH} not loaded; tiles are numbered: ${String(error)}`);
+    })
+    .finally(() => {
+      settled = true;
     });
   return loading;
+}
+
+/**
+ * For a grid drawn before the names have arrived: calls `redraw` once when they do (starting the
+ * load if nothing has). Nothing when they are there already. Returns the cancel.
+ */
+export function whenTileNamesArrive(redraw: () => void): () => void {
+  if (settled) return () => undefined;
+  let wanted = true;
+  void loadTileNames().then(() => wanted && redraw());
+  return () => {
+    wanted = false;
+  };
 }
 
 export function parseTileNames(value: unknown): Record<TileKind, ReadonlyMap<string, string>> {
@@ -63,4 +80,5 @@ export function tileName(kind: TileKind, imagePath: string): string {
 export function resetTileNames(): void {
   names = { hair: new Map(), glass: new Map() };
   loading = null;
+  settled = false;
 }
