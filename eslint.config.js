@@ -3,7 +3,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'android', 'public/assets', 'bench/out', 'node_modules'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'android',
+      'public/assets',
+      'bench/out',
+      'tools/audit/out',
+      'node_modules',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersion } from './tools/build/asset_version.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
+import { manifestScreenshots } from './tools/build/screenshots.ts';
 import { readBuildSettings } from './tools/build/settings.ts';
 
 const settings = readBuildSettings(process.env);
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => ({
       // Registered by the app itself after the first frame, never on Android.
       injectRegister: false,
       manifest: {
+        // Stable across builds and hosts' paths, so an installed app keeps its identity.
+        id: './',
         name: 'Mirolva',
         short_name: 'Mirolva',
         description: '在自己的照片上试发型和眼镜',
@@ -32,7 +35,7 @@ export default defineConfig(({ mode }) => ({
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the layout redraws for a window turned on its side.
         theme_color: DARK,
         background_color: DARK,
         icons: [
@@ -45,6 +48,7 @@ export default defineConfig(({ mode }) => ({
             purpose: 'maskable',
           },
         ],
+        screenshots: manifestScreenshots(),
       },
       injectManifest: {
         // The shell and what the first screen shows; thumbnails and overlays are cached on first use.

@@ -13,6 +13,15 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
+import {
+  photoFloorUrl,
+  PHOTO_DRAWN,
+  PINCH_FLOOR,
+  saveFloorUrl,
+  writeFloorPages,
+  type Rect,
+} from './floor_pages';
+import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,11 +41,12 @@ interface Figure {
 async function buildInto(mode: 'production' | 'test'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `mirolva-bench-${mode}-`));
   await build({ mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  // The floor page: nothing but a paragraph, served the same way as the app.
+  // The floor pages: nothing but a paragraph (for the heap), and the like-for-like pages.
   writeFileSync(
     join(outDir, 'bench-empty.html'),
     '<!doctype html><title>floor</title><p>Mirolva</p>',
   );
+  writeFloorPages(outDir);
   return outDir;
 }
 
@@ -104,32 +114,38 @@ async function armTouchClock(page: Page) {
 const touchedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt ?? Number.NaN);
 
+const MODEL_PHOTO = 'assets/models/female.png';
+
+/** Where the app draws the base photo (it covers the capture region), from one load not counted. */
+async function photoRect(browser: Browser, url: string): Promise<Rect> {
+  const session = await phone(browser, {}, null);
+  await session.page.goto(url);
+  const region = session.page.locator('[data-testid="capture-region"]');
+  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  const box = await region.boundingBox();
+  await session.context.close();
+  if (!box) throw new Error('no capture region');
+  return box;
+}
+
 async function coldStart(browser: Browser, url: string) {
   const app: number[] = [];
   const floor: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const empty = await phone(browser, {}, null);
-    await empty.page.goto(new URL('bench-empty.html', url).href);
-    floor.push(
-      await empty.page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            new PerformanceObserver((list) => {
-              const fcp = list.getEntriesByName('first-contentful-paint')[0];
-              if (fcp) done(fcp.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      ),
-    );
-    await empty.context.close();
-
+  const floorUrl = photoFloorUrl(url, MODEL_PHOTO, await photoRect(browser, url));
+  const timeToLine = async (target: string, line: string, waitUntil: 'commit' | 'load') => {
     const session = await phone(browser, {}, null);
-    const drawn = session.page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('mirolva-home-drawn '),
+    const seen = session.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${line} `),
     });
-    await session.page.goto(url, { waitUntil: 'commit' });
-    app.push(Number((await drawn).text().split(' ')[1]));
+    await session.page.goto(target, { waitUntil });
+    const ms = Number((await seen).text().split(' ')[1]);
     await session.context.close();
+    return ms;
+  };
+  for (let i = 0; i < RUNS; i++) {
+    // The same photo as a plain image at the same place and size: what drawing it costs at least.
+    floor.push(await timeToLine(floorUrl, PHOTO_DRAWN, 'commit'));
+    app.push(await timeToLine(url, 'mirolva-home-drawn', 'commit'));
   }
   return { app: median(app), floor: median(floor) };
 }
@@ -173,6 +189,43 @@ async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: str
   return elapsed;
 }
 
+/** Tap to PNG handed over (the download link's click), by the page's own clock. */
+async function timedSave(session: Awaited<ReturnType<typeof phone>>, at: { x: number; y: number }) {
+  const { page, touch } = session;
+  await page.evaluate(() => ((window as unknown as { __savedAt?: number }).__savedAt = undefined));
+  await armTouchClock(page);
+  await touch.tap(at.x, at.y);
+  await page.waitForFunction(() => (window as unknown as { __savedAt?: number }).__savedAt);
+  const ms =
+    (await page.evaluate(() => (window as unknown as { __savedAt: number }).__savedAt)) -
+    (await touchedAt(page));
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+/** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
+async function tracedPinch(
+  browser: Browser,
+  session: Awaited<ReturnType<typeof phone>>,
+  centre: { x: number; y: number },
+) {
+  await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
+  await session.touch.sequence(
+    pinchFrames({
+      center: centre,
+      fromDistance: 120,
+      toDistance: 220,
+      fromAngle: 0,
+      toAngle: 60,
+      steps: 120,
+    }),
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  return gestureCost(trace.traceEvents);
+}
+
 async function interactive(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
   const { page, touch, cdp } = session;
@@ -206,24 +259,8 @@ async function interactive(browser: Browser, url: string) {
     };
     requestAnimationFrame(tick);
   });
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  const steps = 120;
-  await touch.sequence(
-    pinchFrames({
-      center: centre,
-      fromDistance: 120,
-      toDistance: 220,
-      fromAngle: 0,
-      toAngle: 60,
-      steps,
-    }),
-  );
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; dur?: number; args?: { data?: { type?: string } } }[];
-  };
-  const moves = trace.traceEvents
-    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove')
-    .map((e) => (e.dur ?? 0) / 1000);
+  const pinch = await tracedPinch(browser, session, centre);
+  const moves = pinch.dispatchMs;
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   // rAF timestamps jitter by a fraction of a millisecond; a frame counts as long past 1.1 frames.
@@ -231,36 +268,17 @@ async function interactive(browser: Browser, url: string) {
 
   // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
   const save: number[] = [];
-  const encode: number[] = [];
   const workerEncode: number[] = [];
+  const saveSize = await page.locator('[data-testid="capture-region"]').evaluate((region) => {
+    const { width, height } = region.getBoundingClientRect();
+    return {
+      width: Math.ceil(width * devicePixelRatio),
+      height: Math.ceil(height * devicePixelRatio),
+    };
+  });
   const saveAt = await centreOf(page, '[data-testid="save-button"]');
   for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(
-      () => ((window as unknown as { __savedAt?: number }).__savedAt = undefined),
-    );
-    await armTouchClock(page);
-    await touch.tap(saveAt.x, saveAt.y);
-    await page.waitForFunction(() => (window as unknown as { __savedAt?: number }).__savedAt);
-    save.push(
-      (await page.evaluate(() => (window as unknown as { __savedAt: number }).__savedAt)) -
-        (await touchedAt(page)),
-    );
-    await page.waitForTimeout(300);
-    encode.push(
-      await page.evaluate(async () => {
-        const region = document.querySelector('[data-testid="capture-region"]');
-        const base = document.querySelector<HTMLCanvasElement>('[data-testid="base-layer"]');
-        if (!region || !base) throw new Error('no capture region');
-        const { width, height } = region.getBoundingClientRect();
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.ceil(width * devicePixelRatio);
-        canvas.height = Math.ceil(height * devicePixelRatio);
-        canvas.getContext('2d')?.drawImage(base, 0, 0, canvas.width, canvas.height);
-        const start = performance.now();
-        await new Promise((done) => canvas.toBlob(done, 'image/png'));
-        return performance.now() - start;
-      }),
-    );
+    save.push(await timedSave(session, saveAt));
     // Like for like: the app encodes in a worker, which CPU throttling does not slow, so the same
     // bare encode is also timed in a worker.
     workerEncode.push(
@@ -321,16 +339,33 @@ async function interactive(browser: Browser, url: string) {
   const emptyHeap = await usedHeap(empty.cdp);
   await empty.context.close();
 
+  // The floors of the pinch and the save, on their own pages in the same phone context.
+  const pinchFloor = await phone(browser, {}, null);
+  await pinchFloor.page.goto(new URL(PINCH_FLOOR, url).href);
+  const floorPinch = await tracedPinch(browser, pinchFloor, centre);
+  await pinchFloor.context.close();
+  const saveFloor = await phone(browser, {}, null);
+  await saveFloor.page.goto(saveFloorUrl(url, MODEL_PHOTO, saveSize));
+  await saveFloor.page.waitForSelector('body[data-ready="true"]');
+  const floorSave: number[] = [];
+  const floorSaveAt = await centreOf(saveFloor.page, '#save');
+  for (let i = 0; i < RUNS; i++) floorSave.push(await timedSave(saveFloor, floorSaveAt));
+  await saveFloor.context.close();
+
   return {
     hairPanel: median(hair),
+    hairPanelMax: Math.max(...hair),
     glassPanel: median(glasses),
+    glassPanelMax: Math.max(...glasses),
     moveMedian: median(moves),
     moveMax: Math.max(...moves),
     moves: moves.length,
+    busyPerMove: pinch.busyPerMoveMs,
+    floorBusyPerMove: floorPinch.busyPerMoveMs,
     longFrames,
     frames: intervals.length,
     save: median(save),
-    encode: median(encode),
+    saveFloor: median(floorSave),
     workerEncode: median(workerEncode),
     heap,
     emptyHeap,
@@ -358,8 +393,8 @@ async function main() {
     const run = await interactive(browser, testServer.url);
     const figures: Figure[] = [
       againstFloor('cold start (home screen drawn)', 'ms', start.app, start.floor, {
-        limit: 1.5,
-        target: '≤ 1.5 × empty-page FCP',
+        limit: 1.3,
+        target: '≤ 1.3 × the model photo as a plain image',
       }),
       {
         name: 'first-load JavaScript',
@@ -369,19 +404,26 @@ async function main() {
         met: js <= 70 * 1024,
       },
       {
-        name: 'hair panel open (tap → first row painted)',
+        name: `hair panel open (tap → first row painted; slowest run ${round(run.hairPanelMax)} ms)`,
         value: round(run.hairPanel),
         unit: 'ms',
-        target: '≤ 100 ms',
-        met: run.hairPanel <= 100,
+        target: '≤ 100 ms in every run',
+        met: run.hairPanelMax <= 100,
       },
       {
-        name: 'glasses panel open (tap → first row painted)',
+        name: `glasses panel open (tap → first row painted; slowest run ${round(run.glassPanelMax)} ms)`,
         value: round(run.glassPanel),
         unit: 'ms',
-        target: '≤ 100 ms',
-        met: run.glassPanel <= 100,
+        target: '≤ 100 ms in every run',
+        met: run.glassPanelMax <= 100,
       },
+      againstFloor(
+        'pinch: main-thread time per pointer move, both overlays',
+        'ms',
+        run.busyPerMove,
+        run.floorBusyPerMove,
+        { limit: 1.15, target: '≤ 1.15 × a page moving one element', digits: 2 },
+      ),
       {
         name: `pointer move, main thread (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
         value: round(run.moveMax, 2),
@@ -396,9 +438,9 @@ async function main() {
         target: 'report',
         met: true,
       },
-      againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.encode, {
+      againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.saveFloor, {
         limit: 1.3,
-        target: '≤ 1.3 × bare canvas.toBlob',
+        target: '≤ 1.3 × a page encoding the same size in a worker',
       }),
       againstFloor(
         'save, against the same bare encode in a worker (unthrottled, as the app encodes)',

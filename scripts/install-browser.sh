@@ -1,17 +1,66 @@
 #!/usr/bin/env bash
-# Debian's Chromium drives the end-to-end tests (Playwright's own browser download does not work
-# everywhere), and the CJK fonts keep the Chinese texts legible in screenshots.
+# Debian's Chromium drives the end-to-end tests, the benchmark and the audit (Playwright's own browser
+# download does not work everywhere), and the CJK fonts keep the Chinese texts legible in
+# screenshots. Chromium is required; without the fonts the tests still pass, so their absence is a
+# warning. Says what it finds and what it does.
 set -euo pipefail
 
-missing=()
-command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || missing+=(fonts-noto-cjk)
-[ ${#missing[@]} -eq 0 ] && exit 0
+say() { echo "[install-browser] $*"; }
+warn() { echo "[install-browser] warning: $*" >&2; }
+
+need_chromium=false
+if [ -n "${CHROMIUM_PATH:-}" ]; then
+  if [ -x "$CHROMIUM_PATH" ]; then
+    say "Chromium: $CHROMIUM_PATH (from CHROMIUM_PATH)"
+  else
+    echo "[install-browser] CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file" >&2
+    exit 1
+  fi
+elif command -v chromium >/dev/null 2>&1; then
+  say "Chromium: $(command -v chromium)"
+else
+  need_chromium=true
+  say "Chromium: not found"
+fi
+
+need_fonts=false
+if fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then
+  say "CJK fonts: Noto Sans CJK present"
+else
+  need_fonts=true
+  say "CJK fonts: not found"
+fi
+
+packages=()
+$need_chromium && packages+=(chromium)
+$need_fonts && packages+=(fonts-noto-cjk)
+if [ ${#packages[@]} -eq 0 ]; then
+  say "nothing to install"
+  exit 0
+fi
 
 if [ "$(id -u)" -ne 0 ]; then
-  echo "Missing ${missing[*]}: install with: sudo apt-get install -y ${missing[*]}" >&2
-  exit 1
+  if $need_chromium; then
+    echo "[install-browser] Chromium is needed: sudo apt-get install -y ${packages[*]}" >&2
+    echo "[install-browser] (or point CHROMIUM_PATH at a Chromium or Chrome binary)" >&2
+    exit 1
+  fi
+  warn "no CJK fonts and not root, so not installing them: Chinese texts in screenshots show as"
+  warn "boxes, the tests still pass. To install: sudo apt-get install -y fonts-noto-cjk"
+  exit 0
 fi
+
 export DEBIAN_FRONTEND=noninteractive
-apt-get update -qq
-apt-get install -y -qq "${missing[@]}" >/dev/null
+say "apt-get update"
+apt-get update -qq || warn "apt-get update failed; trying with the package lists there are"
+for package in "${packages[@]}"; do
+  say "apt-get install $package"
+  if apt-get install -y -qq "$package" >/dev/null; then
+    say "installed $package"
+  elif [ "$package" = chromium ]; then
+    echo "[install-browser] could not install Chromium, which the tests need" >&2
+    exit 1
+  else
+    warn "could not install $package: the tests still pass, Chinese texts may show as boxes"
+  fi
+done

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
+import { loadTileNames } from './catalogue/tile_names';
 import { prefs } from './common/app_prefs';
 import { FEMALE_MODEL } from './home/home_state';
 import { startPackagedBitmap } from './home/image_library';
@@ -22,8 +23,11 @@ void prefs()
   .open()
   .catch(() => undefined);
 
-// The save's encoder, started when nothing else is going on.
-if ('requestIdleCallback' in window) requestIdleCallback(preparePngWorker, { timeout: 3000 });
+// The save's encoder and the tiles' spoken names, fetched when nothing else is going on.
+if ('requestIdleCallback' in window) {
+  requestIdleCallback(preparePngWorker, { timeout: 3000 });
+  requestIdleCallback(() => void loadTileNames(), { timeout: 2000 });
+} else void loadTileNames();
 
 // Offline support is for the web app; the Android app carries its files inside. Loaded after the
 // first frame so it costs start-up nothing.

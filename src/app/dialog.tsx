@@ -1,14 +1,21 @@
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 
-/** The toolkit-style alert dialog: title, content and a row of text buttons aligned right. */
+/**
+ * The toolkit-style alert dialog: title, content and a row of text buttons aligned right. Its title
+ * is its accessible name.
+ */
 export function AlertDialog(props: {
   title: ComponentChildren;
   children: ComponentChildren;
   actions: ComponentChildren;
 }) {
+  const titleId = useId();
   return (
-    <div class="alert-dialog" role="dialog" aria-modal="true">
-      <h2 class="alert-dialog__title">{props.title}</h2>
+    <div class="alert-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 class="alert-dialog__title" id={titleId}>
+        {props.title}
+      </h2>
       <div class="alert-dialog__content">{props.children}</div>
       <div class="alert-dialog__actions">{props.actions}</div>
     </div>

@@ -15,6 +15,8 @@ export function PanelTile(props: {
   iconMargin: number;
   onTap: (index: number) => void;
   testId: string;
+  /** What a screen reader says for the tile: the style's or frame's name. */
+  label: string;
 }) {
   const { index, tile } = props;
   const inset = props.margin + (index === 0 ? props.iconMargin : 0);
@@ -23,6 +25,7 @@ export function PanelTile(props: {
       type="button"
       class="panel-tile"
       data-testid={props.testId}
+      aria-label={props.label}
       data-index={index}
       data-selected={tile.selected}
       style={{ background: argb(tile.selected ? GREY : WHITE) }}

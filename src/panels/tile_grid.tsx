@@ -1,3 +1,5 @@
+import { useEffect, useReducer } from 'preact/hooks';
+import { tileName, whenTileNamesArrive } from '../catalogue/tile_names';
 import type { GridShape } from './grid_layout';
 import type { PanelTile as Tile } from './grid_panel_state';
 import { PanelTile } from './panel_tile';
@@ -17,6 +19,8 @@ export function TileGrid(props: {
   onTap: (index: number) => void;
 }) {
   const { kind, tiles } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => whenTileNamesArrive(() => redraw(undefined)), []);
   return (
     <VirtualGrid
       count={tiles.length}
@@ -33,6 +37,7 @@ export function TileGrid(props: {
             iconMargin={props.iconMargin}
             onTap={props.onTap}
             testId={`${kind}-tile-${index}`}
+            label={tileName(kind, tile.image)}
           />
         ) : null;
       }}

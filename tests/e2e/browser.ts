@@ -4,10 +4,18 @@ import { delimiter, join } from 'node:path';
 /** The phone the tests run on: 390 × 844 logical pixels at 3×, touch only. */
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+/**
+ * The Chromium every browser-driving script uses (e2e tests, bench, audit, screenshots):
+ * CHROMIUM_PATH, else CHROME_PATH (which Lighthouse's own launcher reads), else `chromium` on PATH.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  for (const variable of ['CHROMIUM_PATH', 'CHROME_PATH'] as const) {
+    const configured = env[variable];
+    if (!configured) continue;
+    if (!existsSync(configured)) throw new Error(`${variable}=${configured}: no such file`);
+    return configured;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
       if (existsSync(candidate)) return candidate;
