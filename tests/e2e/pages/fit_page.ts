@@ -1,0 +1,105 @@
+import { PhotoDetector } from '../../../src/fit/detector';
+import { createFitClient, type LoadProgress } from '../../../src/fit/fit_client';
+
+/**
+ * A test build's page that drives the photo fit without the home screen: the end-to-end tests and
+ * the bench call it through `window.fitProbe`. Photos arrive as bytes; each call decodes its own
+ * bitmap, as the app hands the worker a decoded photo.
+ */
+const modelsUrl = new URL('../../../fit-models/', location.href);
+const client = createFitClient(modelsUrl);
+let onMain: PhotoDetector | null = null;
+const progress: LoadProgress[] = [];
+
+const decode = (bytes: Uint8Array) => createImageBitmap(new Blob([bytes as BlobPart]));
+
+/** A wide landscape with no one in it: sky, sun, hills and a lake. */
+function landscape(): Promise<ImageBitmap> {
+  const canvas = new OffscreenCanvas(960, 540);
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2d context');
+  const sky = g.createLinearGradient(0, 0, 0, 540);
+  sky.addColorStop(0, '#5b8fd6');
+  sky.addColorStop(1, '#f3d9a4');
+  g.fillStyle = sky;
+  g.fillRect(0, 0, 960, 540);
+  g.fillStyle = '#ffe9a8';
+  g.beginPath();
+  g.arc(720, 140, 50, 0, Math.PI * 2);
+  g.fill();
+  for (const [colour, base, amp] of [
+    ['#56704a', 300, 60],
+    ['#3d5a36', 360, 40],
+  ] as const) {
+    g.fillStyle = colour;
+    g.beginPath();
+    g.moveTo(0, 540);
+    for (let x = 0; x <= 960; x += 8) g.lineTo(x, base - amp * Math.sin(x / 97) * Math.cos(x / 41));
+    g.lineTo(960, 540);
+    g.fill();
+  }
+  g.fillStyle = '#4f7fa8';
+  g.fillRect(0, 430, 960, 110);
+  return createImageBitmap(canvas);
+}
+
+const probe = {
+  progress,
+  landscape: async () => client.findFace(await landscape()),
+  findFace: async (bytes: Uint8Array) =>
+    client.findFace(await decode(bytes), { onProgress: (p) => progress.push(p) }),
+  findPerson: async (bytes: Uint8Array) => {
+    const mask = await client.findPerson(await decode(bytes));
+    // The mask's bytes summarised, so the page hands back a small answer.
+    return (
+      mask && {
+        width: mask.width,
+        height: mask.height,
+        mean: mean(mask.data),
+        backend: mask.backend,
+      }
+    );
+  },
+  /** Two requests at once: the first must be superseded by the second. */
+  race: async (first: Uint8Array, second: Uint8Array) => {
+    const [a, b] = [await decode(first), await decode(second)];
+    const results = await Promise.allSettled([client.findFace(a), client.findFace(b)]);
+    return results.map((r) => (r.status === 'fulfilled' ? r.value.kind : (r.reason as Error).name));
+  },
+  aborted: async (bytes: Uint8Array) => {
+    const controller = new AbortController();
+    const pending = client.findFace(await decode(bytes), { signal: controller.signal });
+    controller.abort();
+    return pending.then(
+      (r) => r.kind,
+      (e: Error) => e.name,
+    );
+  },
+  /** The same detection code on this thread, for figures the CPU slow-down reaches. */
+  findFaceOnMain: async (bytes: Uint8Array) => {
+    onMain ??= new PhotoDetector(modelsUrl.href);
+    const photo = await decode(bytes);
+    try {
+      return await onMain.findFace(photo);
+    } finally {
+      photo.close();
+    }
+  },
+  findPersonOnMain: async (bytes: Uint8Array) => {
+    onMain ??= new PhotoDetector(modelsUrl.href);
+    const photo = await decode(bytes);
+    try {
+      return (await onMain.findPerson(photo))?.width ?? 0;
+    } finally {
+      photo.close();
+    }
+  },
+};
+
+function mean(data: Uint8ClampedArray): number {
+  let sum = 0;
+  for (const value of data) sum += value;
+  return sum / data.length;
+}
+
+(window as unknown as { fitProbe: typeof probe }).fitProbe = probe;
