@@ -2,6 +2,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { GLASSES_COUNT, glassOverlayName } from '../../src/catalogue/paths';
 import { DEFAULT_OUT } from './generate';
 
 /**
@@ -97,7 +98,9 @@ export async function contactSheets(assets: string): Promise<void> {
     records
       .filter((r) => r.gender === gender)
       .map((r) => join(assets, `glasses/hair${r.hairstyleId}.png`));
-  const glasses = Array.from({ length: 146 }, (_, n) => join(assets, `glasses/glass${n}.png`));
+  const glasses = Array.from({ length: GLASSES_COUNT }, (_, n) =>
+    join(assets, 'glasses', glassOverlayName(n)),
+  );
   const female = join(assets, 'models/female.png');
   const man = join(assets, 'models/man.png');
   await sheet('hair-women', female, hairOf(1), HAIR_FRAME);

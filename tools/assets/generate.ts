@@ -4,9 +4,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { hair, _$hairToJson } from '../../src/model/hair';
-import { EYES, FACE_WIDTH, PORTRAIT } from './geometry';
+import { glassOverlayName, hairOverlayName } from '../../src/catalogue/paths';
+import { EYES, faceRefs, FACE_WIDTH, PORTRAIT } from './geometry';
 import { glassesSvg } from './glasses/art';
 import { glassesCatalogue } from './glasses/catalogue';
+import { glassesNameZh } from './glasses/names_zh';
 import { hairSvg } from './hair/art';
 import { STYLES } from './hair/catalogue';
 import { COLOURS } from './hair/colours';
@@ -46,8 +48,8 @@ const overlay = (svg: string, ladder: readonly PaletteOptions[]) => async (): Pr
 };
 
 export function hairRecords(): hair[] {
-  return STYLES.map((style, i) => {
-    const id = i + 1;
+  return STYLES.map((style) => {
+    const id = style.id;
     return new hair(
       style.gender,
       0,
@@ -68,15 +70,15 @@ function jobs(): Job[] {
   const list: Job[] = [];
   glassesCatalogue().forEach((design, n) => {
     list.push({
-      path: `glasses/glass${n}.png`,
+      path: `glasses/${glassOverlayName(n)}`,
       render: overlay(glassesSvg(design), [GLASSES_PNG]),
     });
   });
-  const records = hairRecords();
-  STYLES.forEach((style, i) => {
-    const id = (records[i] as hair).hairstyleId;
-    list.push({ path: `glasses/hair${id}.png`, render: overlay(hairSvg(style, i), HAIR_PNG) });
-  });
+  for (const style of STYLES)
+    list.push({
+      path: `glasses/${hairOverlayName(style.id)}`,
+      render: overlay(hairSvg(style), HAIR_PNG),
+    });
   for (const name of ['female', 'man'] as const) {
     list.push({
       path: `models/${name}.png`,
@@ -118,6 +120,34 @@ function modelsJson(): string {
   return `${JSON.stringify({ female: entry('female'), man: entry('man') }, null, 2)}\n`;
 }
 
+/** The portraits' reference points for fitting them onto a face found in a photo. */
+function facesJson(): string {
+  const entry = (name: ModelName) => {
+    const refs = faceRefs(name);
+    const pt = (p: readonly [number, number]) => [p[0], p[1]];
+    return {
+      width: PORTRAIT.width,
+      height: PORTRAIT.height,
+      leftPupil: pt(refs.leftPupil),
+      rightPupil: pt(refs.rightPupil),
+      leftTemple: pt(refs.leftTemple),
+      rightTemple: pt(refs.rightTemple),
+      hairlineTop: pt(refs.hairlineTop),
+      chin: pt(refs.chin),
+    };
+  };
+  return `${JSON.stringify({ female: entry('female'), male: entry('man') }, null, 2)}\n`;
+}
+
+/** Each tile's Chinese name by file name, for screen readers; the hair catalogue keeps its keys. */
+function namesJson(): string {
+  const hairNames = Object.fromEntries(STYLES.map((s) => [hairOverlayName(s.id), s.zh]));
+  const glassNames = Object.fromEntries(
+    glassesCatalogue().map((d, n) => [glassOverlayName(n), glassesNameZh(d)]),
+  );
+  return `${JSON.stringify({ hair: hairNames, glasses: glassNames }, null, 2)}\n`;
+}
+
 /** Writes the whole asset set into `outDir` (the folder served as `assets/`). */
 export async function generateAssets(outDir: string): Promise<void> {
   for (const sub of ['data', 'glasses', 'models', 'icon'])
@@ -137,6 +167,8 @@ export async function generateAssets(outDir: string): Promise<void> {
   const catalogue = hairRecords().map(_$hairToJson);
   await writeFile(join(outDir, 'data/hairs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
   await writeFile(join(outDir, 'models/models.json'), modelsJson());
+  await writeFile(join(outDir, 'data/faces.json'), facesJson());
+  await writeFile(join(outDir, 'data/names.json'), namesJson());
   const ordered = Object.fromEntries(
     Object.keys(sizes)
       .sort()

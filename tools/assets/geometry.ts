@@ -57,6 +57,37 @@ export const FACE_HALF: Record<'female' | 'man', readonly Pt[]> = {
  * the line and the skull outline hides it.
  */
 export const MODEL_HAIRLINE_Y = -212;
+/** How far each portrait's own hairline dips at the centre below MODEL_HAIRLINE_Y (his widow's peak). */
+export const HAIRLINE_PEAK: Record<'female' | 'man', number> = { female: 0, man: 8 };
+
+export interface FaceRefs {
+  leftPupil: Pt;
+  rightPupil: Pt;
+  leftTemple: Pt;
+  rightTemple: Pt;
+  hairlineTop: Pt;
+  chin: Pt;
+}
+
+/**
+ * Each portrait's reference points in its own pixels ("left" = nearer the image's left edge), from
+ * the very numbers the portrait is drawn from: the pupils sit on EYES, the temples and chin are
+ * points of the face outline, the hairline top is the centre of the own hair's front edge.
+ */
+export function faceRefs(name: 'female' | 'man'): FaceRefs {
+  const half = FACE_HALF[name];
+  // The outline's fourth point is the temple: the face's width at the brow line.
+  const [tx, ty] = half[3] as Pt;
+  const chin = half[half.length - 1] as Pt;
+  return {
+    leftPupil: EYES.left,
+    rightPupil: EYES.right,
+    leftTemple: at(-tx, ty),
+    rightTemple: at(tx, ty),
+    hairlineTop: at(0, MODEL_HAIRLINE_Y + HAIRLINE_PEAK[name]),
+    chin: at(chin[0], chin[1]),
+  };
+}
 export const SKULL = { cy: -90, rx: 262, ry: 282 } as const;
 /** Lowest point at the sides that the portraits' own hair reaches (the top of the ear). */
 export const MODEL_HAIR_SIDE_Y = -20;

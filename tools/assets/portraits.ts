@@ -3,8 +3,10 @@ import {
   at,
   CX,
   EYE_HALF_SPACING,
+  EYES,
   EYE_Y,
   FACE_HALF,
+  HAIRLINE_PEAK,
   MODEL_HAIRLINE_Y,
   PORTRAIT,
   SKULL,
@@ -164,7 +166,7 @@ function eye(s: 1 | -1, look: Look): string {
     48,
   );
   const id = `eye${s > 0 ? 'R' : 'L'}`;
-  const [ix, iy] = at(ex, -1);
+  const [ix, iy] = s < 0 ? EYES.left : EYES.right;
   const lid = e([
     [-46, 4],
     [-22, -18],
@@ -304,7 +306,7 @@ function ownHair(name: ModelName, look: Look): string {
   const top = SKULL.cy - SKULL.ry + (name === 'man' ? 8 : 16);
   const rx = SKULL.rx - (name === 'man' ? 8 : 14);
   const side = name === 'man' ? -8 : -30;
-  const peak = name === 'man' ? 8 : 0;
+  const peak = HAIRLINE_PEAK[name];
   const outline = rel([
     [-226, -112],
     [-150, MODEL_HAIRLINE_Y + 14],

@@ -1,8 +1,8 @@
+import { GLASSES_COUNT } from '../../../src/catalogue/paths';
 import { prng } from '../prng';
+import { DESIGNS } from './designs';
 import { FINISHES, TINTS, type Finish, type Tint } from './looks';
 import { SHAPES, type Shape } from './shapes';
-
-export const GLASSES_COUNT = 146;
 
 export interface GlassesDesign {
   shape: Shape;
@@ -15,35 +15,39 @@ export interface GlassesDesign {
   seed: number;
 }
 
+function byName<T extends { name: string }>(list: readonly T[], name: string, what: string): T {
+  const found = list.find((item) => item.name === name);
+  if (!found) throw new Error(`no ${what} named ${name}`);
+  return found;
+}
+
 /**
- * Walks the shapes in turn and steps finish and tint by amounts coprime to their list lengths, so
- * neighbouring tiles differ in every respect and no two frames repeat shape, finish and tint.
+ * The shipped frames, each drawn from its own seed (its number), so a frame's look depends on
+ * nothing but its entry. The app lists exactly GLASSES_COUNT frames; the two must agree.
  */
 export function glassesCatalogue(): GlassesDesign[] {
-  const designs: GlassesDesign[] = [];
+  if (DESIGNS.length !== GLASSES_COUNT)
+    throw new Error(`${DESIGNS.length} glasses designs, but the app lists ${GLASSES_COUNT}`);
   const seen = new Set<string>();
-  for (let i = 0; i < GLASSES_COUNT; i++) {
-    const s = i % SHAPES.length;
-    const round = Math.floor(i / SHAPES.length);
-    const shape = SHAPES[s] as Shape;
-    const finishes = FINISHES.filter((f) => shape.materials.includes(f.material));
-    const finish = finishes[(round * 7 + s * 3) % finishes.length] as Finish;
-    const tint = TINTS[(round * 4 + s * 2) % TINTS.length] as Tint;
-    const key = `${shape.name}/${finish.name}/${tint.name}`;
+  return DESIGNS.map(([shapeName, finishName, tintName], i) => {
+    const key = `${shapeName}/${finishName}/${tintName}`;
     if (seen.has(key)) throw new Error(`glasses ${i} repeats ${key}`);
     seen.add(key);
+    const shape = byName(SHAPES, shapeName, 'shape');
+    const finish = byName(FINISHES, finishName, 'finish');
+    if (!shape.materials.includes(finish.material))
+      throw new Error(`glasses ${i}: a ${shapeName} frame is not made in ${finish.material}`);
     const random = prng(1000 + i);
     const lensWidth = shape.width * (0.95 + 0.1 * random());
     const heavy = finish.material === 'acetate';
-    designs.push({
+    return {
       shape,
       finish,
-      tint,
+      tint: byName(TINTS, tintName, 'tint'),
       lensWidth,
       lensHeight: lensWidth * shape.aspect * (0.96 + 0.08 * random()),
       rim: heavy ? 12 + 8 * random() : 5 + 2 * random(),
       seed: i,
-    });
-  }
-  return designs;
+    };
+  });
 }

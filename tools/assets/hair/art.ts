@@ -75,12 +75,12 @@ function parting(x: number): string {
   return `<path d="${d}" fill="none" stroke="#000000" stroke-opacity="0.28" stroke-width="12" stroke-linecap="round"/><path d="${d}" fill="none" stroke="#d9a98b" stroke-opacity="0.9" stroke-width="4.5" stroke-linecap="round"/>`;
 }
 
-export function hairSvg(style: Style, index: number): string {
+export function hairSvg(style: Style): string {
   const colour = COLOURS[style.colour];
   const { width, height } = HAIR_SHEET;
   const x0 = CX - width / 2;
   const y0 = EYE_Y - height / 2;
-  const seed = (index + 1) * 100;
+  const seed = style.id * 100;
   // Under clipped sides the shadow hair would show as a dark rim, so it takes the sides' stubble tone.
   const sideFade = style.layers[0]?.fade?.[1] ?? 0;
   const cap = mix(mix(colour.base, colour.dark, 0.6), SCALP, sideFade * 0.7);

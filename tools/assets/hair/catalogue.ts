@@ -22,7 +22,15 @@ export type Gender = 1 | 2;
 export type Length = 1 | 2 | 3;
 
 export interface Style {
+  /**
+   * The style's number for good: its file is hair{id}.png, which favourites store, and its art is
+   * seeded from it, so reordering or inserting styles changes no shipped image. New styles take the
+   * next unused number.
+   */
+  id: number;
   name: string;
+  /** Short Chinese name, read out by screen readers on the style's tile. */
+  zh: string;
   gender: Gender;
   type: Length;
   colour: ColourName;
@@ -60,7 +68,9 @@ const M = 2;
 /** Display order: women short, medium, long, then men short, medium, long. */
 export const STYLES: readonly Style[] = [
   {
+    id: 1,
     name: 'Pixie',
+    zh: '精灵短发',
     gender: W,
     type: 1,
     colour: 'espresso',
@@ -68,7 +78,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('short')],
   },
   {
+    id: 2,
     name: 'Side-swept pixie',
+    zh: '侧分精灵短发',
     gender: W,
     type: 1,
     colour: 'platinum',
@@ -76,7 +88,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('side')],
   },
   {
+    id: 3,
     name: 'Bixie',
+    zh: '波波精灵短发',
     gender: W,
     type: 1,
     colour: 'honey',
@@ -84,7 +98,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('wispy', { jag: 0.2 })],
   },
   {
+    id: 4,
     name: 'Short bob',
+    zh: '短波波头',
     gender: W,
     type: 1,
     colour: 'black',
@@ -92,7 +108,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('blunt', { jag: 0.015, tips: 20 })],
   },
   {
+    id: 5,
     name: 'Chin bob',
+    zh: '齐下巴波波头',
     gender: W,
     type: 1,
     colour: 'chestnut',
@@ -100,7 +118,9 @@ export const STYLES: readonly Style[] = [
     parting: 60,
   },
   {
+    id: 6,
     name: 'Curly crop',
+    zh: '卷曲短发',
     gender: W,
     type: 1,
     colour: 'black',
@@ -108,7 +128,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('short', curls(8, 30))],
   },
   {
+    id: 7,
     name: 'Textured crop',
+    zh: '女士纹理短发',
     gender: W,
     type: 1,
     colour: 'copper',
@@ -116,21 +138,27 @@ export const STYLES: readonly Style[] = [
     over: [fringe('micro', { jag: 0.3, tips: 16 })],
   },
   {
+    id: 8,
     name: 'Undercut pixie',
+    zh: '铲青精灵短发',
     gender: W,
     type: 1,
     colour: 'lavender',
     layers: [...shortCut({ tone: -0.3 }), top('forward', 44, 70, 40, { jag: 0.2 })],
   },
   {
+    id: 9,
     name: 'Finger-wave bob',
+    zh: '手推波纹波波头',
     gender: W,
     type: 1,
     colour: 'auburn',
     layers: both({ length: 210, part: -60, side: 30 }, wave(14, 3, 0)),
   },
   {
+    id: 10,
     name: 'Asymmetric bob',
+    zh: '不对称波波头',
     gender: W,
     type: 1,
     colour: 'blue',
@@ -140,7 +168,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 11,
     name: 'Short shag',
+    zh: '短碎发',
     gender: W,
     type: 1,
     colour: 'lightBrown',
@@ -148,7 +178,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('curtain-left'), fringe('curtain-right')],
   },
   {
+    id: 12,
     name: 'Silver pixie',
+    zh: '银色精灵短发',
     gender: W,
     type: 1,
     colour: 'grey',
@@ -157,14 +189,18 @@ export const STYLES: readonly Style[] = [
   },
 
   {
+    id: 13,
     name: 'Lob',
+    zh: '锁骨发',
     gender: W,
     type: 2,
     colour: 'honey',
     layers: [back(420, 30, 20), ...both({ length: 420, part: -50, side: 30, flare: 20 })],
   },
   {
+    id: 14,
     name: 'Shoulder-length tucked',
+    zh: '别耳齐肩发',
     gender: W,
     type: 2,
     colour: 'espresso',
@@ -176,7 +212,9 @@ export const STYLES: readonly Style[] = [
     parting: -40,
   },
   {
+    id: 15,
     name: 'Shoulder-length waves',
+    zh: '齐肩波浪发',
     gender: W,
     type: 2,
     colour: 'chestnut',
@@ -186,7 +224,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 16,
     name: 'Curtain bangs',
+    zh: '八字刘海中长发',
     gender: W,
     type: 2,
     colour: 'lightBrown',
@@ -194,7 +234,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('curtain-left'), fringe('curtain-right')],
   },
   {
+    id: 17,
     name: 'Medium shag',
+    zh: '中长碎发',
     gender: W,
     type: 2,
     colour: 'copper',
@@ -205,7 +247,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('wispy', { jag: 0.25 })],
   },
   {
+    id: 18,
     name: 'Medium curls',
+    zh: '中长卷发',
     gender: W,
     type: 2,
     colour: 'black',
@@ -215,14 +259,18 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 19,
     name: 'Flipped ends',
+    zh: '外翻发尾',
     gender: W,
     type: 2,
     colour: 'platinum',
     layers: [back(380, 24, 30), ...both({ length: 380, side: 24, flare: 20, turn: -84 })],
   },
   {
+    id: 20,
     name: 'Blunt lob with fringe',
+    zh: '齐刘海锁骨发',
     gender: W,
     type: 2,
     colour: 'black',
@@ -233,7 +281,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('blunt', { jag: 0.015, tips: 20 })],
   },
   {
+    id: 21,
     name: 'Wolf cut',
+    zh: '狼尾发',
     gender: W,
     type: 2,
     colour: 'lavender',
@@ -244,7 +294,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('curtain-left', { jag: 0.2 }), fringe('curtain-right', { jag: 0.2 })],
   },
   {
+    id: 22,
     name: 'Layered medium',
+    zh: '中长层次发',
     gender: W,
     type: 2,
     colour: 'lightBrown',
@@ -255,7 +307,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 23,
     name: 'Side-part waves',
+    zh: '侧分波浪发',
     gender: W,
     type: 2,
     colour: 'honey',
@@ -265,7 +319,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 24,
     name: 'Pink lob',
+    zh: '粉色锁骨发',
     gender: W,
     type: 2,
     colour: 'pink',
@@ -274,14 +330,18 @@ export const STYLES: readonly Style[] = [
   },
 
   {
+    id: 25,
     name: 'Long straight',
+    zh: '黑长直',
     gender: W,
     type: 3,
     colour: 'black',
     layers: [back(800, 30, 70), ...both({ length: 800, side: 30, flare: 70 }, { jag: 0.05 })],
   },
   {
+    id: 26,
     name: 'Long layers',
+    zh: '长层次发',
     gender: W,
     type: 3,
     colour: 'chestnut',
@@ -292,7 +352,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 27,
     name: 'Long waves',
+    zh: '长波浪',
     gender: W,
     type: 3,
     colour: 'honey',
@@ -302,7 +364,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 28,
     name: 'Long curls',
+    zh: '长卷发',
     gender: W,
     type: 3,
     colour: 'espresso',
@@ -312,7 +376,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 29,
     name: 'High ponytail',
+    zh: '高马尾',
     gender: W,
     type: 3,
     colour: 'platinum',
@@ -324,14 +390,18 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 30,
     name: 'Top bun',
+    zh: '丸子头',
     gender: W,
     type: 3,
     colour: 'auburn',
     layers: [gathered(-1, 0, -420), gathered(1, 0, -420), bun(0, -480, 92)],
   },
   {
+    id: 31,
     name: 'Side braid',
+    zh: '侧编发',
     gender: W,
     type: 3,
     colour: 'honey',
@@ -343,7 +413,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 32,
     name: 'Long with bangs',
+    zh: '齐刘海长发',
     gender: W,
     type: 3,
     colour: 'espresso',
@@ -351,7 +423,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('blunt', { jag: 0.015, tips: 20 })],
   },
   {
+    id: 33,
     name: 'Beach waves',
+    zh: '海滩波浪',
     gender: W,
     type: 3,
     colour: 'lightBrown',
@@ -361,7 +435,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 34,
     name: 'Sleek middle part',
+    zh: '中分顺直长发',
     gender: W,
     type: 3,
     colour: 'black',
@@ -371,7 +447,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 35,
     name: 'Side-swept copper',
+    zh: '侧分铜色长发',
     gender: W,
     type: 3,
     colour: 'copper',
@@ -387,7 +465,9 @@ export const STYLES: readonly Style[] = [
     parting: -110,
   },
   {
+    id: 36,
     name: 'Lavender waves',
+    zh: '薰衣草紫波浪',
     gender: W,
     type: 3,
     colour: 'lavender',
@@ -398,7 +478,9 @@ export const STYLES: readonly Style[] = [
   },
 
   {
+    id: 37,
     name: 'Buzz cut',
+    zh: '寸头',
     gender: M,
     type: 1,
     colour: 'black',
@@ -408,7 +490,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 38,
     name: 'Crew cut',
+    zh: '平头',
     gender: M,
     type: 1,
     colour: 'espresso',
@@ -416,7 +500,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 22, 2, 0, { jag: 0.12, tips: 14 })],
   },
   {
+    id: 39,
     name: 'French crop',
+    zh: '法式短发',
     gender: M,
     type: 1,
     colour: 'lightBrown',
@@ -424,7 +510,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 30, 62, 0, { jag: 0.03, tips: 18 })],
   },
   {
+    id: 40,
     name: 'Caesar',
+    zh: '凯撒短发',
     gender: M,
     type: 1,
     colour: 'black',
@@ -432,7 +520,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 14, 40, 0, { jag: 0.02, tips: 18 })],
   },
   {
+    id: 41,
     name: 'Textured crop',
+    zh: '男士纹理短发',
     gender: M,
     type: 1,
     colour: 'chestnut',
@@ -440,7 +530,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 46, 48, 16, { jag: 0.35, tips: 13 })],
   },
   {
+    id: 42,
     name: 'Undercut',
+    zh: '铲青发型',
     gender: M,
     type: 1,
     colour: 'espresso',
@@ -450,7 +542,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 43,
     name: 'High and tight',
+    zh: '高位渐变短发',
     gender: M,
     type: 1,
     colour: 'grey',
@@ -460,7 +554,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 44,
     name: 'Short spikes',
+    zh: '短刺头',
     gender: M,
     type: 1,
     colour: 'honey',
@@ -470,7 +566,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 45,
     name: 'Curly top',
+    zh: '卷顶短发',
     gender: M,
     type: 1,
     colour: 'black',
@@ -478,7 +576,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 50, 36, 0, { ...curls(9, 30), tips: 10 })],
   },
   {
+    id: 46,
     name: 'Ivy league',
+    zh: '常春藤短发',
     gender: M,
     type: 1,
     colour: 'auburn',
@@ -490,7 +590,9 @@ export const STYLES: readonly Style[] = [
     parting: -96,
   },
   {
+    id: 47,
     name: 'Short slick back',
+    zh: '短款背头',
     gender: M,
     type: 1,
     colour: 'black',
@@ -500,7 +602,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 48,
     name: 'Platinum crop',
+    zh: '铂金短发',
     gender: M,
     type: 1,
     colour: 'platinum',
@@ -509,7 +613,9 @@ export const STYLES: readonly Style[] = [
   },
 
   {
+    id: 49,
     name: 'Quiff',
+    zh: '飞机头',
     gender: M,
     type: 2,
     colour: 'espresso',
@@ -519,7 +625,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 50,
     name: 'Pompadour',
+    zh: '庞巴度',
     gender: M,
     type: 2,
     colour: 'black',
@@ -529,7 +637,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 51,
     name: 'Side part',
+    zh: '绅士侧分',
     gender: M,
     type: 2,
     colour: 'chestnut',
@@ -541,7 +651,9 @@ export const STYLES: readonly Style[] = [
     parting: -100,
   },
   {
+    id: 52,
     name: 'Slick back',
+    zh: '大背头',
     gender: M,
     type: 2,
     colour: 'black',
@@ -551,7 +663,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 53,
     name: 'Textured fringe',
+    zh: '纹理刘海',
     gender: M,
     type: 2,
     colour: 'lightBrown',
@@ -559,7 +673,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 60, 80, 24, { jag: 0.38, tips: 11 })],
   },
   {
+    id: 54,
     name: 'Curtains',
+    zh: '中分碎发',
     gender: M,
     type: 2,
     colour: 'honey',
@@ -568,7 +684,9 @@ export const STYLES: readonly Style[] = [
     parting: 0,
   },
   {
+    id: 55,
     name: 'Messy medium',
+    zh: '凌乱中短发',
     gender: M,
     type: 2,
     colour: 'chestnut',
@@ -576,7 +694,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 64, 66, -20, { ...wave(6, 3, 4), jag: 0.35 })],
   },
   {
+    id: 56,
     name: 'Wavy medium',
+    zh: '微卷中短发',
     gender: M,
     type: 2,
     colour: 'espresso',
@@ -584,7 +704,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('side', wave(8, 2))],
   },
   {
+    id: 57,
     name: 'Mod cut',
+    zh: '复古蘑菇头',
     gender: M,
     type: 2,
     colour: 'auburn',
@@ -592,14 +714,18 @@ export const STYLES: readonly Style[] = [
     over: [fringe('blunt', { jag: 0.03, tips: 18 })],
   },
   {
+    id: 58,
     name: 'Brushed up',
+    zh: '上梳短发',
     gender: M,
     type: 2,
     colour: 'grey',
     layers: [...faded(6, [0.05, 0.55]), crest({ height: 84, width: 236 }, { jag: 0.2, tips: 12 })],
   },
   {
+    id: 59,
     name: 'Faux hawk',
+    zh: '假莫西干',
     gender: M,
     type: 2,
     colour: 'blue',
@@ -610,7 +736,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 60,
     name: 'Side-swept fringe',
+    zh: '侧扫刘海',
     gender: M,
     type: 2,
     colour: 'copper',
@@ -619,7 +747,9 @@ export const STYLES: readonly Style[] = [
   },
 
   {
+    id: 61,
     name: 'Man bun',
+    zh: '男士丸子头',
     gender: M,
     type: 3,
     colour: 'espresso',
@@ -631,7 +761,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 62,
     name: 'Shoulder-length',
+    zh: '男士齐肩发',
     gender: M,
     type: 3,
     colour: 'lightBrown',
@@ -639,7 +771,9 @@ export const STYLES: readonly Style[] = [
     parting: 0,
   },
   {
+    id: 63,
     name: 'Grunge waves',
+    zh: '颓废波浪发',
     gender: M,
     type: 3,
     colour: 'chestnut',
@@ -650,7 +784,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('curtain-left', { jag: 0.3 }), fringe('curtain-right', { jag: 0.3 })],
   },
   {
+    id: 64,
     name: 'Surfer',
+    zh: '冲浪长发',
     gender: M,
     type: 3,
     colour: 'honey',
@@ -664,7 +800,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('side', { ...wave(8, 1.5), jag: 0.25 })],
   },
   {
+    id: 65,
     name: 'Long slick back',
+    zh: '长款背头',
     gender: M,
     type: 3,
     colour: 'black',
@@ -676,7 +814,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 66,
     name: 'Half-up knot',
+    zh: '半扎发髻',
     gender: M,
     type: 3,
     colour: 'black',
@@ -690,7 +830,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 67,
     name: 'Low ponytail',
+    zh: '低马尾',
     gender: M,
     type: 3,
     colour: 'espresso',
@@ -701,7 +843,9 @@ export const STYLES: readonly Style[] = [
     ],
   },
   {
+    id: 68,
     name: 'Afro',
+    zh: '爆炸头',
     gender: M,
     type: 3,
     colour: 'black',
@@ -712,7 +856,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('short', { ...curls(10, 30), jag: 0.2 })],
   },
   {
+    id: 69,
     name: 'Mullet',
+    zh: '鲻鱼头',
     gender: M,
     type: 3,
     colour: 'copper',
@@ -724,7 +870,9 @@ export const STYLES: readonly Style[] = [
     over: [top('forward', 44, 40, 10, { jag: 0.35, tips: 12 })],
   },
   {
+    id: 70,
     name: 'Rocker',
+    zh: '摇滚长发',
     gender: M,
     type: 3,
     colour: 'grey',
@@ -735,7 +883,9 @@ export const STYLES: readonly Style[] = [
     over: [fringe('wispy', { jag: 0.3 })],
   },
   {
+    id: 71,
     name: 'Tucked behind the ears',
+    zh: '别耳长发',
     gender: M,
     type: 3,
     colour: 'auburn',
@@ -747,7 +897,9 @@ export const STYLES: readonly Style[] = [
     parting: -80,
   },
   {
+    id: 72,
     name: 'Long undercut',
+    zh: '长款铲青',
     gender: M,
     type: 3,
     colour: 'platinum',
