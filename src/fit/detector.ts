@@ -6,7 +6,8 @@ export const INPUT_LONG_SIDE = 640;
 
 // Face mesh indices (the 468-point mesh plus the iris points human appends).
 const IRIS_CENTRES = [468, 473] as const;
-const TEMPLES = [127, 356] as const;
+// The outline at the brow line, where the portraits mark their temples.
+const TEMPLES = [162, 389] as const;
 const CHIN = 152;
 const OUTLINE = [
   10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148,
