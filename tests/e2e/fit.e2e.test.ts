@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FaceSearch } from '../../src/fit/types';
 import { fixturePath } from './fixtures/fixture_assets';
@@ -90,5 +91,42 @@ describe('photo fit detector, in its worker', () => {
     ]);
     expect(await call(app.page, 'aborted', first)).toBe('AbortError');
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('photo fit offline', () => {
+  it('finds a face with the network cut after a first use', async () => {
+    const app = await openProbe({ context: { serviceWorkers: 'allow' } });
+    await call(app.page, 'registerServiceWorker');
+    const first = await call<FaceSearch>(app.page, 'findFace', bytes('astronaut.png'));
+    expect(first.kind).toBe('face');
+
+    await app.context.setOffline(true);
+    await call(app.page, 'restart');
+    const photo = PHOTOS[1];
+    const found = await call<FaceSearch>(app.page, 'findFace', bytes(photo.file));
+    if (found.kind !== 'face') throw new Error('no face found offline');
+    expect(
+      distance(found.face.leftPupil, photo.left) / distance(photo.left, photo.right),
+    ).toBeLessThan(0.08);
+
+    // Served from the fit's own caches: the models under their manifest's revision, the worker's script.
+    const worker = readFileSync(join(inject('buildDir'), 'service_worker.js'), 'utf8');
+    const revision = /"revision":"([0-9a-f]+)","url":"fit-models\/manifest\.json"/.exec(
+      worker,
+    )?.[1];
+    expect(revision).toBeDefined();
+    const cached = await call<string[]>(app.page, 'cachedModelFiles');
+    for (const file of [
+      'blazeface.bin',
+      'facemesh.bin',
+      'iris.bin',
+      'tfjs-backend-wasm-simd.wasm',
+    ]) {
+      expect(cached).toContain(`mirolva-fit-models-${revision} ${file}`);
+    }
+    expect(cached).toContainEqual(
+      expect.stringMatching(/^mirolva-fit-code-\w+ fit_worker-.+\.js$/),
+    );
   });
 });

@@ -7,7 +7,7 @@ import { createFitClient, type LoadProgress } from '../../../src/fit/fit_client'
  * bitmap, as the app hands the worker a decoded photo.
  */
 const modelsUrl = new URL('../../../fit-models/', location.href);
-const client = createFitClient(modelsUrl);
+let client = createFitClient(modelsUrl);
 let onMain: PhotoDetector | null = null;
 const progress: LoadProgress[] = [];
 
@@ -45,6 +45,29 @@ function landscape(): Promise<ImageBitmap> {
 
 const probe = {
   progress,
+  /** The app's service worker, registered from here: its navigation route would serve the app here. */
+  registerServiceWorker: async () => {
+    await navigator.serviceWorker.register(new URL('../../../service_worker.js', location.href), {
+      scope: new URL('../../../', location.href).pathname,
+    });
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+  },
+  /** A fresh worker, as after a restart of the app: its script and models are fetched again. */
+  restart: () => {
+    client.close();
+    client = createFitClient(modelsUrl);
+  },
+  cachedModelFiles: async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('mirolva-fit-'));
+    const entries = await Promise.all(
+      names.map(async (name) => {
+        const keys = await (await caches.open(name)).keys();
+        return keys.map((request) => `${name} ${new URL(request.url).pathname.split('/').pop()}`);
+      }),
+    );
+    return entries.flat().sort();
+  },
   landscape: async () => client.findFace(await landscape()),
   findFace: async (bytes: Uint8Array) =>
     client.findFace(await decode(bytes), { onProgress: (p) => progress.push(p) }),
