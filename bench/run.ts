@@ -13,13 +13,14 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
+import { fitFigures } from './fit';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
-interface Figure {
+export interface Figure {
   name: string;
   value: number;
   unit: string;
@@ -414,6 +415,12 @@ async function main() {
         { digits: 2 },
       ),
     ];
+    figures.push(
+      ...(await fitFigures(browser, testServer.url, testBuild, {
+        runs: RUNS,
+        slowdown: CPU_SLOWDOWN,
+      })),
+    );
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

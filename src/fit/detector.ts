@@ -70,6 +70,15 @@ export class PhotoDetector {
     return backend;
   }
 
+  /** What TensorFlow.js holds between runs; a leak shows as growth from run to run. */
+  memory(): { tensors: number; bytes: number } {
+    const { numTensors, numBytes } = this.human.tf.memory() as {
+      numTensors: number;
+      numBytes: number;
+    };
+    return { tensors: numTensors, bytes: numBytes };
+  }
+
   async findFace(photo: ImageBitmap): Promise<FaceSearch> {
     const backend = await this.start();
     const input = await scaledInput(photo);

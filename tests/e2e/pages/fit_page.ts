@@ -1,4 +1,4 @@
-import { PhotoDetector } from '../../../src/fit/detector';
+import type { PhotoDetector } from '../../../src/fit/detector';
 import { createFitClient, type LoadProgress } from '../../../src/fit/fit_client';
 
 /**
@@ -8,8 +8,19 @@ import { createFitClient, type LoadProgress } from '../../../src/fit/fit_client'
  */
 const modelsUrl = new URL('../../../fit-models/', location.href);
 let client = createFitClient(modelsUrl);
-let onMain: PhotoDetector | null = null;
+let onMain: Promise<PhotoDetector> | null = null;
 const progress: LoadProgress[] = [];
+/** Tasks over 50 ms on this thread since the page loaded: [start, duration] in ms. */
+const longTasks: [number, number][] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask' });
+
+/** Loaded on first use, as the worker loads it, so a first run on this thread includes the same. */
+const mainDetector = () =>
+  (onMain ??= import('../../../src/fit/detector').then(
+    ({ PhotoDetector }) => new PhotoDetector(modelsUrl.href),
+  ));
 
 const decode = (bytes: Uint8Array) => createImageBitmap(new Blob([bytes as BlobPart]));
 
@@ -45,6 +56,9 @@ function landscape(): Promise<ImageBitmap> {
 
 const probe = {
   progress,
+  longTasks,
+  /** Photos kept in the page, so a timed call does not carry their bytes. */
+  stored: new Map<string, Uint8Array>(),
   /** The app's service worker, registered from here: its navigation route would serve the app here. */
   registerServiceWorker: async () => {
     await navigator.serviceWorker.register(new URL('../../../service_worker.js', location.href), {
@@ -100,19 +114,21 @@ const probe = {
   },
   /** The same detection code on this thread, for figures the CPU slow-down reaches. */
   findFaceOnMain: async (bytes: Uint8Array) => {
-    onMain ??= new PhotoDetector(modelsUrl.href);
+    const detector = await mainDetector();
     const photo = await decode(bytes);
     try {
-      return await onMain.findFace(photo);
+      return await detector.findFace(photo);
     } finally {
       photo.close();
     }
   },
+  /** Tensors the detector on this thread holds between runs: a leak shows as growth. */
+  tensorsOnMain: async () => (await mainDetector()).memory(),
   findPersonOnMain: async (bytes: Uint8Array) => {
-    onMain ??= new PhotoDetector(modelsUrl.href);
+    const detector = await mainDetector();
     const photo = await decode(bytes);
     try {
-      return (await onMain.findPerson(photo))?.width ?? 0;
+      return (await detector.findPerson(photo))?.width ?? 0;
     } finally {
       photo.close();
     }
