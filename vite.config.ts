@@ -89,6 +89,11 @@ export default defineConfig(({ mode }) => ({
         // Test builds only: a page that drives the photo fit without the home screen.
         ...(mode === 'test' ? { fit: 'tests/e2e/pages/fit.html' } : {}),
       },
+      // That page's detector on the main thread, kept out of the precache as the worker is.
+      output: {
+        chunkFileNames: ({ name }) =>
+          name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+      },
     },
   },
 }));

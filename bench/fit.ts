@@ -101,7 +101,7 @@ export async function fitFigures(
   { runs, slowdown }: { runs: number; slowdown: number },
 ): Promise<Figure[]> {
   const models = join(buildDir, 'fit-models');
-  const workerCode = gzipOf(join(buildDir, 'bundle/fit'), (name) => name.endsWith('.js'));
+  const workerCode = gzipOf(join(buildDir, 'bundle/fit'), (name) => name.startsWith('fit_worker-'));
   const faceBytes = gzipOf(models, (name) => FACE_FILES.test(name)) + workerCode;
   const personBytes = gzipOf(models, (name) => name.startsWith('selfie.'));
 
