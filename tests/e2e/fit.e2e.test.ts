@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { serveFolder } from '../../tools/serve/static_server';
 import type { FaceSearch } from '../../src/fit/types';
 import { fixturePath } from './fixtures/fixture_assets';
 import { openApp, type AppSession } from './harness';
@@ -80,6 +82,14 @@ describe('photo fit detector, in its worker', () => {
     // A head-and-shoulders portrait: the person covers a good part of the picture, not all of it.
     expect(mask.mean).toBeGreaterThan(60);
     expect(mask.mean).toBeLessThan(230);
+    // Nobody in a landscape: next to nothing of it counts as person.
+    expect(await call<number>(app.page, 'landscapePerson')).toBeLessThan(20);
+  });
+
+  it("runs the same detector on the main thread under the app's CSP, on wasm", async () => {
+    const app = await openProbe();
+    const found = await call<FaceSearch>(app.page, 'findFaceOnMain', bytes('astronaut.png'));
+    expect(found).toMatchObject({ kind: 'face', backend: 'wasm' });
   });
 
   it('lets the latest request win and an aborted one reject', async () => {
@@ -128,5 +138,84 @@ describe('photo fit offline', () => {
     expect(cached).toContainEqual(
       expect.stringMatching(/^mirolva-fit-code-\w+ fit_worker-.+\.js$/),
     );
+  });
+});
+
+describe('photo fit files across an update', () => {
+  /** Ships a new version into a served folder; `models` says whether its model files changed too. */
+  function shipVersion2(folder: string, models: boolean) {
+    const page = join(folder, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('<head>', '<head><meta name="version" content="2">'),
+    );
+    const worker = join(folder, 'service_worker.js');
+    let script = readFileSync(worker, 'utf8').replace(
+      /("revision":")[0-9a-f]+(","url":"index\.html")/,
+      `$1${'2'.repeat(32)}$2`,
+    );
+    if (models) {
+      script = script.replace(
+        /("revision":")[0-9a-f]+(","url":"fit-models\/manifest\.json")/,
+        `$1${'3'.repeat(32)}$2`,
+      );
+    }
+    writeFileSync(worker, script);
+  }
+
+  const modelCaches = (page: Page) =>
+    page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('mirolva-fit-models-'));
+      return Promise.all(
+        names.map(async (name) => ({
+          name,
+          files: (await (await caches.open(name)).keys()).map((r) => r.url.split('/').pop()),
+        })),
+      );
+    });
+
+  it.each([
+    { change: 'the app only', models: false },
+    { change: 'the app and its model files', models: true },
+  ])('after an update of $change', async ({ models }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'mirolva-fit-update-'));
+    cpSync(inject('buildDir'), folder, { recursive: true });
+    const { url, server } = await serveFolder(folder);
+    try {
+      const app = await openProbe({ baseUrl: url, context: { serviceWorkers: 'allow' } });
+      await call(app.page, 'registerServiceWorker');
+      expect((await call<FaceSearch>(app.page, 'findFace', bytes('astronaut.png'))).kind).toBe(
+        'face',
+      );
+      const before = await modelCaches(app.page);
+      expect(before).toHaveLength(1);
+      expect(before[0]?.files).toContain('facemesh.bin');
+
+      shipVersion2(folder, models);
+      await app.page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistration())?.update(),
+      );
+      await app.page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      );
+      // The last window closes; the next start runs the new version.
+      const context = app.context;
+      await app.page.close();
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto(url);
+          return next.evaluate(() =>
+            document.querySelector('meta[name="version"]')?.getAttribute('content'),
+          );
+        })
+        .toBe('2');
+      const after = await modelCaches(next);
+      // Kept, files and all, when the files are the same; dropped for the new files otherwise.
+      expect(after).toEqual(models ? [] : before);
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -83,6 +83,10 @@ const probe = {
     return entries.flat().sort();
   },
   landscape: async () => client.findFace(await landscape()),
+  landscapePerson: async () => {
+    const mask = await client.findPerson(await landscape());
+    return mask && mean(mask.data);
+  },
   findFace: async (bytes: Uint8Array) =>
     client.findFace(await decode(bytes), { onProgress: (p) => progress.push(p) }),
   findPerson: async (bytes: Uint8Array) => {
