@@ -6,8 +6,12 @@ export const INPUT_LONG_SIDE = 640;
 
 // Face mesh indices (the 468-point mesh plus the iris points human appends).
 const IRIS_CENTRES = [468, 473] as const;
-// The outline at the brow line, where the portraits mark their temples.
-const TEMPLES = [162, 389] as const;
+// The portraits mark their temples on the face outline about half a pupil distance above the eyes;
+// on real faces that point of the outline lies midway between these two mesh points, on each side.
+const TEMPLES = [
+  [21, 54],
+  [251, 284],
+] as const;
 const CHIN = 152;
 const OUTLINE = [
   10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148,
@@ -138,7 +142,11 @@ function toFoundFace(face: FaceResult, scale: number): FoundFace {
     return [point[0] * scale, point[1] * scale];
   };
   const [leftPupil, rightPupil] = byX(at(IRIS_CENTRES[0]), at(IRIS_CENTRES[1]));
-  const [leftTemple, rightTemple] = byX(at(TEMPLES[0]), at(TEMPLES[1]));
+  const midway = ([a, b]: readonly [number, number]): Vec2 => {
+    const [p, q] = [at(a), at(b)];
+    return [(p[0] + q[0]) / 2, (p[1] + q[1]) / 2];
+  };
+  const [leftTemple, rightTemple] = byX(midway(TEMPLES[0]), midway(TEMPLES[1]));
   return {
     leftPupil,
     rightPupil,

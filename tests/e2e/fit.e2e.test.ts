@@ -49,7 +49,13 @@ describe('photo fit detector, in its worker', () => {
     const span = distance(photo.left, photo.right);
     expect(distance(found.face.leftPupil, photo.left) / span).toBeLessThan(0.08);
     expect(distance(found.face.rightPupil, photo.right) / span).toBeLessThan(0.08);
-    // The outline encloses both eyes; the chin sits below them.
+    // Temples outside the eyes and above them, as the portraits mark theirs; the chin well below.
+    const { leftTemple, rightTemple, leftPupil, rightPupil } = found.face;
+    expect(leftTemple[0]).toBeLessThan(leftPupil[0] - span / 4);
+    expect(rightTemple[0]).toBeGreaterThan(rightPupil[0] + span / 4);
+    expect(Math.max(leftTemple[1], rightTemple[1])).toBeLessThan(
+      Math.min(leftPupil[1], rightPupil[1]),
+    );
     expect(found.face.outline).toHaveLength(36);
     expect(found.face.chin[1]).toBeGreaterThan(photo.left[1] + span);
     expect(found.face.confidence).toBeGreaterThan(0.5);
