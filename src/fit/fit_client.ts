@@ -35,7 +35,6 @@ export interface FitClient {
 }
 
 interface Pending {
-  kind: WorkKind;
   resolve: (message: FromWorker) => void;
   reject: (reason: unknown) => void;
   onProgress?: (progress: LoadProgress) => void;
@@ -75,7 +74,13 @@ export function createFitClient(
           if (data.type === 'error') request.reject(new Error(data.message));
           else request.resolve(data);
         };
-        started.onerror = (event) => failAll(new Error(`fit worker: ${event.message}`));
+        // A worker that failed to start or crashed is dropped; the next request starts a new one.
+        started.onerror = (event) => {
+          started.terminate();
+          if (worker === started) worker = null;
+          starting = null;
+          failAll(new Error(`fit worker: ${event.message}`));
+        };
         started.postMessage({ type: 'init', baseUrl: modelsUrl.href, manifest } satisfies ToWorker);
         worker = started;
         return started;
@@ -109,8 +114,15 @@ export function createFitClient(
         photo.close();
         return reject(signal.reason);
       }
-      pending.set(id, { kind, resolve, reject, onProgress });
-      signal?.addEventListener('abort', () => cancel(id, signal.reason), { once: true });
+      const onAbort = () => cancel(id, signal?.reason);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle =
+        <T>(done: (value: T) => void) =>
+        (value: T) => {
+          signal?.removeEventListener('abort', onAbort);
+          done(value);
+        };
+      pending.set(id, { resolve: settle(resolve), reject: settle(reject), onProgress });
       start().then(
         (started) => {
           if (!pending.has(id)) return photo.close();

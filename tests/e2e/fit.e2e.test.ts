@@ -209,12 +209,16 @@ describe('photo fit files across an update', () => {
       await app.page.close();
       const next = await context.newPage();
       await expect
-        .poll(async () => {
-          await next.goto(url);
-          return next.evaluate(() =>
-            document.querySelector('meta[name="version"]')?.getAttribute('content'),
-          );
-        })
+        .poll(
+          async () => {
+            await next.goto(url);
+            return next.evaluate(() =>
+              document.querySelector('meta[name="version"]')?.getAttribute('content'),
+            );
+            // The new worker installs its precache first, which takes a while on a busy machine.
+          },
+          { timeout: 30_000 },
+        )
         .toBe('2');
       const after = await modelCaches(next);
       // Kept, files and all, when the files are the same; dropped for the new files otherwise.
