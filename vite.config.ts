@@ -5,6 +5,7 @@ import { assetVersion } from './tools/build/asset_version.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
 import { manifestScreenshots } from './tools/build/screenshots.ts';
+import { modelFiles } from './tools/build/model_files.ts';
 import { readBuildSettings } from './tools/build/settings.ts';
 
 const settings = readBuildSettings(process.env);
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     htmlSettings(settings),
     assetVersion('public/assets'),
+    modelFiles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -60,11 +62,23 @@ export default defineConfig(({ mode }) => ({
           'assets/data/*.json',
           'privacy.*',
           'asset-version.txt',
+          // Small; names the model files' own cache (the files themselves are cached on first use).
+          'fit-models/manifest.json',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],
+  worker: {
+    format: 'es',
+    // The detector's worker carries its ML runtime: outside the precache, cached on first use.
+    rolldownOptions: {
+      output: {
+        entryFileNames: ({ name }) =>
+          name === 'fit_worker' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+      },
+    },
+  },
   define: { __MIROLVA_SETTINGS__: JSON.stringify(settings) },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
@@ -72,6 +86,18 @@ export default defineConfig(({ mode }) => ({
     // The app's own bundles apart from the packaged images, which live under assets/.
     assetsDir: 'bundle',
     // The privacy policy ships as a page of its own, openable without the app's script.
-    rollupOptions: { input: { main: 'index.html', privacy: 'privacy.html' } },
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        privacy: 'privacy.html',
+        // Test builds only: a page that drives the photo fit without the home screen.
+        ...(mode === 'test' ? { fit: 'tests/e2e/pages/fit.html' } : {}),
+      },
+      // That page's detector on the main thread, kept out of the precache as the worker is.
+      output: {
+        chunkFileNames: ({ name }) =>
+          name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+      },
+    },
   },
 }));

@@ -22,13 +22,14 @@ import {
   type Rect,
 } from './floor_pages';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
+import { fitFigures } from './fit';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
-interface Figure {
+export interface Figure {
   name: string;
   value: number;
   unit: string;
@@ -456,6 +457,12 @@ async function main() {
         { digits: 2 },
       ),
     ];
+    figures.push(
+      ...(await fitFigures(browser, testServer.url, testBuild, {
+        runs: RUNS,
+        slowdown: CPU_SLOWDOWN,
+      })),
+    );
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

@@ -9,6 +9,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { getOrCreateDefaultRouter } from 'workbox-routing/utils/getOrCreateDefaultRouter.js';
 import { CacheFirst } from 'workbox-strategies';
+import { registerModelCache } from './model_cache';
 
 /**
  * Offline support. The app shell and the first screen's images are precached at install; every
@@ -35,6 +36,7 @@ clientsClaim();
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerModelCache(manifest);
 // Images are fetched both by <img> (thumbnails) and by fetch() (overlays decoded for the canvas),
 // so the route goes by path, not by the request's destination.
 registerRoute(
