@@ -101,10 +101,14 @@ describe('updates', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      await app.page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting != null;
-      });
+      // A polled function's promise is truthy at once: poll the answer, not the promise.
+      await expect
+        .poll(() =>
+          app?.page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+          ),
+        )
+        .toBe('installed');
       await app.page.reload();
       expect(await version(app.page)).toBe('1');
 
