@@ -12,6 +12,9 @@ const settings = readBuildSettings(process.env);
 
 const DARK = '#2a2930';
 
+/** Folders of the images the first screen shows: precached with the shell. */
+const FIRST_SCREEN_FOLDERS = ['assets/models/', 'assets/icon/'];
+
 export default defineConfig(({ mode }) => ({
   // Relative, so the same build runs from any folder: the PWA's scope and Capacitor's WebView.
   base: './',
@@ -53,17 +56,30 @@ export default defineConfig(({ mode }) => ({
         screenshots: manifestScreenshots(),
       },
       injectManifest: {
-        // The shell and what the first screen shows; thumbnails and overlays are cached on first use.
+        // The shell and what the first screen shows are precached at install. Every other packaged
+        // image is listed too, whatever the asset generator made, marked deferred with its size:
+        // the worker fetches those once the app is up, budgeted by their real total.
         globPatterns: [
           'index.html',
           'bundle/*.{js,css}',
-          'assets/models/*.png',
-          'assets/icon/*.png',
+          ...FIRST_SCREEN_FOLDERS.map((folder) => `${folder}*.png`),
+          'assets/**/*.png',
           'assets/data/*.json',
           'privacy.*',
           'asset-version.txt',
           // Small; names the model files' own cache (the files themselves are cached on first use).
           'fit-models/manifest.json',
+        ],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) =>
+              entry.url.startsWith('assets/') &&
+              entry.url.endsWith('.png') &&
+              !FIRST_SCREEN_FOLDERS.some((folder) => entry.url.startsWith(folder))
+                ? { ...entry, deferred: true, bytes: entry.size }
+                : entry,
+            ),
+          }),
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

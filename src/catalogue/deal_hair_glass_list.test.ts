@@ -80,6 +80,15 @@ describe('catalogue loading', () => {
     expect(errors).toEqual([]);
   });
 
+  it('loads a catalogue of 125,000 records', async () => {
+    const file = Array.from({ length: 125_000 }, (_, n) => record(n, n % 2, (n % 3) + 1));
+    await dealHairGlassList(serve(file));
+    expect(errors).toEqual([]);
+    expect(V.allHairs).toHaveLength(125_000);
+    expect(V.allHairs[124_999]?.hairstyleId).toBe(124_999);
+    expect(LISTS.reduce((sum, list) => sum + V[list].length, 0)).toBe(125_000);
+  });
+
   it('accepts an empty catalogue', async () => {
     await dealHairGlassList(serve([]));
     expect(V.allHairs).toEqual([]);

@@ -28,7 +28,9 @@ function fillCatalogue(text: string): void {
       throw new TypeError(`element ${index}: ${(error as Error).message}`);
     }
   });
-  V.allHairs.push(...records);
+  // One push per record: spreading a list of records into the arguments of one call overflows the
+  // stack from about 120,000 of them.
+  for (const record of records) V.allHairs.push(record);
   for (const record of V.allHairs) {
     const female = record.gender === 1;
     if (record.type === 3) (female ? V.femaleLongHairs : V.maleLongHairs).push(record);

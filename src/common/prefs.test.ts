@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { PREF_ALLOW, PREF_FAVOR, Prefs } from './prefs';
 
@@ -6,6 +6,8 @@ import { PREF_ALLOW, PREF_FAVOR, Prefs } from './prefs';
 function fakeStore(initial: Record<string, string> = {}, failOpen = false) {
   const data = new Map(Object.entries(initial));
   const writes: [string, string][] = [];
+  /** While true, every platform write is refused, as by a full store. */
+  const full = { now: false };
   let release: () => void = () => {};
   const gate = new Promise<void>((done) => (release = done));
   const store: KeyValueStore = {
@@ -16,11 +18,12 @@ function fakeStore(initial: Record<string, string> = {}, failOpen = false) {
     },
     get: async (key) => data.get(key) ?? null,
     set: async (key, value) => {
+      if (full.now) throw new DOMException('quota exceeded', 'QuotaExceededError');
       writes.push([key, value]);
       data.set(key, value);
     },
   };
-  return { store, data, writes, release };
+  return { store, data, writes, release, full };
 }
 
 describe('preferences wrapper', () => {
@@ -85,7 +88,6 @@ describe('preferences wrapper', () => {
   it.each([
     ['a favourites entry that is not JSON', { favor: 'hair1.png' }],
     ['a favourites entry that is a JSON string', { favor: '"hair1.png"' }],
-    ['a favourites list holding a number', { favor: '["hair1.png", 3]' }],
     ['a consent that is a list', { allow: '["true"]' }],
     ['a consent spelt otherwise', { allow: 'yes' }],
   ])('reads %s as absent instead of breaking start-up', async (_name, stored) => {
@@ -95,5 +97,37 @@ describe('preferences wrapper', () => {
     await prefs.open();
     expect(prefs.getBool(PREF_ALLOW)).toBe(false);
     expect(prefs.getStringList(PREF_FAVOR)).toEqual([]);
+  });
+
+  it('keeps the strings of a stored list that holds something else too', async () => {
+    const { store, data, release } = fakeStore({ favor: '["hair1.png", 3, null, "hair2.png"]' });
+    const prefs = new Prefs(store);
+    release();
+    await prefs.open();
+    expect(prefs.getStringList(PREF_FAVOR)).toEqual(['hair1.png', 'hair2.png']);
+    prefs.setStringList(PREF_FAVOR, ['hair5.png', ...prefs.getStringList(PREF_FAVOR)]);
+    await Promise.resolve();
+    expect(data.get(PREF_FAVOR)).toBe('["hair5.png","hair1.png","hair2.png"]');
+  });
+
+  it('reports a refused write, keeps the value and writes it with the next write', async () => {
+    const { store, data, release, full } = fakeStore();
+    const prefs = new Prefs(store);
+    const failures: string[] = [];
+    prefs.onWriteFailed((failure) => failures.push(failure.key));
+    release();
+    await prefs.open();
+
+    full.now = true;
+    prefs.setStringList(PREF_FAVOR, ['hair1.png']);
+    await vi.waitFor(() => expect(failures).toEqual([PREF_FAVOR]));
+    expect(prefs.getStringList(PREF_FAVOR)).toEqual(['hair1.png']);
+    expect(data.has(PREF_FAVOR)).toBe(false);
+
+    full.now = false;
+    prefs.setBool(PREF_ALLOW);
+    await vi.waitFor(() => expect(data.get(PREF_FAVOR)).toBe('["hair1.png"]'));
+    expect(data.get(PREF_ALLOW)).toBe('true');
+    expect(failures).toEqual([PREF_FAVOR]);
   });
 });

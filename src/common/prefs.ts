@@ -4,17 +4,31 @@ import type { KeyValueStore } from '../platform/key_value_store';
 export const PREF_ALLOW = 'allow';
 export const PREF_FAVOR = 'favor';
 
+/** The notice for a favourites list the store refused (storage full, for one). */
+export const FAVOR_NOT_SAVED_TEXT = '收藏未能保存';
+
 type Cached = boolean | readonly string[];
+
+/** A platform write that failed; the value stays in memory and goes out again with the next write. */
+export interface PrefsWriteFailure {
+  readonly key: string;
+  readonly error: unknown;
+}
 
 /**
  * The preferences wrapper: one opening per process loads every stored entry into a memory cache;
  * reads come from the cache and writes update it at once, the platform write following unawaited.
  * Until the opening has succeeded reads give false / [] and writes are dropped, so a list read from a
- * store that was not open yet can never overwrite what is stored.
+ * store that was not open yet can never overwrite what is stored. A write the platform refuses is
+ * reported to the `onWriteFailed` listeners and retried with the next write of any key, so a full
+ * store loses nothing as long as the app runs and saves it once there is room again.
  */
 export class Prefs {
   private cache: Map<string, Cached> | null = null;
   private opening: Promise<void> | null = null;
+  /** Keys whose value in the cache the platform has not taken yet. */
+  private readonly unsaved = new Set<string>();
+  private readonly failureListeners = new Set<(failure: PrefsWriteFailure) => void>();
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -33,6 +47,12 @@ export class Prefs {
     return this.open().catch(() => undefined);
   }
 
+  /** Calls `listener` for each refused write; returns its remover. */
+  onWriteFailed(listener: (failure: PrefsWriteFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   getBool(key: string): boolean {
     const value = this.cache?.get(key);
     return typeof value === 'boolean' ? value : false;
@@ -42,7 +62,7 @@ export class Prefs {
   setBool(key: string): void {
     if (!this.cache) return;
     this.cache.set(key, true);
-    void this.store.set(key, 'true').catch(() => undefined);
+    this.writeThrough(key);
   }
 
   getStringList(key: string): string[] {
@@ -54,7 +74,24 @@ export class Prefs {
     if (!this.cache) return;
     const copy = [...list];
     this.cache.set(key, copy);
-    void this.store.set(key, JSON.stringify(copy)).catch(() => undefined);
+    this.writeThrough(key);
+  }
+
+  /** Requests the platform write of `key` and of every key whose last write failed, unawaited. */
+  private writeThrough(key: string): void {
+    this.unsaved.add(key);
+    for (const pending of [...this.unsaved]) {
+      const value = this.cache?.get(pending);
+      if (value === undefined) continue;
+      const raw = typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+      this.unsaved.delete(pending);
+      void this.store.set(pending, raw).catch((error: unknown) => {
+        // A later write of the same key that already succeeded holds a newer value: keep that.
+        if (this.cache?.get(pending) !== value) return;
+        this.unsaved.add(pending);
+        for (const listener of this.failureListeners) listener({ key: pending, error });
+      });
+    }
   }
 
   private async load(): Promise<void> {
@@ -69,7 +106,9 @@ export class Prefs {
 
 /**
  * Values the app did not write (someone edited storage, an older build) read as absent rather than
- * breaking start-up: only "true"/"false" and JSON lists of strings are understood.
+ * breaking start-up: only "true"/"false" and JSON lists are understood. A list keeps its strings and
+ * drops anything else, so one odd entry does not cost the user every favourite once the next
+ * change writes the list back.
  */
 export function decodeStored(raw: string | null): Cached | undefined {
   if (raw === 'true') return true;
@@ -77,7 +116,7 @@ export function decodeStored(raw: string | null): Cached | undefined {
   if (raw === null) return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+    if (Array.isArray(value)) return value.filter((item) => typeof item === 'string');
   } catch {
     // Not JSON: not ours.
   }

@@ -66,4 +66,19 @@ describe('hair record reader', () => {
       written,
     );
   });
+
+  it("reads back its own writer's output, a plain map of numbers and strings", () => {
+    const record = hair.fromJson(decodeJson(GOOD) as JsonObject);
+    expect(hair.fromJson(record.toJson())).toEqual(record);
+  });
+
+  it.each([
+    ['a real', 2.5],
+    ['an unsafe integer', 2 ** 53],
+    ['NaN', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+  ])("refuses %s in a plain map's integer field", (_name, value) => {
+    const written = { ...hair.fromJson(decodeJson(GOOD) as JsonObject).toJson(), type: value };
+    expect(() => hair.fromJson(written)).toThrow(/hair\.type: expected a safe integer/);
+  });
 });

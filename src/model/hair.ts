@@ -42,7 +42,8 @@ export class hair {
   }
 }
 
-export interface HairJson {
+/** A type alias, not an interface, so that it is a `JsonObject` and the reader takes it back. */
+export type HairJson = {
   gender: number;
   adjust: number;
   materialUrl: string;
@@ -54,10 +55,21 @@ export interface HairJson {
   type: number;
   createTime: string;
   b: string;
-}
+};
 
+/**
+ * An integer field takes a JSON integer from decoded text (a `LosslessNumber` without fraction or
+ * exponent, so "2.0" is refused) or, from a map built in code such as the writer's own output, a
+ * plain number that is a safe integer.
+ */
 function readInt(json: JsonObject, key: keyof HairJson): number {
   const value = json[key];
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) {
+      throw new TypeError(`hair.${key}: expected a safe integer, got the number ${value}`);
+    }
+    return value;
+  }
   if (!isLosslessNumber(value) || !isInteger(value.value)) {
     throw new TypeError(`hair.${key}: expected an integer, got ${describe(value)}`);
   }

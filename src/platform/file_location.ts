@@ -6,17 +6,33 @@ import { isNative } from './native';
  * directory (the gallery plug-in reads from a path); on the web an object URL of the bytes.
  */
 export interface FileLocation {
-  /** Writes the bytes under `name` and returns a location the platform can read them from. */
-  writeTemporary(name: string, bytes: Blob): Promise<string>;
+  /** Writes the bytes under `name`; the result says where the platform can read them from. */
+  writeTemporary(name: string, bytes: Blob): Promise<TemporaryFile>;
+}
+
+export interface TemporaryFile {
+  readonly location: string;
+  /** Frees the file once its reader is done with it. */
+  remove(): Promise<void>;
 }
 
 export function createFileLocation(): FileLocation {
-  if (!isNative()) return { writeTemporary: async (_name, bytes) => URL.createObjectURL(bytes) };
+  if (!isNative()) {
+    return {
+      writeTemporary: async (_name, bytes) => {
+        const location = URL.createObjectURL(bytes);
+        return { location, remove: async () => URL.revokeObjectURL(location) };
+      },
+    };
+  }
   return {
     async writeTemporary(name, bytes) {
       const data = await blobToBase64(bytes);
       const written = await Filesystem.writeFile({ path: name, data, directory: Directory.Cache });
-      return written.uri;
+      return {
+        location: written.uri,
+        remove: () => Filesystem.deleteFile({ path: name, directory: Directory.Cache }),
+      };
     },
   };
 }

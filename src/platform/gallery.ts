@@ -13,12 +13,18 @@ export interface GallerySaver {
 /** The user closed the share sheet without choosing a target: nothing saved, nothing failed. */
 export class SaveCancelled extends Error {}
 
-/** "mirolva-2024-05-01-134502.png", local time: sorts by date and never collides within a second. */
+let saveCount = 0;
+
+/**
+ * "mirolva-2024-05-01-134502-042-7.png", local time to the millisecond plus a count of this run's
+ * saves: sorts by date, and two saves never share a name, even within one millisecond.
+ */
 export function savedFileName(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-  return `mirolva-${date}-${time}.png`;
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  saveCount += 1;
+  return `mirolva-${date}-${time}-${pad(now.getMilliseconds(), 3)}-${saveCount}.png`;
 }
 
 /**
@@ -38,44 +44,62 @@ function nativeGallery(files: FileLocation): GallerySaver {
   }
   return {
     async save(png) {
-      const name = savedFileName(new Date());
-      const path = await files.writeTemporary(name, png);
-      await Media.savePhoto({ path, albumIdentifier: await albumId() });
+      // Each save writes and removes its own file: saves running side by side never share one.
+      const file = await files.writeTemporary(savedFileName(new Date()), png);
+      try {
+        await Media.savePhoto({ path: file.location, albumIdentifier: await albumId() });
+      } finally {
+        await file.remove().catch(() => undefined);
+      }
     },
   };
 }
 
 /**
  * The web has no gallery: where the browser can share files (phones), the share sheet offers
- * "save to photos"; elsewhere the image is downloaded.
+ * "save to photos"; elsewhere the image is downloaded. Saves are handed over one at a time: a page
+ * that starts many downloads at once gets only some of them (Chromium took 10 of a burst of 20).
  */
 function webGallery(): GallerySaver {
+  let queue: Promise<unknown> = Promise.resolve();
   return {
-    async save(png) {
-      const name = savedFileName(new Date());
-      const file = new File([png], name, { type: 'image/png' });
-      if (navigator.canShare?.({ files: [file] })) {
-        try {
-          await navigator.share({ files: [file] });
-        } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError')
-            throw new SaveCancelled();
-          throw error;
-        }
-        return;
-      }
-      const url = URL.createObjectURL(file);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.hidden = true;
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    save(png) {
+      const handed = queue.then(() => handOver(png));
+      queue = handed.catch(() => undefined);
+      return handed;
     },
   };
+}
+
+/**
+ * Chromium starts about ten downloads a second from one page and silently drops the rest (a burst of
+ * 20 gave 10 files, one every 80 ms gave 17): the next download waits this long after a click.
+ */
+const DOWNLOAD_GAP_MS = 150;
+
+async function handOver(png: Blob): Promise<void> {
+  const name = savedFileName(new Date());
+  const file = new File([png], name, { type: 'image/png' });
+  if (navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw new SaveCancelled();
+      throw error;
+    }
+    return;
+  }
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  await new Promise((done) => setTimeout(done, DOWNLOAD_GAP_MS));
 }
 
 export function createGallerySaver(): GallerySaver {

@@ -9,6 +9,9 @@ import { openApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
 
+/** The app's log line when the splash has counted down. */
+const SPLASH_FINISHED = '开屏广告倒计时结束';
+
 const tap = (session: AppSession, testId: string) => session.page.getByTestId(testId).tap();
 
 /** True once the tile's thumbnail has loaded and decoded to real pixels. */
@@ -101,10 +104,14 @@ describe('updates', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      await app.page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting != null;
-      });
+      // A polled function's promise is truthy at once: poll the answer, not the promise.
+      await expect
+        .poll(() =>
+          app?.page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+          ),
+        )
+        .toBe('installed');
       await app.page.reload();
       expect(await version(app.page)).toBe('1');
 
@@ -135,6 +142,14 @@ describe('privacy in fact', () => {
 
     await app.page.getByText('同意并继续').tap();
     await app.page.getByTestId('banner-view').waitFor();
+    // The banner shows as the splash does. The splash takes the whole screen, and a tap on it is a
+    // click on the ad; when it ends it gives the screen back, moving everything up by a screen's
+    // height. A tap in flight at either moment misses its button: on a loaded machine that was the
+    // hair button, and the test waited 30 s for a tile of a panel that never opened.
+    await expect.poll(() => app?.logs, { timeout: 10_000 }).toContain(SPLASH_FINISHED);
+    await app.page.waitForSelector('[data-testid="splash-slot"].ad-hider--hidden', {
+      state: 'attached',
+    });
     const chooser = app.page.waitForEvent('filechooser');
     await tap(app, 'photo-button');
     await tap(app, 'photo-source-gallery');

@@ -47,7 +47,7 @@ describe('save', () => {
     const region = await session.page.getByTestId('capture-region').boundingBox();
     const onScreen = await captureRegionPixels(session);
     const { name, png } = await saveAndDownload(session);
-    expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}\.png$/);
+    expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}-\d{3}-\d+\.png$/);
 
     const { default: sharp } = await import('sharp');
     const meta = await sharp(png).metadata();

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IMAGE_CACHE_PREFIX, ImageCache, type DeferredImage } from './image_cache';
+
+const ORIGIN = 'https://app.test/';
+
+/** An in-memory CacheStorage: enough of it for the worker's image cache. */
+function fakeCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    let store = stores.get(name);
+    if (!store) stores.set(name, (store = new Map()));
+    const entries = store;
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      put: async (url: string, response: Response) => void entries.set(url, response.clone()),
+    };
+  };
+  return {
+    stores,
+    storage: {
+      open,
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+    },
+  };
+}
+
+const image = (name: string, revision: string, bytes = 100): DeferredImage => ({
+  url: `assets/glasses/${name}`,
+  revision,
+  bytes,
+  deferred: true,
+});
+
+let world: ReturnType<typeof fakeCaches>;
+let fetched: string[];
+let room: number;
+let offline: boolean;
+
+beforeEach(() => {
+  world = fakeCaches();
+  fetched = [];
+  room = 1e9;
+  offline = false;
+  vi.stubGlobal('self', { location: { href: `${ORIGIN}service_worker.js` } });
+  vi.stubGlobal('caches', world.storage);
+  vi.stubGlobal('navigator', {
+    storage: { estimate: async () => ({ quota: room + 1000, usage: 1000 }) },
+  });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      if (offline) throw new TypeError('Failed to fetch');
+      fetched.push(url);
+      return new Response(`bytes of ${url}`);
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** The URLs a version's cache holds, below the origin. */
+const storedUrls = (name: string) =>
+  [...(world.stores.get(name)?.keys() ?? [])].map((url) => url.slice(ORIGIN.length)).sort();
+
+describe('offline image cache', () => {
+  it('fetches every image once, and an update keeps the unchanged ones and fetches the changed', async () => {
+    const v1 = new ImageCache(`${IMAGE_CACHE_PREFIX}1`, [
+      image('a.png', 'r1'),
+      image('b.png', 'r1'),
+    ]);
+    await v1.fill();
+    expect(fetched).toHaveLength(2);
+    await v1.fill();
+    expect(fetched).toHaveLength(2);
+
+    fetched = [];
+    const v2 = new ImageCache(`${IMAGE_CACHE_PREFIX}2`, [
+      image('a.png', 'r1'),
+      image('b.png', 'r2'),
+      image('c.png', 'r1'),
+    ]);
+    expect(await v2.isUpdate()).toBe(true);
+    await v2.carryOver();
+    await v2.fill();
+    expect(fetched).toEqual([`${ORIGIN}assets/glasses/b.png`, `${ORIGIN}assets/glasses/c.png`]);
+    await v2.dropOlder();
+    expect([...world.stores.keys()]).toEqual([`${IMAGE_CACHE_PREFIX}2`]);
+    expect(storedUrls(`${IMAGE_CACHE_PREFIX}2`)).toEqual([
+      'assets/glasses/a.png',
+      'assets/glasses/b.png',
+      'assets/glasses/c.png',
+    ]);
+  });
+
+  it('carries over nothing an older version stored without a revision of this one', async () => {
+    const old = await world.storage.open(`${IMAGE_CACHE_PREFIX}1`);
+    // Stored by the route for a URL the old manifest did not list: no label.
+    await old.put(`${ORIGIN}assets/glasses/a.png`, new Response('unlabelled'));
+    const v2 = new ImageCache(`${IMAGE_CACHE_PREFIX}2`, [image('a.png', 'r1')]);
+    await v2.carryOver();
+    await v2.fill();
+    expect(fetched).toEqual([`${ORIGIN}assets/glasses/a.png`]);
+  });
+
+  it('fetches nothing when the storage left is less than the real total, and says so once', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    room = 250;
+    const cache = new ImageCache(`${IMAGE_CACHE_PREFIX}1`, [
+      image('a.png', 'r1', 200),
+      image('b.png', 'r1', 100),
+    ]);
+    await cache.fill();
+    expect(fetched).toEqual([]);
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(warnings.mock.calls[0]?.[0]).toMatch(/300 bytes/);
+    room = 300;
+    await cache.fill();
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('ends quietly when the network goes, and a later run fetches what is still missing', async () => {
+    const cache = new ImageCache(`${IMAGE_CACHE_PREFIX}1`, [image('a.png', 'r1')]);
+    offline = true;
+    await expect(cache.fill()).resolves.toBeUndefined();
+    offline = false;
+    await cache.fill();
+    expect(fetched).toEqual([`${ORIGIN}assets/glasses/a.png`]);
+  });
+});
