@@ -1,5 +1,5 @@
 import { toCssMatrix3d, type Point } from '../geometry/matrix4';
-import type { LayerKind } from './capture_scene';
+import type { LayerKind } from '../capture/capture_scene';
 import type { _MyHomePageState } from './home_state';
 
 /**

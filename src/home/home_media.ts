@@ -3,10 +3,10 @@ import { createCameraPermission, type CameraPermission } from '../platform/camer
 import { createGallerySaver, type GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
-import type { CaptureScene } from './capture_scene';
-import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from './image_library';
-import { decodePhoto } from './photo_decode';
-import { readyPngImages, renderCapturePngOffThread } from './png_encoder';
+import type { CaptureScene } from '../capture/capture_scene';
+import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
+import { decodePhoto } from '../capture/photo_decode';
+import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
 /** The modal questions of the photo flow, as the state class asks them. */

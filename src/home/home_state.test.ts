@@ -7,8 +7,8 @@ import { V } from '../common/state';
 import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import { SaveCancelled } from '../platform/gallery';
-import { registerCaptureRegion } from './capture_regions';
-import type { CaptureScene } from './capture_scene';
+import { registerCaptureRegion } from '../capture/capture_regions';
+import type { CaptureScene } from '../capture/capture_scene';
 import type { HomeMedia } from './home_media';
 import {
   _MyHomePageState,

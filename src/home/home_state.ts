@@ -17,7 +17,7 @@ import type { Size } from '../geometry/fit';
 import { GestureRecognizer } from '../geometry/gesture';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import { SaveCancelled } from '../platform/gallery';
-import { findCaptureRegion } from './capture_regions';
+import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
   overlayBox,
@@ -25,9 +25,9 @@ import {
   type CaptureScene,
   type LayerKind,
   type SceneImage,
-} from './capture_scene';
+} from '../capture/capture_scene';
 import { defaultHomeMedia, type HomeMedia } from './home_media';
-import { ImageLibrary, type LoadedImage } from './image_library';
+import { ImageLibrary, type LoadedImage } from '../capture/image_library';
 import type { PhotoSourceEntry } from './photo_source';
 import { Toaster } from './toaster';
 

@@ -1,34 +1,17 @@
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { argb, BLACK_26, BLACK_87, RED, WHITE } from '../app/color';
 import { dr } from '../app/design_units';
-import type { Size } from '../geometry/fit';
+import { useElementSize } from '../app/use_element_size';
 import { toCssMatrix3d } from '../geometry/matrix4';
-import { registerCaptureRegion } from './capture_regions';
-import { drawBase, pixelSize } from './capture_renderer';
-import type { CaptureScene, LayerKind, OverlayLayer } from './capture_scene';
+import { registerCaptureRegion } from '../capture/capture_regions';
+import { drawBase, pixelSize } from '../capture/capture_renderer';
+import type { CaptureScene, LayerKind, OverlayLayer } from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
 import type { _MyHomePageState } from './home_state';
-import { MaterialIcon, TintedImage } from './material_icon';
+import { MaterialIcon, TintedImage } from '../app/material_icon';
 
 export const MIRROR_ICON = 'assets/icon/duibi.png';
-
-function useElementSize(ref: RefObject<HTMLElement>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 /**
  * Draws the base into the canvas as one finished bitmap where the browser can. A 2D canvas without
