@@ -82,6 +82,7 @@ export class _MyHomePageState extends ScreenState {
         this.setState();
         this.readySave();
       },
+      () => this.scenePaths(),
     );
     this.photos = new PhotoFlow(
       deps.media,
@@ -215,6 +216,16 @@ export class _MyHomePageState extends ScreenState {
   }
 
   // ---- Canvas ----------------------------------------------------------------------------------
+
+  /** The packaged images the scene draws now: the model photo and the shown overlays. */
+  private scenePaths(): string[] {
+    const model = this._getModel();
+    const overlays = (['glass', 'hair'] as const).flatMap((kind) => {
+      const name = this.layers.name(kind);
+      return name !== null && this.layers.shown(kind) ? [overlayImagePath(name)] : [];
+    });
+    return typeof model === 'string' ? [model, ...overlays] : overlays;
+  }
 
   /** The description both the screen and the save draw, for a capture region of `region`. */
   captureScene(region: Size): CaptureScene {
