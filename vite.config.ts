@@ -6,9 +6,9 @@ import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
 import { manifestScreenshots } from './tools/build/screenshots.ts';
 import { modelFiles } from './tools/build/model_files.ts';
-import { readBuildSettings } from './tools/build/settings.ts';
+import { buildSettingsOrExit } from './tools/build/settings.ts';
 
-const settings = readBuildSettings(process.env);
+const settings = buildSettingsOrExit(process.env);
 
 const DARK = '#2a2930';
 

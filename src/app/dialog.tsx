@@ -1,9 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 
-/**
- * The toolkit-style alert dialog: title, content and a row of text buttons aligned right. Its title
- * is its accessible name.
+/** The app's alert dialog: title, content and a row of text buttons aligned right. Its title is
+ * its accessible name.
  */
 export function AlertDialog(props: {
   title: ComponentChildren;

@@ -3,7 +3,7 @@ import { dh } from '../app/design_units';
 import { AlertDialog, TextButton } from '../app/dialog';
 import { argb } from '../app/color';
 import { showModal } from '../app/overlays';
-import { MaterialIcon } from './material_icon';
+import { MaterialIcon } from '../app/material_icon';
 
 /** One entry of the photo source sheet. */
 export interface PhotoSourceEntry {

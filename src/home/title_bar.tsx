@@ -1,6 +1,6 @@
 import { argb, WHITE, WHITE_54 } from '../app/color';
 import type { _MyHomePageState } from './home_state';
-import { MaterialIcon, TintedImage } from './material_icon';
+import { MaterialIcon, TintedImage } from '../app/material_icon';
 
 export const SAVE_ICON = 'assets/icon/save.png';
 

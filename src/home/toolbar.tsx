@@ -1,7 +1,7 @@
 import { argb, WHITE, WHITE_60 } from '../app/color';
 import { dh, dr } from '../app/design_units';
 import type { _MyHomePageState } from './home_state';
-import { TintedImage } from './material_icon';
+import { TintedImage } from '../app/material_icon';
 
 export const HAIR_ICON = 'assets/icon/hairstyle.png';
 export const GLASSES_ICON = 'assets/icon/glasses.png';

@@ -30,6 +30,7 @@ vi.mock('@capacitor-community/media', () => ({
 }));
 
 const { createGallerySaver } = await import('./gallery');
+const { createFileLocation } = await import('./file_location');
 
 beforeEach(() => {
   device.files.clear();
@@ -39,7 +40,7 @@ beforeEach(() => {
 describe('saving to the Android gallery', () => {
   it('gives two saves in the same millisecond their own files and names', async () => {
     vi.useFakeTimers({ now: new Date(2026, 4, 1, 13, 45, 2, 42), toFake: ['Date'] });
-    const gallery = createGallerySaver();
+    const gallery = createGallerySaver(createFileLocation);
     await Promise.all([gallery.save(new Blob(['first'])), gallery.save(new Blob(['second']))]);
     vi.useRealTimers();
     const [first, second] = device.saved;
