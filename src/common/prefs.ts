@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
+import { ListenerSet } from './listener_set';
 
 /** Stored keys. The consent flag is only ever written as true; the favourites are hair overlay names. */
 export const PREF_ALLOW = 'allow';
@@ -28,7 +29,7 @@ export class Prefs {
   private opening: Promise<void> | null = null;
   /** Keys whose value in the cache the platform has not taken yet. */
   private readonly unsaved = new Set<string>();
-  private readonly failureListeners = new Set<(failure: PrefsWriteFailure) => void>();
+  private readonly failureListeners = new ListenerSet<[PrefsWriteFailure]>();
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -49,8 +50,7 @@ export class Prefs {
 
   /** Calls `listener` for each refused write; returns its remover. */
   onWriteFailed(listener: (failure: PrefsWriteFailure) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failureListeners.add(listener);
   }
 
   getBool(key: string): boolean {
@@ -89,7 +89,7 @@ export class Prefs {
         // A later write of the same key that already succeeded holds a newer value: keep that.
         if (this.cache?.get(pending) !== value) return;
         this.unsaved.add(pending);
-        for (const listener of this.failureListeners) listener({ key: pending, error });
+        this.failureListeners.notify({ key: pending, error });
       });
     }
   }

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CaptureScene } from '../capture/capture_scene';
 import { countSelection } from '../ads/cadence';
-import { PREF_FAVOR } from '../common/prefs';
+import { FAVOR_NOT_SAVED_TEXT, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
@@ -63,6 +63,16 @@ describe('favourites', () => {
     expect(V.favorList).toEqual(['hair2.png', 'hair1.png']);
     home.toggleFavourite();
     expect(V.favorList).toEqual(['hair1.png']);
+  });
+
+  it('says so when the store refuses the favourite and keeps it in the list', async () => {
+    const { home, full, data } = await makeHome();
+    full.now = true;
+    await select('hair1.png');
+    home.toggleFavourite();
+    await vi.waitFor(() => expect(home.toaster.current?.text).toBe(FAVOR_NOT_SAVED_TEXT));
+    expect(V.favorList).toEqual(['hair1.png']);
+    expect(data[PREF_FAVOR]).toBeUndefined();
   });
 });
 

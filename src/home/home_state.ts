@@ -27,7 +27,7 @@ import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
-import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
+import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import type { GestureRecognizer } from '../geometry/gesture';
@@ -72,6 +72,7 @@ export class _MyHomePageState extends ScreenState {
   private readonly photos: PhotoFlow;
   private readonly saving: SaveFlow;
   private readonly subscriptions: Subscription[];
+  private readonly stopFavourWarnings: () => void;
   private readonly startUpTimer: unknown;
 
   constructor(protected readonly deps: HomeDeps) {
@@ -97,6 +98,11 @@ export class _MyHomePageState extends ScreenState {
       return region ? this.captureScene(region) : null;
     });
     this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
+    // A favourite the store refused stays in memory and goes out with the next write; the user is
+    // told, as it would otherwise be gone after a restart without a word.
+    this.stopFavourWarnings = deps.prefs.onWriteFailed((failure) => {
+      if (failure.key === PREF_FAVOR) this.toaster.show(FAVOR_NOT_SAVED_TEXT);
+    });
     this.subscriptions = [
       eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event)),
       eventBus.on(PngEvent).listen((event) => this.onPng(event)),
@@ -105,6 +111,7 @@ export class _MyHomePageState extends ScreenState {
 
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
+    this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
     super.dispose();
   }

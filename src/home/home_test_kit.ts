@@ -49,7 +49,7 @@ export interface HomeOptions {
  */
 export async function makeHome(options: HomeOptions = {}) {
   screenUtil.setMetrics({ width: 390, height: 844 });
-  const { store, data, writes, release } = fakeStore(options.stored, { held: options.held });
+  const { store, data, writes, full, release } = fakeStore(options.stored, { held: options.held });
   const prefs = new Prefs(store);
   const opening = prefs.open().catch(() => undefined);
   if (!options.held) await opening;
@@ -112,6 +112,7 @@ export async function makeHome(options: HomeOptions = {}) {
     saved,
     data,
     writes,
+    full,
     redraws,
     release,
     dialog,

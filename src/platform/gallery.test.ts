@@ -29,6 +29,8 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }));
 
+// The shared test setup has already loaded the real adapters; load them again under the mocks.
+vi.resetModules();
 const { createGallerySaver } = await import('./gallery');
 const { createFileLocation } = await import('./file_location');
 
