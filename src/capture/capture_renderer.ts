@@ -1,5 +1,6 @@
 import { toAffine } from '../geometry/matrix4';
 import type { CaptureScene, OverlayLayer } from './capture_scene';
+import { drawOwnHair } from './draw_own_hair';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -9,7 +10,7 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
  * same rectangles and matrices; the save draws the whole description with `drawCapture`.
  */
 
-/** The white box with rounded corners and the photo covering it, clipped to the rounding. */
+/** The white box with rounded corners, the photo covering it and its own-hair fill, clipped to the rounding. */
 export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   ctx.save();
   ctx.beginPath();
@@ -20,6 +21,7 @@ export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   if (scene.base) {
     const { image, rect } = scene.base;
     ctx.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+    drawOwnHair(ctx, scene);
   }
   ctx.restore();
 }

@@ -2,6 +2,11 @@ import { decodeSize, type Size } from '../geometry/fit';
 import { decodeRemembered } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
 
+/** A picked photo decoded for the canvas, with the size of the file as shown upright. */
+export interface DecodedPhoto extends LoadedImage {
+  readonly file: Size;
+}
+
 /**
  * Decodes a picked photo for the canvas, upright as its EXIF orientation says, and no larger than
  * `need` (device pixels) asks for: a 50-megapixel photo would otherwise hold 200 MB for a screen.
@@ -11,7 +16,7 @@ import type { LoadedImage } from './image_library';
  * Both honour the orientation, and so does everything drawn from the bitmap: screen and save alike.
  * Rejects when the file is not an image the browser can read.
  */
-export async function decodePhoto(file: Blob, need: Size): Promise<LoadedImage> {
+export async function decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto> {
   const natural = await orientedSize(file);
   const target = decodeSize(natural, need);
   const bitmap = await decodeRemembered(file, {
@@ -20,7 +25,7 @@ export async function decodePhoto(file: Blob, need: Size): Promise<LoadedImage> 
     resizeHeight: target.height,
     resizeQuality: 'high',
   });
-  return { source: bitmap, width: bitmap.width, height: bitmap.height };
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, file: natural };
 }
 
 async function orientedSize(file: Blob): Promise<Size> {

@@ -1,8 +1,8 @@
 import type { AdBridge } from '../ads/ad_bridge';
 import { createAdBridge } from '../ads/create_ad_bridge';
 import type { CaptureScene } from '../capture/capture_scene';
-import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
-import { decodePhoto } from '../capture/photo_decode';
+import { loadPackagedBitmap, type LoadBitmap } from '../capture/image_library';
+import { decodePhoto, type DecodedPhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { prefs } from '../common/app_prefs';
@@ -15,7 +15,9 @@ import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
+import type { PhotoFitService } from './face_fit_flow';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
+import { createPhotoFitService } from './photo_fit_service';
 
 /** The modal questions of the photo flow, as the state class asks them. */
 export interface PhotoUi {
@@ -31,7 +33,7 @@ export interface HomeMedia {
   cameraPermission: CameraPermission;
   gallery: GallerySaver;
   photoUi: PhotoUi;
-  decodePhoto(file: Blob, need: Size): Promise<LoadedImage>;
+  decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto>;
   loadImage: LoadBitmap;
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
@@ -52,6 +54,8 @@ export interface HomeDeps {
   warmPanels(sex: number, hairType: string): void;
   clock: Clock;
   media: HomeMedia;
+  /** Finds the face in a picked photo and analyses it, on the device. */
+  fit: PhotoFitService;
   /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
   pixelRatio(): number;
 }
@@ -82,6 +86,7 @@ export function defaultHomeDeps(): HomeDeps {
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
     },
+    fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
 }

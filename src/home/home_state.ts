@@ -17,6 +17,7 @@ import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
   LAYER_KINDS,
+  layerInner,
   overlayBox,
   transformedBoxContains,
   type CaptureScene,
@@ -31,7 +32,8 @@ import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import type { GestureRecognizer } from '../geometry/gesture';
-import type { Matrix4, Point } from '../geometry/matrix4';
+import { multiply, type Matrix4, type Point } from '../geometry/matrix4';
+import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
@@ -60,12 +62,16 @@ export class _MyHomePageState extends ScreenState {
   _adsReady = false;
   _splashHidden = true;
   _allowed = false;
+  /** Whether the own-hair fill shows on an own photo ("隐藏原发"); on unless the user turned it off. */
+  _hideOwnHair = true;
 
   /** Short notices: "OK" after a save, a failed save, an unreadable photo. */
   readonly toaster = new Toaster();
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
   readonly layers = new OverlayLayers();
+  /** The face fit and the analysis of the picked photo. */
+  readonly fitting: FaceFitFlow;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -93,6 +99,16 @@ export class _MyHomePageState extends ScreenState {
       }),
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
     );
+    this.fitting = new FaceFitFlow(deps.fit, {
+      changed: () => {
+        this.setState();
+        this.saving.ready();
+      },
+      fitted: () => this.layers.resetGestures(),
+      noFace: () => {
+        if (this.mounted) this.toaster.show(NO_FACE_TEXT);
+      },
+    });
     this.saving = new SaveFlow(deps, this.toaster, () => {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
@@ -113,6 +129,7 @@ export class _MyHomePageState extends ScreenState {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.fitting.clear();
     super.dispose();
   }
 
@@ -160,8 +177,12 @@ export class _MyHomePageState extends ScreenState {
     return this.layers.matrix('glass');
   }
 
+  /** With a fitted own photo shown, the other gender's reference face refits both overlays. */
   resetSex(sex: number): void {
-    this.setState(() => (this._sex = sex));
+    this.setState(() => {
+      this._sex = sex;
+      if (this._photo && this.fitting.hasFace) this.layers.resetGestures();
+    });
     this.saving.ready();
   }
 
@@ -216,6 +237,8 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return photo.source.close();
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
+    // The fit lets go of the last photo's work before its bitmap is closed.
+    void this.fitting.start(photo);
     previous?.source.close();
     this.saving.ready();
   }
@@ -239,11 +262,13 @@ export class _MyHomePageState extends ScreenState {
   captureScene(region: Size): CaptureScene {
     const model = this._getModel();
     const base = typeof model === 'string' ? this.images.want(model) : model;
+    const fit = this.overlayFit(region);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
+      const gesture = this.layers.matrix(kind);
+      return image && size && { image: image.source, size, fit: fit[kind], gesture };
     };
     return buildCaptureScene({
       region,
@@ -252,13 +277,44 @@ export class _MyHomePageState extends ScreenState {
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
       overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
+      analysis: this._photo ? this.fitting.sceneAnalysis(this._hideOwnHair) : null,
     });
+  }
+
+  /**
+   * Where each overlay starts, before any gesture: on the face found in the own photo, from the
+   * current gender's reference face; the identity on the portraits. A gesture reset goes back here.
+   */
+  overlayFit(region: Size): Record<LayerKind, Matrix4> {
+    const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
+    return this.fitting.fit(this._sex, region, layerInner('hair', this._mirrored, box));
   }
 
   /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
   layerAt(point: Point, region: Size): LayerKind | null {
     const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    return this.layers.topmost((_kind, matrix) => transformedBoxContains(box, matrix, point));
+    const fit = this.overlayFit(region);
+    return this.layers.topmost((kind, matrix) =>
+      transformedBoxContains(box, multiply(matrix, fit[kind]), point),
+    );
+  }
+
+  /** "贴合": both overlays back onto the face found; without one, the notice again. */
+  refit(): void {
+    if (this._photo && !this.fitting.hasFace) return this.toaster.show(NO_FACE_TEXT);
+    this.setState(() => this.layers.resetGestures());
+    this.saving.ready();
+  }
+
+  /** "隐藏原发": shows or hides the own-hair fill over the picked photo. */
+  toggleOwnHair(): void {
+    this.setState(() => (this._hideOwnHair = !this._hideOwnHair));
+    this.saving.ready();
+  }
+
+  /** The pupils of the face on the picked photo, in its file's pixels, for `data-face`; else ''. */
+  get facePupils(): string {
+    return this._photo ? (this.fitting.pupils(this._photo.file)?.join(',') ?? '') : '';
   }
 
   recognizer(kind: LayerKind): GestureRecognizer | null {

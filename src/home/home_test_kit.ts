@@ -20,6 +20,7 @@ export const photo = (width: number, height: number): PickedPhoto => ({
   source: bitmap(width, height),
   width,
   height,
+  file: { width, height },
 });
 
 /** Lets queued microtasks and promise chains (event delivery, fake devices) run. */
@@ -96,6 +97,17 @@ export async function makeHome(options: HomeOptions = {}) {
       clearTimeout: () => (startUp = null),
     },
     media,
+    fit: {
+      findFace: async () => ({ kind: 'none', backend: 'wasm' }),
+      analyse: async () => ({
+        light: { brightness: 0.5, warmth: 0 },
+        ownHair: null,
+        backend: 'wasm',
+      }),
+      referenceFaces: async () => {
+        throw new Error('no reference faces in this test');
+      },
+    },
     pixelRatio: () => 3,
     ...options.deps,
   });

@@ -68,6 +68,18 @@ export class OverlayLayers {
     else layer.recognizer ??= new GestureRecognizer();
   }
 
+  /**
+   * Both layers back to the identity gesture, which puts them on their fit: the start of every
+   * overlay. A shown layer's recogniser starts afresh from the identity too.
+   */
+  resetGestures(): void {
+    for (const kind of LAYER_KINDS) {
+      const layer = this.layers[kind];
+      layer.matrix = IDENTITY;
+      if (layer.recognizer) layer.recognizer = new GestureRecognizer();
+    }
+  }
+
   /** The topmost shown layer for which `holds` is true. */
   topmost(holds: (kind: LayerKind, matrix: Matrix4) => boolean): LayerKind | null {
     for (const kind of [...LAYER_KINDS].reverse()) {

@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
-import { toCssMatrix3d } from '../geometry/matrix4';
+import { multiply, toCssMatrix3d } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
 import {
@@ -11,6 +11,7 @@ import {
   type OverlayLayer,
 } from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
+import { FitProgressRing } from './fit_progress_ring';
 import type { _MyHomePageState } from './home_state';
 import { SideButtons } from './side_buttons';
 
@@ -44,6 +45,7 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef(false);
   const { width, height, cornerRadius, base } = scene;
+  const fill = scene.analysis?.ownHair;
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -69,6 +71,10 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
     base?.rect.left,
     base?.rect.top,
     base?.rect.width,
+    fill?.image,
+    fill?.rect.left,
+    fill?.rect.top,
+    fill?.rect.width,
   ]);
   return (
     <canvas
@@ -76,6 +82,7 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
       class="capture-layer"
       data-testid="base-layer"
       data-photo={base ? 'drawn' : 'pending'}
+      data-own-hair={fill ? 'drawn' : ''}
       width={pixelSize(width, ratio)}
       height={pixelSize(height, ratio)}
       style={{
@@ -114,8 +121,9 @@ function BitmapCanvas(props: { layer: OverlayLayer }) {
 }
 
 /**
- * One overlay layer: the gesture transform outside (written directly while a gesture runs), the
- * inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its place.
+ * One overlay layer: the gesture transform outside (written directly while a gesture runs), the fit
+ * and the inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its
+ * place.
  */
 function OverlayLayerView(props: {
   kind: LayerKind;
@@ -132,7 +140,10 @@ function OverlayLayerView(props: {
       style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
     >
       {layer && (
-        <div class="capture-layer" style={{ transform: toCssMatrix3d(layer.inner) }}>
+        <div
+          class="capture-layer"
+          style={{ transform: toCssMatrix3d(multiply(layer.fit, layer.inner)) }}
+        >
           <BitmapCanvas layer={layer} />
         </div>
       )}
@@ -170,8 +181,14 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
+  const progress = state.fitting.progress01;
   return (
-    <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
+    <div
+      class="try-on-canvas"
+      ref={surface}
+      data-testid="try-on-canvas"
+      data-face={state.facePupils}
+    >
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene && <BaseLayer scene={scene} ratio={ratio} />}
         {LAYER_KINDS.map((kind) => (
@@ -183,6 +200,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           />
         ))}
       </div>
+      {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />
     </div>
   );
