@@ -15,6 +15,7 @@ type Cached = boolean | readonly string[];
 export class Prefs {
   private cache: Map<string, Cached> | null = null;
   private opening: Promise<void> | null = null;
+  private abandoned = false;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -31,6 +32,20 @@ export class Prefs {
   /** Resolves once the opening has succeeded or failed; never rejects. */
   settled(): Promise<void> {
     return this.open().catch(() => undefined);
+  }
+
+  /**
+   * As `settled`, but waits at most `limitMs`: a store that has not opened by then stays closed for
+   * the run, even if it opens later, so that nothing read as empty meanwhile is written over it.
+   */
+  settledWithin(limitMs: number, later: (work: () => void, ms: number) => void): Promise<void> {
+    return new Promise((done) => {
+      later(() => {
+        if (!this.cache) this.abandoned = true;
+        done();
+      }, limitMs);
+      void this.settled().then(done);
+    });
   }
 
   getBool(key: string): boolean {
@@ -63,6 +78,7 @@ export class Prefs {
       const decoded = decodeStored(await this.store.get(key));
       if (decoded !== undefined) cache.set(key, decoded);
     }
+    if (this.abandoned) throw new Error('the store opened after start-up had stopped waiting');
     this.cache = cache;
   }
 }

@@ -185,14 +185,42 @@ describe('gesture recognisers', () => {
   it('routes a touch to hair before glasses, each by its transformed box', async () => {
     const { home } = await makeHome();
     const region = { width: 360, height: 726 };
+    const chooseDrawn = async (name: string) => {
+      await select(name);
+      home.captureScene(region);
+      await delivered();
+    };
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
-    await select('glass4.png');
+    await chooseDrawn('glass4.png');
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
-    await select('hair1.png');
+    await chooseDrawn('hair1.png');
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('hair');
     home.updateTransform('hair', translation(200, 0));
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
     expect(home.layerAt({ x: 250, y: 10 }, region)).toBe('hair');
+  });
+});
+
+describe('an overlay whose image failed to load', () => {
+  it('is loaded again on the next request, and takes no touch until it is drawn', async () => {
+    const loads: string[] = [];
+    const { home } = await makeHome({
+      loadImage: async (path) => {
+        loads.push(path);
+        if (path.includes('glass') && loads.filter((p) => p === path).length === 1)
+          throw new Error('offline');
+        return bitmap(450, 360);
+      },
+    });
+    const region = { width: 360, height: 726 };
+    await select('glass4.png');
+    expect(home.captureScene(region).layers).toEqual([]);
+    await delivered();
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
+    await delivered();
+    expect(home.captureScene(region).layers.map((layer) => layer.kind)).toEqual(['glass']);
+    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
+    expect(loads.filter((path) => path.includes('glass4'))).toHaveLength(2);
   });
 });
 
@@ -372,6 +400,33 @@ describe('save', () => {
     await Promise.all([home.save(), home.save()]);
     expect(calls.filter((c) => c === 'show')).toHaveLength(2);
     expect(saved).toHaveLength(2);
+  });
+
+  it('finishes with the photo it started from when a new photo is picked meanwhile', async () => {
+    let finish: () => void = () => {};
+    const drawnOpen: boolean[] = [];
+    const { home } = await makeHome({
+      renderPng: (scene) =>
+        new Promise((done) => {
+          finish = () => {
+            const base = scene.base?.image;
+            drawnOpen.push(base !== undefined && !vi.mocked(base.close).mock.calls.length);
+            done(new Blob());
+          };
+        }),
+    });
+    showRegion(home);
+    await home.getImg(false);
+    const first = home._photo;
+    const saving = home.save();
+    await home.getImg(false);
+    expect(home._photo).not.toBe(first);
+    expect(first?.source.close).not.toHaveBeenCalled();
+    finish();
+    await saving;
+    expect(drawnOpen).toEqual([true]);
+    expect(first?.source.close).toHaveBeenCalledOnce();
+    expect(home.toaster.current?.text).toBe(SAVED_TEXT);
   });
 
   it('renders the scene as it is when the save starts, not as it is after', async () => {

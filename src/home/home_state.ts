@@ -17,10 +17,12 @@ import type { Size } from '../geometry/fit';
 import { GestureRecognizer } from '../geometry/gesture';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import { SaveCancelled } from '../platform/gallery';
+import { holdingBitmaps, releaseBitmap } from '../capture/bitmap_release';
 import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
   overlayBox,
+  sceneImages,
   transformedBoxContains,
   type CaptureScene,
   type LayerKind,
@@ -33,6 +35,7 @@ import { Toaster } from './toaster';
 
 export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
+export const STORE_OPEN_LIMIT_MS = 3000;
 
 export const FEMALE_MODEL = 'assets/models/female.png';
 export const MALE_MODEL = 'assets/models/man.png';
@@ -98,6 +101,7 @@ export class _MyHomePageState extends ScreenState {
    */
   private readonly recognizers = new Map<LayerKind, GestureRecognizer>();
   private mediaServices: HomeMedia | null = null;
+  private readonly later: (work: () => void, ms: number) => void;
 
   constructor(protected readonly deps: HomeDeps) {
     super();
@@ -108,8 +112,8 @@ export class _MyHomePageState extends ScreenState {
         this.readySave();
       },
     );
-    const later = deps.setTimeout ?? ((work, ms) => window.setTimeout(work, ms));
-    later(() => void this.startUp(), STARTUP_DELAY_MS);
+    this.later = deps.setTimeout ?? ((work, ms) => window.setTimeout(work, ms));
+    this.later(() => void this.startUp(), STARTUP_DELAY_MS);
     eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event));
     eventBus.on(PngEvent).listen((event) => this.onPng(event));
   }
@@ -117,10 +121,12 @@ export class _MyHomePageState extends ScreenState {
   /**
    * The start-up sequence, 650 ms after creation. It never reads the store before the opening has
    * finished: a read of a store still opening would ask a consenting user again, and favourites read
-   * as empty could later overwrite the stored list. If the opening failed, it runs as for a closed store.
+   * as empty could later overwrite the stored list. If the opening failed, or has not finished within
+   * 3 s, it runs as for a closed store: a store that never answers must not hold the app at a blank
+   * start.
    */
   async startUp(): Promise<void> {
-    await this.deps.prefs.settled();
+    await this.deps.prefs.settledWithin(STORE_OPEN_LIMIT_MS, this.later);
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
     if (!this._allowed) this.showPrivacyDialog();
@@ -234,7 +240,7 @@ export class _MyHomePageState extends ScreenState {
     }
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
-    previous?.source.close();
+    if (previous) releaseBitmap(previous.source);
     this.readySave();
   }
 
@@ -287,14 +293,16 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /**
-   * Which overlay a touch at `point` (region coordinates) moves: the topmost shown layer whose box,
-   * as its transform has moved it, holds the point — hair before glasses. The photo takes none.
+   * Which overlay a touch at `point` (region coordinates) moves: the topmost drawn layer whose box,
+   * as its transform has moved it, holds the point — hair before glasses. The photo takes none, nor
+   * does an overlay whose image is not drawn (still loading, or failed): an invisible layer moving
+   * under the finger would look like a broken screen.
    */
   layerAt(point: Point, region: Size): LayerKind | null {
     const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    if (this.hairShown && transformedBoxContains(box, this._hairMatrix, point)) return 'hair';
-    if (this.glassShown && transformedBoxContains(box, this._glassMatrix, point)) return 'glass';
-    return null;
+    const drawn = this.captureScene(region).layers;
+    const hit = drawn.findLast((layer) => transformedBoxContains(box, layer.gesture, point));
+    return hit?.kind ?? null;
   }
 
   recognizer(kind: LayerKind): GestureRecognizer | null {
@@ -345,7 +353,11 @@ export class _MyHomePageState extends ScreenState {
     try {
       const region = findCaptureRegion(this._captureKey);
       if (!region) throw new Error('the capture region is not on screen');
-      const png = await this.media.renderPng(this.captureScene(region), this.pixelRatio);
+      const scene = this.captureScene(region);
+      const ratio = this.pixelRatio;
+      const png = await holdingBitmaps(sceneImages(scene), () =>
+        this.media.renderPng(scene, ratio),
+      );
       await this.media.gallery.save(png);
     } catch (error) {
       if (error instanceof SaveCancelled) return;

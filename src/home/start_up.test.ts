@@ -3,25 +3,26 @@ import type { AdBridge } from '../ads/ad_bridge';
 import { Prefs } from '../common/prefs';
 import { V } from '../common/state';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { _MyHomePageState, STARTUP_DELAY_MS } from './home_state';
+import { _MyHomePageState, STARTUP_DELAY_MS, STORE_OPEN_LIMIT_MS } from './home_state';
 
 /** A platform store whose opening completes when the test says so, with success or failure. */
 function heldStore(stored: Record<string, string>) {
   let finish: (ok: boolean) => void = () => {};
   const opened = new Promise<boolean>((done) => (finish = done));
+  const writes: string[] = [];
   const store: KeyValueStore = {
     keys: async () => {
       if (!(await opened)) throw new Error('storage unavailable');
       return Object.keys(stored);
     },
     get: async (key) => stored[key] ?? null,
-    set: async () => {},
+    set: async (key) => void writes.push(key),
   };
-  return { store, finish };
+  return { store, finish, writes };
 }
 
 function startHome(stored: Record<string, string>) {
-  const { store, finish } = heldStore(stored);
+  const { store, finish, writes } = heldStore(stored);
   const prefs = new Prefs(store);
   void prefs.open().catch(() => undefined);
   const calls: string[] = [];
@@ -30,20 +31,18 @@ function startHome(stored: Record<string, string>) {
     loadFullScreenVideo: async () => true,
     showFullScreenVideo: async () => true,
   };
-  let timer: (() => void) | null = null;
+  const timers = new Map<number, () => void>();
   const home = new _MyHomePageState({
     prefs,
     ads,
     openPrivacyDialog: () => calls.push('dialog'),
     exitApp: () => calls.push('exit'),
     loadCatalogue: () => calls.push('catalogue'),
-    setTimeout: (work, ms) => {
-      expect(ms).toBe(STARTUP_DELAY_MS);
-      timer = work;
-    },
+    setTimeout: (work, ms) => void timers.set(ms, work),
   });
-  const fireTimer = () => timer?.();
-  return { home, calls, finish, fireTimer };
+  const fireTimer = () => timers.get(STARTUP_DELAY_MS)?.();
+  const giveUpOnStore = () => timers.get(STORE_OPEN_LIMIT_MS)?.();
+  return { home, prefs, calls, writes, finish, fireTimer, giveUpOnStore };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -82,5 +81,25 @@ describe('home start-up sequence', () => {
     expect(home._allowed).toBe(false);
     expect(V.favorList).toEqual([]);
     expect(calls).toEqual(['dialog', 'catalogue']);
+  });
+
+  it('runs as for a closed store after 3 s without an answer, and stays so when it answers late', async () => {
+    const { home, prefs, calls, writes, finish, fireTimer, giveUpOnStore } = startHome({
+      allow: 'true',
+      favor: '["hair3.png"]',
+    });
+    fireTimer();
+    await settle();
+    expect(calls).toEqual([]);
+    giveUpOnStore();
+    await settle();
+    expect(home._allowed).toBe(false);
+    expect(V.favorList).toEqual([]);
+    expect(calls).toEqual(['dialog', 'catalogue']);
+    finish(true);
+    await settle();
+    prefs.setStringList('favor', ['hair1.png']);
+    expect(prefs.isOpen).toBe(false);
+    expect(writes).toEqual([]);
   });
 });
