@@ -1,4 +1,5 @@
 import { sourceOf, type BitmapSource } from './bitmap_sources';
+import { decodeScaled } from './scaled_decode';
 
 /**
  * One image a message to the save's worker names: with its source for the worker to decode, whole
@@ -63,9 +64,11 @@ export class HeldImages {
 
   constructor(
     private readonly decode: (source: BitmapSource) => Promise<ImageBitmap> = (source) =>
-      source.options
-        ? createImageBitmap(source.bytes, source.options)
-        : createImageBitmap(source.bytes),
+      source.scaled
+        ? decodeScaled(source.bytes, source.scaled)
+        : source.options
+          ? createImageBitmap(source.bytes, source.options)
+          : createImageBitmap(source.bytes),
   ) {}
 
   /** Takes a message's images; any image held before that the message does not keep is closed. */
