@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
+import { largePhotoFigures } from './large_photo';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -414,6 +415,7 @@ async function main() {
         { digits: 2 },
       ),
     ];
+    figures.push(...(await largePhotoFigures(browser, testServer.url)));
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

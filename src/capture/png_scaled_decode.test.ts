@@ -62,16 +62,16 @@ describe('PNG decoded straight to a smaller size', () => {
   });
 
   it('averages the pixels each output pixel covers, weighting colour by alpha', async () => {
-    // Two 3 × 3 blocks: red; and blue with one column of see-through green.
-    const raw = Buffer.alloc(6 * 3 * 4);
-    for (let y = 0; y < 3; y++)
-      for (let x = 0; x < 6; x++) {
-        const px = x < 3 ? [255, 0, 0, 255] : x === 4 ? [0, 255, 0, 0] : [0, 0, 255, 255];
-        raw.set(px, (y * 6 + x) * 4);
+    // Two 2 × 2 blocks: red; and a column of opaque blue beside one of see-through green.
+    const raw = Buffer.alloc(4 * 2 * 4);
+    for (let y = 0; y < 2; y++)
+      for (let x = 0; x < 4; x++) {
+        const px = x < 2 ? [255, 0, 0, 255] : x === 2 ? [0, 0, 255, 255] : [0, 255, 0, 0];
+        raw.set(px, (y * 4 + x) * 4);
       }
-    const image = sharp(raw, { raw: { width: 6, height: 3, channels: 4 } }).png();
+    const image = sharp(raw, { raw: { width: 4, height: 2, channels: 4 } }).png();
     const decoded = await decodePngScaled(await asBlob(image), { width: 2, height: 1 });
-    expect([...decoded.data]).toEqual([255, 0, 0, 255, 0, 0, 255, 170]);
+    expect([...decoded.data]).toEqual([255, 0, 0, 255, 0, 0, 255, 128]);
   });
 
   it('leaves interlaced files to the platform', async () => {

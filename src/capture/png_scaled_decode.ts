@@ -13,7 +13,7 @@ import type { Size } from '../geometry/fit';
 export class PngNeedsPlatform extends Error {}
 
 /** Samples per output pixel along each axis, at most; fewer when the reduction is smaller. */
-const MAX_SAMPLES = 3;
+const MAX_SAMPLES = 2;
 
 /** Unpremultiplied RGBA, row by row. */
 export interface Pixels {
