@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { Clock } from './clock';
 
 /** Stored keys. The consent flag is only ever written as true; the favourites are hair overlay names. */
 export const PREF_ALLOW = 'allow';
@@ -38,9 +39,9 @@ export class Prefs {
    * As `settled`, but waits at most `limitMs`: a store that has not opened by then stays closed for
    * the run, even if it opens later, so that nothing read as empty meanwhile is written over it.
    */
-  settledWithin(limitMs: number, later: (work: () => void, ms: number) => void): Promise<void> {
+  settledWithin(limitMs: number, clock: Pick<Clock, 'setTimeout'>): Promise<void> {
     return new Promise((done) => {
-      later(() => {
+      clock.setTimeout(() => {
         if (!this.cache) this.abandoned = true;
         done();
       }, limitMs);

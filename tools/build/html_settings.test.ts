@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { htmlSettings } from './html_settings';
-import { DEFAULT_SETTINGS } from './settings';
+import { DEFAULT_SETTINGS } from '../../src/common/build_settings';
 
 const transform = (email: string, html: string) => {
   const hook = htmlSettings({ ...DEFAULT_SETTINGS, contactEmail: email }).transformIndexHtml;
@@ -21,6 +21,12 @@ describe('settings in the shipped pages', () => {
       '"x"<y>@e.io',
       '<p>%MIROLVA_CONTACT_EMAIL%</p>',
       '<p>&#34;x&#34;&#60;y&#62;@e.io</p>',
+    ],
+    [
+      'the app title',
+      'team@example.org',
+      '<title>%MIROLVA_APP_TITLE%</title>',
+      '<title>Mirolva</title>',
     ],
   ])('replaces %s', (_name, email, html, expected) => {
     expect(transform(email, html)).toBe(expected);
