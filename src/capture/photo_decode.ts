@@ -51,6 +51,9 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/** The worker could not start or died: the job is done here instead. */
+class WorkerGone extends Error {}
+
 /** One decoding worker for the process, started at the first pick. */
 class PhotoDecodeWorker {
   private readonly worker = new Worker(new URL('./photo_decode_worker.ts', import.meta.url), {
@@ -87,8 +90,6 @@ class PhotoDecodeWorker {
     });
   }
 }
-
-class WorkerGone extends Error {}
 
 let shared: PhotoDecodeWorker | null = null;
 

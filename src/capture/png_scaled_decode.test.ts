@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { decodePngScaled, PngNeedsPlatform } from './png_scaled_decode';
+import { decodePngScaled } from './png_scaled_decode';
 
 /** A 6 × 4 picture with every pixel different, and some see-through ones. */
 function picture(alpha: boolean) {
@@ -76,9 +76,7 @@ describe('PNG decoded straight to a smaller size', () => {
 
   it('leaves interlaced files to the platform', async () => {
     const image = picture(false).png({ progressive: true });
-    await expect(decodePngScaled(await asBlob(image), full)).rejects.toBeInstanceOf(
-      PngNeedsPlatform,
-    );
+    await expect(decodePngScaled(await asBlob(image), full)).rejects.toThrow('interlaced');
   });
 
   it.each([

@@ -7,10 +7,9 @@ import type { Size } from '../geometry/fit';
  * and the output are ever held. Each output pixel averages a small grid of samples of the source
  * pixels it covers (colour weighted by alpha), so a large reduction does not shimmer.
  *
- * The inflating is the platform's (`DecompressionStream`). Interlaced files, and files that carry an
- * orientation (eXIf), are refused with `PngNeedsPlatform` for the caller to decode the usual way.
+ * The inflating is the platform's (`DecompressionStream`). Interlaced files, files that carry an
+ * orientation (eXIf) and damaged ones are refused, for the caller to hand to the platform's decoder.
  */
-export class PngNeedsPlatform extends Error {}
 
 /** Samples per output pixel along each axis, at most; fewer when the reduction is smaller. */
 const MAX_SAMPLES = 2;
@@ -69,7 +68,7 @@ function idatStream(info: PngInfo): TransformStream<Uint8Array, BufferSource> {
           collected = [];
           at += 8;
           if (chunkType === 'IDAT' && !info.header) throw new Error('PNG without a header');
-          if (chunkType === 'eXIf') throw new PngNeedsPlatform('PNG with an orientation');
+          if (chunkType === 'eXIf') throw new Error('PNG with an orientation');
           if (chunkType === 'IEND') {
             controller.terminate();
             return;
@@ -107,7 +106,7 @@ function noteChunk(info: PngInfo, type: string, data: Uint8Array): void {
       interlaced: data[12] === 1,
     };
     if (!header.width || !header.height) throw new Error('a PNG without pixels');
-    if (header.interlaced) throw new PngNeedsPlatform('interlaced PNG');
+    if (header.interlaced) throw new Error('interlaced PNG');
     info.header = header;
   } else if (type === 'PLTE') info.palette = data;
   else if (type === 'tRNS') info.transparency = data;
@@ -232,7 +231,7 @@ function pixelReader(header: Header, palette: Uint8Array | null, trns: Uint8Arra
 
 /**
  * The PNG in `bytes` at `target` pixels (which should keep its aspect), as RGBA. Rejects a file that
- * is not a PNG or is damaged, and with `PngNeedsPlatform` one this decoder leaves to the platform.
+ * is not a PNG, is damaged, or is one this decoder leaves to the platform (interlaced, oriented).
  */
 export async function decodePngScaled(bytes: Blob, target: Size): Promise<Pixels> {
   const info: PngInfo = { header: null, palette: null, transparency: null };

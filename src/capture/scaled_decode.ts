@@ -1,5 +1,5 @@
 import type { Size } from '../geometry/fit';
-import { decodePngScaled, PngNeedsPlatform } from './png_scaled_decode';
+import { decodePngScaled } from './png_scaled_decode';
 
 /**
  * How a photo is decoded: to `size` pixels, upright, from a file whose upright pixel size is
@@ -18,7 +18,7 @@ export interface ScaledDecode {
  * - PNG: decoded scanline by scanline into the smaller size (`decodePngScaled`).
  * - JPEG: `ImageDecoder` asked for a smaller size decodes at a reduced DCT scale (1/8 to 8/8),
  *   chosen as the smallest one that still covers `size`; the rest is a small resize.
- * - Anything else, or where those are missing: the platform's decode and resize.
+ * - Anything else, a file those refuse, or where they are missing: the platform's decode and resize.
  * Rejects when the file is no image the browser can read.
  */
 export async function decodeScaled(
@@ -27,12 +27,10 @@ export async function decodeScaled(
 ): Promise<ImageBitmap> {
   const kind = await sniff(bytes);
   if (kind === 'png') {
-    try {
-      const { data, width, height } = await decodePngScaled(bytes, size);
-      return await createImageBitmap(new ImageData(data, width, height));
-    } catch (error) {
-      if (!(error instanceof PngNeedsPlatform)) throw error;
-    }
+    // What this decoder refuses (interlaced, oriented or slightly damaged files) goes to the
+    // platform's: only a file no decoder can read is refused as unreadable.
+    const pixels = await decodePngScaled(bytes, size).catch(() => null);
+    if (pixels) return createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
   } else if (kind === 'jpeg' && typeof ImageDecoder !== 'undefined') {
     const bitmap = await decodeJpegScaled(bytes, natural, size).catch(() => null);
     if (bitmap) return bitmap;
