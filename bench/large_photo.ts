@@ -6,7 +6,7 @@
  * in the same page — what showing it costs without any of the app around it.
  * The test images are made here, in a temporary folder, and removed afterwards.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -53,8 +53,9 @@ async function makeImages(folder: string) {
   ] as const;
 }
 
-/** Resident memory of this process's Chromium renderers, in bytes, read from /proc. */
+/** Resident memory of this process's Chromium renderers, in bytes, read from /proc (Linux only). */
 function rendererMemory(): number {
+  if (!existsSync('/proc/self/stat')) return Number.NaN;
   const parents = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
