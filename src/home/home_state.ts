@@ -252,7 +252,11 @@ export class _MyHomePageState extends ScreenState {
     });
   }
 
-  /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
+  /**
+   * Which overlay a touch at `point` (region coordinates) moves: the topmost drawn one whose moved
+   * box holds it. An overlay whose image is still loading or failed is invisible, and a finger moving
+   * it would look like a broken screen, so it takes no touch.
+   */
   layerAt(point: Point, region: Size): LayerKind | null {
     const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
     const drawn = new Set(this.captureScene(region).layers.map((layer) => layer.kind));
