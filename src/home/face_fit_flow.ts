@@ -1,3 +1,4 @@
+import { releaseBitmap } from '../capture/bitmap_release';
 import type { SceneAnalysis } from '../capture/capture_scene';
 import { debugError } from '../common/log';
 import { coverTransform, fitOverlays, type OverlayFit, type ReferenceFaces } from '../fit/face_fit';
@@ -189,7 +190,9 @@ export class FaceFitFlow {
   }
 
   private dropAnalysis(): void {
-    this.analysis?.ownHair?.image.close();
+    const fill = this.analysis?.ownHair?.image;
+    // A save that started with the fill still draws it.
+    if (fill) releaseBitmap(fill);
     this.analysis = null;
   }
 }
