@@ -252,12 +252,15 @@ describe('refit', () => {
     expect(home.toaster.current).toBeNull();
   });
 
-  it('says there is no face when 贴合 is pressed on a photo without one', async () => {
+  it('says there is no face when 贴合 is pressed on a photo without one, nothing while it looks', async () => {
     const { home, faces } = await fittedHome();
     await home.getImg(false);
+    home.updateTransform('glass', translation(30, 0));
+    home.refit();
+    expect(home.toaster.current).toBeNull();
+    expect(home._glassMatrix).toEqual(translation(30, 0));
     faces[0]?.answer(NONE);
     await delivered();
-    home.updateTransform('glass', translation(30, 0));
     home.toaster.show('something else');
     home.refit();
     expect(home.toaster.current?.text).toBe(NO_FACE_TEXT);

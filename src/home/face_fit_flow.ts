@@ -65,6 +65,8 @@ export class FaceFitFlow {
   private shown: FaceInPhoto | null = null;
   private analysis: PhotoAnalysisResult | null = null;
   private loading: LoadProgress | null = null;
+  /** While the face of the photo on screen is still being looked for. */
+  private searching = false;
 
   constructor(
     private readonly service: PhotoFitService,
@@ -78,6 +80,7 @@ export class FaceFitFlow {
     this.controller = controller;
     const { signal } = controller;
     this.shown = null;
+    this.searching = true;
     this.dropAnalysis();
     this.events.changed();
     const options: FitCallOptions = { signal, onProgress: (p) => this.progress(signal, p) };
@@ -87,6 +90,7 @@ export class FaceFitFlow {
         this.loadReferences(),
       ]);
       if (signal.aborted) return;
+      this.searching = false;
       if (search.kind !== 'face' || search.face.confidence < MIN_FACE_CONFIDENCE) {
         this.settle(signal);
         return this.events.noFace();
@@ -102,6 +106,7 @@ export class FaceFitFlow {
       this.analysis = analysis;
     } catch (error) {
       if (signal.aborted) return;
+      this.searching = false;
       debugError(`Photo fit failed: ${String(error)}`);
     }
     this.settle(signal);
@@ -113,6 +118,7 @@ export class FaceFitFlow {
     this.controller = null;
     this.fitSource = null;
     this.shown = null;
+    this.searching = false;
     this.loading = null;
     this.dropAnalysis();
   }
@@ -137,6 +143,11 @@ export class FaceFitFlow {
   /** Whether the photo on screen has a face to fit to: "贴合" then has something to do. */
   get hasFace(): boolean {
     return this.shown !== null;
+  }
+
+  /** Whether the face of the photo on screen is still being looked for. */
+  get isSearching(): boolean {
+    return this.searching;
   }
 
   /** The two pupils of the photo on screen, image-left first, in the pixels of `file`. */

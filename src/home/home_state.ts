@@ -308,8 +308,12 @@ export class _MyHomePageState extends ScreenState {
     });
   }
 
-  /** "贴合": both overlays back onto the face found; without one, the notice again. */
+  /**
+   * "贴合": both overlays back onto the face found; without one, the notice again. While the face
+   * is still being looked for it does nothing: the fit that follows places both overlays anyway.
+   */
   refit(): void {
+    if (this._photo && this.fitting.isSearching) return;
     if (this._photo && !this.fitting.hasFace) return this.toaster.show(NO_FACE_TEXT);
     this.setState(() => this.layers.resetGestures());
     this.saving.ready();
