@@ -10,7 +10,7 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
  * same rectangles and matrices; the save draws the whole description with `drawCapture`.
  */
 
-/** The white box with rounded corners, the photo covering it and its own-hair fill, clipped to the rounding. */
+/** The white box with rounded corners and the photo covering it, clipped to the rounding. */
 export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   ctx.save();
   ctx.beginPath();
@@ -21,8 +21,18 @@ export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   if (scene.base) {
     const { image, rect } = scene.base;
     ctx.drawImage(image, rect.left, rect.top, rect.width, rect.height);
-    drawOwnHair(ctx, scene);
   }
+  ctx.restore();
+}
+
+/** The own-hair fill over the photo, in the same rounded clip; the screen draws it in its own layer. */
+export function drawFill(ctx: Context2D, scene: CaptureScene): void {
+  if (!scene.analysis?.ownHair) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(0, 0, scene.width, scene.height, scene.cornerRadius);
+  ctx.clip();
+  drawOwnHair(ctx, scene);
   ctx.restore();
 }
 
@@ -39,6 +49,7 @@ export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayL
 
 export function drawCapture(ctx: Context2D, scene: CaptureScene): void {
   drawBase(ctx, scene);
+  drawFill(ctx, scene);
   for (const layer of scene.layers) drawOverlay(ctx, scene, layer);
 }
 

@@ -12,32 +12,10 @@ import {
 } from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
 import { FitProgressRing } from './fit_progress_ring';
+import { OwnHairLayer } from './own_hair_layer';
+import { paintLayer } from './paint_layer';
 import type { _MyHomePageState } from './home_state';
 import { SideButtons } from './side_buttons';
-
-/**
- * Draws the base into the canvas as one finished bitmap where the browser can. A 2D canvas without
- * GPU raster hands its whole backing store to the compositor again on every commit, whether it
- * changed or not — a full-resolution copy per frame while a panel slides or a toast fades (about
- * 5 ms each on a slow phone). A `bitmaprenderer` canvas hands over its bitmap only when it is
- * replaced. The pixels are the same renderer's, drawn into an offscreen canvas.
- */
-function paintBase(canvas: HTMLCanvasElement, scene: CaptureScene | null, ratio: number): boolean {
-  if (typeof OffscreenCanvas === 'undefined') return false;
-  const renderer = canvas.getContext('bitmaprenderer');
-  if (!renderer) return false;
-  if (!scene) {
-    renderer.transferFromImageBitmap(null);
-    return true;
-  }
-  const offscreen = new OffscreenCanvas(canvas.width, canvas.height);
-  const ctx = offscreen.getContext('2d');
-  if (!ctx) return false;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  drawBase(ctx, scene);
-  renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
-  return true;
-}
 
 /** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
 function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
@@ -45,7 +23,6 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef(false);
   const { width, height, cornerRadius, base } = scene;
-  const fill = scene.analysis?.ownHair;
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -53,7 +30,7 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
     // background stands in for the white box: every pass touches millions of pixels.
     if (!base && !painted.current) return;
     painted.current = base !== null;
-    if (paintBase(element, base ? scene : null, ratio)) return;
+    if (paintLayer(element, base ? (ctx) => drawBase(ctx, scene) : null, ratio)) return;
     const ctx = element.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -71,10 +48,6 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
     base?.rect.left,
     base?.rect.top,
     base?.rect.width,
-    fill?.image,
-    fill?.rect.left,
-    fill?.rect.top,
-    fill?.rect.width,
   ]);
   return (
     <canvas
@@ -82,7 +55,6 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
       class="capture-layer"
       data-testid="base-layer"
       data-photo={base ? 'drawn' : 'pending'}
-      data-own-hair={fill ? 'drawn' : ''}
       width={pixelSize(width, ratio)}
       height={pixelSize(height, ratio)}
       style={{
@@ -191,6 +163,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
     >
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene && <BaseLayer scene={scene} ratio={ratio} />}
+        {scene && <OwnHairLayer scene={scene} ratio={ratio} />}
         {LAYER_KINDS.map((kind) => (
           <OverlayLayerView
             key={kind}

@@ -203,7 +203,7 @@ describe('own-hair fill', () => {
       await firePng(app, 'hair1.png');
       await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
       await pickedFace(app, photo.file);
-      await app.page.waitForSelector('[data-testid="base-layer"][data-own-hair="drawn"]', {
+      await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
         timeout: 30_000,
       });
       const coverage = await fillCoverage(app.page);
@@ -215,7 +215,9 @@ describe('own-hair fill', () => {
       await toggle.tap();
       expect(await toggle.getAttribute('aria-pressed')).toBe('false');
       await closePanel(app, 'hair');
-      await app.page.waitForSelector('[data-testid="base-layer"][data-own-hair=""]');
+      await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair=""]', {
+        state: 'attached',
+      });
       const off = await captureRegionPixels(app);
 
       // Where own hair was and the style does not reach: the fill at full strength, no overlay.
@@ -290,7 +292,7 @@ describe('save of a fitted photo', () => {
     await firePng(app, 'glass3.png');
     await firePng(app, 'hair1.png');
     await pickedFace(app, 'grace_hopper.jpg');
-    await app.page.waitForSelector('[data-testid="base-layer"][data-own-hair="drawn"]', {
+    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
       timeout: 30_000,
     });
     const onScreen = await captureRegionPixels(app);

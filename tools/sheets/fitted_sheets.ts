@@ -62,7 +62,7 @@ async function pick(page: Page, file: string): Promise<void> {
     null,
     { timeout: 60_000 },
   );
-  await page.waitForSelector('[data-testid="base-layer"][data-own-hair="drawn"]', {
+  await page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
     timeout: 60_000,
   });
 }
@@ -150,7 +150,10 @@ async function setOwnHair(page: Page, on: boolean): Promise<void> {
   await page.getByRole('button', { name: '隐藏原发' }).tap();
   await page.getByTestId('hair-button').tap();
   await page.waitForSelector('[data-testid="hair-panel"]', { state: 'detached' });
-  await page.waitForSelector(`[data-testid="base-layer"][data-own-hair="${on ? 'drawn' : ''}"]`);
+  await page.waitForSelector(
+    `[data-testid="own-hair-layer"][data-own-hair="${on ? 'drawn' : ''}"]`,
+    { state: 'attached' },
+  );
 }
 
 async function main(): Promise<void> {
