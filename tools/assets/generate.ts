@@ -21,7 +21,8 @@ import {
   type PaletteOptions,
   type Raster,
 } from './png';
-import { portraitSvg, type ModelName } from './portraits';
+import { portraitRaster } from './portrait_raster';
+import type { ModelName } from './portraits';
 
 /** Every record carries the same publication time, so the catalogue is identical on every run. */
 const CREATE_TIME = '2026-05-01 10:00:00';
@@ -98,7 +99,14 @@ function jobs(hairs: HairPool): Job[] {
   for (const name of ['female', 'man'] as const) {
     list.push({
       path: `models/${name}.png`,
-      render: () => encodeSvgPalette(portraitSvg(name), PORTRAIT_PNG),
+      render: async () => {
+        const r = await portraitRaster(name);
+        return encodePalette(
+          r,
+          { left: 0, top: 0, width: r.width, height: r.height },
+          PORTRAIT_PNG,
+        );
+      },
     });
   }
   const icons: [string, string][] = [

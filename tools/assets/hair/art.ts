@@ -23,10 +23,11 @@ function holeOutline(gender: Gender): Pt[] {
     .filter(([, y]) => y > 40 && y < 300)
     .map(([x, y]) => [x - 5, y] as Pt);
   const right: Pt[] = [...hairline, ...jaw, [98, 330], [98, 900]];
+  // A little below the portraits' hairline (his dips at the centre), so the blurred edge hides it.
   const top: Pt[] = [
-    [-120, -190],
-    [0, -205],
-    [120, -190],
+    [-120, -186],
+    [0, -198],
+    [120, -186],
   ];
   return [...top, ...right, ...right.map(([x, y]) => [-x, y] as Pt).reverse()];
 }
@@ -93,21 +94,44 @@ function parting(ctx: SKRSContext2D, x: number): void {
   ctx.restore();
 }
 
-/** Darkens the hair already drawn where less light reaches: along the face and behind the neck. */
+/** Darkens the hair already drawn where less light reaches: beside the face and behind the neck. */
 function occlusion(ctx: SKRSContext2D, gender: Gender): void {
   ctx.save();
   ctx.globalCompositeOperation = 'source-atop';
+  // Only from the temples down: along the hairline a dark rim would read as a headband.
+  const [, top] = at(0, -170);
+  const [, temple] = at(0, -30);
+  const below = ctx.createLinearGradient(0, top, 0, temple);
+  below.addColorStop(0, 'rgba(0,0,0,0)');
+  below.addColorStop(1, 'rgba(0,0,0,0.3)');
   ctx.filter = 'blur(14px)';
-  ctx.strokeStyle = 'rgba(0,0,0,0.3)';
+  ctx.strokeStyle = below;
   ctx.lineWidth = 36;
   ctx.stroke(HOLE_PATHS[gender]);
   ctx.filter = 'none';
   const [nx, ny] = at(0, 330);
   const nape = ctx.createRadialGradient(nx, ny, 40, nx, ny, 420);
-  nape.addColorStop(0, 'rgba(0,0,0,0.45)');
+  nape.addColorStop(0, 'rgba(0,0,0,0.3)');
   nape.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = nape;
   ctx.fillRect(nx - 420, ny - 300, 840, 900);
+  ctx.restore();
+}
+
+/**
+ * The head's roundness: light from above and a little to the left, so hair turning away from it at
+ * the sides and below falls into shade.
+ */
+function form(ctx: SKRSContext2D): void {
+  const [lx, ly] = at(-40, -300);
+  const light = ctx.createRadialGradient(lx, ly, 120, lx, ly, 760);
+  light.addColorStop(0, 'rgba(0,0,0,0)');
+  light.addColorStop(0.5, 'rgba(0,0,0,0.12)');
+  light.addColorStop(1, 'rgba(0,0,0,0.38)');
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = light;
+  ctx.fillRect(lx - 1000, ly - 1000, 2000, 2400);
   ctx.restore();
 }
 
@@ -120,7 +144,7 @@ function faceHole(gender: Gender): Canvas {
   const hole = createCanvas(width, height);
   const ctx = hole.getContext('2d');
   ctx.translate(width / 2 - CX, height / 2 - EYE_Y);
-  ctx.filter = 'blur(1.5px)';
+  ctx.filter = 'blur(2.5px)';
   ctx.fillStyle = '#000';
   ctx.fill(HOLE_PATHS[gender]);
   holes.set(gender, hole);
@@ -171,6 +195,7 @@ export function hairRaster(style: Style): Raster {
   ctx.drawImage(faceHole(style.gender), 0, 0);
   ctx.restore();
   draw(style.over ?? [], 50, true);
+  form(ctx);
 
   const data = ctx.getImageData(0, 0, width, height).data;
   return { data: Buffer.from(data.buffer, data.byteOffset, data.byteLength), width, height };

@@ -301,7 +301,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
       const f = (t - t0) / (span || 1);
       // Gradients run along the chord; keep the stops in order where a strand bends back.
       at = Math.max(at, clamp01(((p[0] - first[0]) * dx + (p[1] - first[1]) * dy) / len2));
-      const root = -0.26 * (1 - smooth(0, 0.2, t));
+      const root = -0.16 * (1 - smooth(0, 0.2, t));
       const tip = 0.1 * smooth(0.55, 1, f);
       // Light from above: the crown brighter than the hair hanging below the jaw.
       const height = 0.07 * Math.max(-1, Math.min(1, -(p[1] - EYE_Y + 100) / 400));
@@ -320,7 +320,9 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
       const light = s.shine * (primary + crest * 0.8);
       const v = s.shade + root + tip + height + s.shine * secondary * 0.3;
       const c = mixRgb(rampAt(paint.ramp, v + light * 0.45), paint.sheen, clamp01(light * 0.6));
-      g.addColorStop(at, rgba(c, s.alpha * (1 - smooth(0.9, 1, f) * 0.5)));
+      // Roots come through the skin sparsely: the hairline is a gradual edge, not a line.
+      const sparse = 0.45 + 0.55 * smooth(0, 0.06, t);
+      g.addColorStop(at, rgba(c, s.alpha * sparse * (1 - smooth(0.9, 1, f) * 0.5)));
     }
     ctx.fillStyle = g;
     ctx.fill(ribbon(s.pts, halfWidth));
@@ -342,22 +344,25 @@ function drawFlyaways(
   ctx.lineCap = 'round';
   for (let k = 0; k < n; k++) {
     const side = random() < 0.5;
-    const u = side ? -0.01 + random() * 0.05 : 0.96 + random() * 0.05;
-    const start = 0.2 + random() * 0.4;
-    const end = Math.min(1.04, cl.tipT(u) + random() * 0.05);
-    const drift = (random() - 0.5) * 70 + (side ? -20 : 20);
+    const u = side ? random() * 0.04 : 0.96 + random() * 0.04;
+    // A short stretch of a hair that has lifted off the lock and curls away from it.
+    const start = 0.1 + random() * 0.6;
+    const end = Math.min(cl.tipT(u) + 0.03, start + 0.12 + random() * 0.2);
+    const drift = (8 + random() * 22) * (side ? -1 : 1);
+    const bend = (random() - 0.5) * 3;
     const s = strandAt(lock, u, random() * 2);
     const pts: Pt[] = Array.from({ length: 24 }, (_, i) => {
-      const t = start + ((end - start) * i) / 23;
+      const f = i / 23;
+      const t = start + (end - start) * f;
       const p = s(Math.min(1, t));
       const q = s(Math.min(1, t + 0.01));
       const dx = q[0] - p[0];
       const dy = q[1] - p[1];
       const len = Math.hypot(dx, dy) || 1;
-      const off = drift * (i / 23) ** 2;
+      const off = drift * f * f + bend * Math.sin(f * Math.PI * 2) * 4;
       return [p[0] - (dy / len) * off, p[1] + (dx / len) * off] as Pt;
     });
-    ctx.strokeStyle = rgba(rampAt(paint.ramp, 0.6 + random() * 0.2), 0.35 + random() * 0.25);
+    ctx.strokeStyle = rgba(rampAt(paint.ramp, 0.55 + random() * 0.2), 0.3 + random() * 0.25);
     ctx.lineWidth = 0.6 + random() * 0.5;
     ctx.beginPath();
     ctx.moveTo((pts[0] as Pt)[0], (pts[0] as Pt)[1]);
@@ -380,6 +385,22 @@ function drawStubble(
   random: () => number,
 ): void {
   const n = Math.min(9000, Math.round(breadth(lock) * 22 * ((lock.strands ?? 40) / 40)));
+  const [s0, s1] = lock.sheen ?? [0.15, 0.35];
+  const band = (s0 + s1) / 2;
+  // Close-cut hair lets the scalp's own sheen through: a soft light band across the lock.
+  const sheenLine = new Path2D();
+  for (let i = 0; i <= 24; i++) {
+    const [x, y] = strandAt(lock, i / 24, 0)(band);
+    if (i === 0) sheenLine.moveTo(x, y);
+    else sheenLine.lineTo(x, y);
+  }
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.filter = 'blur(12px)';
+  ctx.strokeStyle = rgba(mixRgb(paint.sheen, [255, 255, 255], 0.5), 0.5);
+  ctx.lineWidth = 24;
+  ctx.stroke(sheenLine);
+  ctx.restore();
   ctx.save();
   ctx.lineCap = 'round';
   for (let k = 0; k < n; k++) {
@@ -393,8 +414,14 @@ function drawStubble(
     const len = Math.hypot(dx, dy) || 1;
     const fade = fadeAt(t);
     const reach = (3 + 14 * (1 - fade) ** 2) * (0.6 + 0.6 * random());
-    const c = rampAt(paint.ramp, base - 0.15 + (random() - 0.3) * 0.3);
-    ctx.strokeStyle = rgba(c, (1 - fade * 0.75) * (0.5 + 0.4 * random()));
+    // Even stubble shines where the crown turns towards the light.
+    const light = Math.exp(-0.5 * ((t - band) / 0.08) ** 2) * random();
+    const c = mixRgb(
+      rampAt(paint.ramp, base - 0.15 + (random() - 0.3) * 0.3 + light * 0.6),
+      paint.sheen,
+      light * 0.5,
+    );
+    ctx.strokeStyle = rgba(c, (1 - fade * 0.75) * (0.5 + 0.4 * random()) + light * 0.3);
     ctx.lineWidth = 0.8 + random() * 0.8;
     ctx.beginPath();
     ctx.moveTo(p[0], p[1]);
