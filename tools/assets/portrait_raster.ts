@@ -83,8 +83,7 @@ export async function portraitRaster(name: ModelName): Promise<Raster> {
     ramp: [darken(hair, 0.55), darken(hair, 0.3), hair, lighten(hair, 0.15), lighten(hair, 0.35)],
     sheen: hexToRgb(lighten(hair, 0.5)),
     seed: name === 'man' ? 9001 : 9002,
-    shadowBelow: false,
-    shadowOnFace: false,
+    shadow: 'none',
   });
   ctx.restore();
   // A soft shadow of the hairline on the forehead, where the hair lies on the skin.

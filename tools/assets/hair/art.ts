@@ -94,7 +94,7 @@ function parting(ctx: SKRSContext2D, x: number): void {
   ctx.restore();
 }
 
-/** Darkens the hair already drawn where less light reaches: beside the face and behind the neck. */
+/** Darkens the hair already drawn beside the face, where the head shades it. */
 function occlusion(ctx: SKRSContext2D, gender: Gender): void {
   ctx.save();
   ctx.globalCompositeOperation = 'source-atop';
@@ -109,11 +109,19 @@ function occlusion(ctx: SKRSContext2D, gender: Gender): void {
   ctx.lineWidth = 36;
   ctx.stroke(HOLE_PATHS[gender]);
   ctx.filter = 'none';
+  ctx.restore();
+}
+
+/** The hair behind the neck lies in the head's shadow; only the backmost piece is there. */
+function nape(ctx: SKRSContext2D): void {
   const [nx, ny] = at(0, 330);
-  const nape = ctx.createRadialGradient(nx, ny, 40, nx, ny, 420);
-  nape.addColorStop(0, 'rgba(0,0,0,0.3)');
-  nape.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = nape;
+  const shade = ctx.createRadialGradient(nx, ny, 40, nx, ny, 420);
+  shade.addColorStop(0, 'rgba(0,0,0,0.5)');
+  shade.addColorStop(0.5, 'rgba(0,0,0,0.3)');
+  shade.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = shade;
   ctx.fillRect(nx - 420, ny - 300, 840, 900);
   ctx.restore();
 }
@@ -166,7 +174,7 @@ export function hairRaster(style: Style): Raster {
   // Clipped sides show the scalp through, so the shadow hair under them takes the stubble's tone.
   const sideFade = style.layers[0]?.fade?.[1] ?? 0;
   ctx.save();
-  ctx.filter = 'blur(3px)';
+  ctx.filter = 'blur(1.5px)';
   ctx.fillStyle = mix(
     mix(COLOURS[style.colour].base, COLOURS[style.colour].dark, 0.7),
     SCALP,
@@ -176,15 +184,15 @@ export function hairRaster(style: Style): Raster {
   ctx.restore();
 
   const draw = (locks: readonly Lock[], offset: number, over: boolean) =>
-    locks.forEach((lock, i) =>
+    locks.forEach((lock, i) => {
       drawLock(ctx, lock, {
         ramp,
         sheen: sheenRgb,
         seed: seed + offset + i,
-        shadowBelow: i > 0 || over,
-        shadowOnFace: over,
-      }),
-    );
+        shadow: over ? 'face' : i > 0 ? 'hair' : 'none',
+      });
+      if (!over && i === 0) nape(ctx);
+    });
   draw(style.layers, 0, false);
   if (style.parting !== undefined) parting(ctx, style.parting);
   occlusion(ctx, style.gender);

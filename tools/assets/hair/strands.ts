@@ -70,10 +70,11 @@ export interface LockPaint {
   ramp: Ramp;
   sheen: Rgb;
   seed: number;
-  /** Cast a soft shadow onto the hair already drawn (a lock lying over another). */
-  shadowBelow: boolean;
-  /** Cast it onto the transparent ground as well, where the lock hangs over the face. */
-  shadowOnFace: boolean;
+  /**
+   * Where the lock casts a soft shadow: on the hair already drawn (a lock lying over another), or on
+   * the face as well (bangs over the forehead).
+   */
+  shadow: 'none' | 'hair' | 'face';
 }
 
 interface Strand {
@@ -158,14 +159,14 @@ function bodyPath(lock: Lock, end: (u: number) => number): Path2D {
     return Array.from({ length: 24 }, (_, i) => s((i / 23) * e));
   };
   const pts: Pt[] = [
-    ...edge(0.02),
+    ...edge(0.05),
     ...Array.from({ length: across + 1 }, (_, i) => {
-      const u = 0.02 + (0.96 * i) / across;
+      const u = 0.05 + (0.9 * i) / across;
       return strandAt(lock, u, 0)(end(u));
     }),
-    ...edge(0.98).reverse(),
+    ...edge(0.95).reverse(),
     ...Array.from({ length: across + 1 }, (_, i) =>
-      strandAt(lock, 0.98 - (0.96 * i) / across, 0)(0),
+      strandAt(lock, 0.95 - (0.9 * i) / across, 0)(0),
     ),
   ];
   const first = pts[0] as Pt;
@@ -190,11 +191,12 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
   const [rx, ry] = mid(0);
   const [tx, ty] = mid(bodyEnd(0.5));
 
-  if (paint.shadowBelow || paint.shadowOnFace) {
+  if (paint.shadow !== 'none') {
     // Drawn far off the canvas so only its shadow lands, offset down and blurred.
     ctx.save();
-    ctx.globalCompositeOperation = paint.shadowOnFace ? 'source-over' : 'source-atop';
-    ctx.shadowColor = `rgba(0,0,0,${paint.shadowOnFace ? 0.22 : 0.4})`;
+    const face = paint.shadow === 'face';
+    ctx.globalCompositeOperation = face ? 'source-over' : 'source-atop';
+    ctx.shadowColor = `rgba(0,0,0,${face ? 0.22 : 0.4})`;
     ctx.shadowBlur = 22;
     ctx.shadowOffsetX = 20000;
     ctx.shadowOffsetY = 9;
@@ -234,7 +236,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
   const stripes = Array.from({ length: 3 }, (_, i) => ({
     freq: (3 + 5 * random()) * (i + 1),
     phase: random() * 2 * Math.PI,
-    amp: 0.09 / (i + 1),
+    amp: 0.065 / (i + 1),
   }));
   const stripe = (u: number): number =>
     stripes.reduce((sum, w) => sum + w.amp * Math.sin(w.freq * u * Math.PI + w.phase), 0);
@@ -257,15 +259,18 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
       pts.push(strandAt(lock, u + (uc - u) * gather, phase)(t));
       ts.push(t);
     }
+    // No hair runs perfectly straight: a slow sway of a pixel or two, on top of any curl.
+    pts = coiled(pts, ts, 0.8 + random() * 1.8, 0.6 + random(), random() * 6.3);
     if (lock.coils !== undefined)
       pts = coiled(pts, ts, 3 + random() * 4, 9 + random() * 6, random() * 6.3);
-    const edgeSoft = smooth(0, 0.05, u) * smooth(0, 0.05, 1 - u);
+    // The lock thins out towards its sides, so it merges with the hair beside and beneath it.
+    const edgeSoft = smooth(0, 0.12, u) * smooth(0, 0.12, 1 - u);
     strands.push({
       pts,
       ts,
       width: 0.7 + random() * 1.5,
       depth,
-      alpha: (0.55 + 0.45 * edgeSoft) * (0.75 + 0.25 * random()),
+      alpha: (0.2 + 0.8 * edgeSoft) * (0.75 + 0.25 * random()),
       shade: base + (depth - 0.5) * 0.3 + (random() - 0.5) * 0.12 + stripe(u),
       band: (s0 + s1) / 2 + 0.035 * Math.sin(Math.PI * u) + (random() - 0.5) * 0.03,
       shine: (0.25 + 0.75 * depth) * (0.7 + 0.6 * random()),
