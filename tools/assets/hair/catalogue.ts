@@ -54,6 +54,12 @@ const curls = (amp: number, coils: number): Partial<Lock> => ({
   coils,
   jag: 0.12,
 });
+/** Tightly coiled hair: every strand on its own phase, so no waves line up into rows. */
+const kinks = (amp: number): Partial<Lock> => ({
+  curl: { amp, waves: 7, spread: 400 },
+  coils: 0,
+  jag: 0.12,
+});
 const shortCut = (extra: Partial<Lock> = {}): Lock[] => [sides(-1, 6, extra), sides(1, 6, extra)];
 /** Clipped sides whose colour runs towards the scalp by `fade` from the top to the ear. */
 const faded = (
@@ -850,10 +856,10 @@ export const STYLES: readonly Style[] = [
     type: 3,
     colour: 'black',
     layers: [
-      back(150, 90, 10, { ...curls(12, 0), tone: -0.3 }),
-      ...both({ length: 150, top: 120, side: 110, turn: 70 }, curls(12, 0)),
+      back(170, 80, 0, { ...kinks(14), tone: -0.3 }),
+      ...both({ length: 150, top: 160, side: 140, turn: 50 }, { ...kinks(14), jag: 0.2, tips: 14 }),
     ],
-    over: [fringe('short', { ...curls(10, 30), jag: 0.2 })],
+    over: [fringe('short', { ...kinks(10), jag: 0.3, tone: -0.1 })],
   },
   {
     id: 69,
