@@ -325,9 +325,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
       const light = s.shine * (primary + crest * 0.8);
       const v = s.shade + root + tip + height + s.shine * secondary * 0.3;
       const c = mixRgb(rampAt(paint.ramp, v + light * 0.45), paint.sheen, clamp01(light * 0.6));
-      // Roots come through the skin sparsely: the hairline is a gradual edge, not a line.
-      const sparse = 0.45 + 0.55 * smooth(0, 0.06, t);
-      g.addColorStop(at, rgba(c, s.alpha * sparse * (1 - smooth(0.9, 1, f) * 0.5)));
+      g.addColorStop(at, rgba(c, s.alpha * (1 - smooth(0.9, 1, f) * 0.5)));
     }
     ctx.fillStyle = g;
     ctx.fill(ribbon(s.pts, halfWidth));
