@@ -241,7 +241,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
   const stripe = (u: number): number =>
     stripes.reduce((sum, w) => sum + w.amp * Math.sin(w.freq * u * Math.PI + w.phase), 0);
   // Coiled hair turns many times along a strand and needs the samples to show it.
-  const samples = lock.coils === undefined ? SAMPLES : SAMPLES * 3;
+  const samples = lock.coils ? SAMPLES * 3 : SAMPLES;
   const strands: Strand[] = [];
   for (let k = 0; k < count; k++) {
     const u = (k + random()) / count;
@@ -261,8 +261,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
     }
     // No hair runs perfectly straight: a slow sway of a pixel or two, on top of any curl.
     pts = coiled(pts, ts, 0.8 + random() * 1.8, 0.6 + random(), random() * 6.3);
-    if (lock.coils !== undefined)
-      pts = coiled(pts, ts, 3 + random() * 4, 9 + random() * 6, random() * 6.3);
+    if (lock.coils) pts = coiled(pts, ts, 3 + random() * 4, 9 + random() * 6, random() * 6.3);
     // The lock thins out towards its sides, so it merges with the hair beside and beneath it.
     const edgeSoft = smooth(0, 0.12, u) * smooth(0, 0.12, 1 - u);
     strands.push({
