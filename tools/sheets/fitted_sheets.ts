@@ -45,9 +45,10 @@ async function openApp(url: string) {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-  // The side buttons and notices are not part of what is judged here.
-  await page.addStyleTag({
-    content: '[data-side-buttons], .toast { visibility: hidden !important; }',
+  // The side buttons are not part of what is judged here (the page allows no inline style sheet).
+  await page.evaluate(() => {
+    const buttons = document.querySelector<HTMLElement>('[data-side-buttons]');
+    if (buttons) buttons.style.visibility = 'hidden';
   });
   return { browser, page };
 }
