@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
+import { HAIR_CANCEL } from '../catalogue/paths';
 import { coverTransform, fitOverlays, type ReferenceFaces } from '../fit/face_fit';
 import type { FaceSearch, FoundFace, PhotoAnalysisResult } from '../fit/types';
 import {
@@ -287,6 +288,11 @@ describe('own-hair fill', () => {
     });
     expect(scene.analysis?.light).toEqual(analysis.light);
     expect(scene.analysis?.faceOutline[0]).toEqual({ x: (360 - 300 * k) / 2 + 150 * k, y: 90 * k });
+    // Without a style to stand in for, the own hair stays.
+    await select(HAIR_CANCEL);
+    expect(home.captureScene(REGION).analysis?.ownHair).toBeNull();
+    await select('hair3.png');
+    expect(home.captureScene(REGION).analysis?.ownHair?.image).toBe(analysis.ownHair.image);
     home.toggleOwnHair();
     expect(home._hideOwnHair).toBe(false);
     expect(home.captureScene(REGION).analysis?.ownHair).toBeNull();

@@ -274,14 +274,16 @@ export class _MyHomePageState extends ScreenState {
       const gesture = this.layers.matrix(kind);
       return image && size && { image: image.source, size, fit: fit[kind], gesture };
     };
+    const hair = overlay('hair');
     return buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
-      overlays: { glass: overlay('glass'), hair: overlay('hair') },
+      overlays: { glass: overlay('glass'), hair },
       mirrored: this._mirrored,
-      analysis: this._photo ? this.fitting.sceneAnalysis(this._hideOwnHair) : null,
+      // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
+      analysis: this._photo ? this.fitting.sceneAnalysis(this._hideOwnHair && hair !== null) : null,
     });
   }
 

@@ -63,9 +63,12 @@ async function pick(page: Page, file: string): Promise<void> {
     null,
     { timeout: 60_000 },
   );
-  await page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-    timeout: 60_000,
-  });
+  // The analysis is in once the scene has the face outline (the fill shows only under a style).
+  await page.waitForFunction(
+    () => window.__mirolvaHome?.state.captureScene({ width: 360, height: 726 }).analysis != null,
+    null,
+    { timeout: 60_000 },
+  );
 }
 
 /** Shows an overlay and waits until its image is drawn. */
@@ -199,7 +202,7 @@ async function main(): Promise<void> {
         pairs.push(await tile(page, hairCrop, 360, `${name} filled`));
       }
       await sheet(pairs, 2, `own_hair_${stem}.png`);
-      await page.evaluate(() => window.__mirolvaHome?.firePng(''));
+      await page.evaluate(() => window.__mirolvaHome?.firePng('hairCancel'));
     }
   } finally {
     await browser.close();
