@@ -54,13 +54,20 @@ async function openApp(url: string) {
 }
 
 async function pick(page: Page, file: string): Promise<void> {
+  // Until the new photo is decoded the last photo's face is still shown: wait for another one.
+  const before = await page.getByTestId('try-on-canvas').getAttribute('data-face');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-button').tap();
   await page.getByTestId('photo-source-gallery').tap();
   await (await chooser).setFiles(join(ROOT, 'tests/e2e/fixtures/faces', file));
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="try-on-canvas"]')?.getAttribute('data-face'),
-    null,
+    (before) => {
+      const face = document
+        .querySelector('[data-testid="try-on-canvas"]')
+        ?.getAttribute('data-face');
+      return face && face !== before;
+    },
+    before,
     { timeout: 60_000 },
   );
   // The analysis is in once the scene has the face outline (the fill shows only under a style).
