@@ -90,7 +90,19 @@ describe('fit on a picked photo', () => {
     async (photo) => {
       const app = await open();
       await firePng(app, 'glass3.png');
+      // A first use loads the detector's files: the ring shows meanwhile, and goes.
+      await app.page.evaluate(() => {
+        const seen = window as unknown as { __ring: boolean };
+        seen.__ring = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="fit-progress"]')) seen.__ring = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       const [lx = 0, ly = 0, rx = 0, ry = 0] = await pickedFace(app, photo.file);
+      expect(await app.page.evaluate(() => (window as unknown as { __ring: boolean }).__ring)).toBe(
+        true,
+      );
+      await app.page.getByTestId('fit-progress').waitFor({ state: 'detached' });
       const span = distance(photo.left, photo.right);
       expect(distance([lx, ly], photo.left) / span).toBeLessThan(0.08);
       expect(distance([rx, ry], photo.right) / span).toBeLessThan(0.08);
