@@ -4,9 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersion } from './tools/build/asset_version.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
-import { readBuildSettings } from './tools/build/settings.ts';
+import { buildSettingsOrExit } from './tools/build/settings.ts';
 
-const settings = readBuildSettings(process.env);
+const settings = buildSettingsOrExit(process.env);
 
 const DARK = '#2a2930';
 

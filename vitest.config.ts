@@ -1,17 +1,29 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { DEFAULT_SETTINGS } from './tools/build/settings.ts';
+import { DEFAULT_SETTINGS } from './src/common/build_settings';
 
 export default defineConfig({
   plugins: [preact()],
   define: { __MIROLVA_SETTINGS__: JSON.stringify(DEFAULT_SETTINGS) },
   test: {
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'tools/**/*.test.ts',
-      'bench/**/*.test.ts',
-      'tests/assets/**/*.test.ts',
-    ],
     environment: 'node',
+    projects: [
+      // The app's own tests each start as a fresh process would (shared state, bus, store, ad count).
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/testing/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'tools',
+          include: ['tools/**/*.test.ts', 'bench/**/*.test.ts', 'tests/assets/**/*.test.ts'],
+        },
+      },
+    ],
   },
 });

@@ -1,6 +1,8 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
+import { dismissTopModal } from './app/overlays';
 import { prefs } from './common/app_prefs';
+import { whenIdle } from './common/idle';
 import { FEMALE_MODEL } from './home/home_state';
 import { startPackagedBitmap } from './capture/image_library';
 import { preparePngWorker } from './capture/png_encoder';
@@ -13,7 +15,7 @@ import './app/theme.css';
 // bytes); it decodes off the main thread while the interface is built.
 startPackagedBitmap(FEMALE_MODEL);
 registerPlatformServices();
-registerBackButton();
+registerBackButton(dismissTopModal);
 // The root is attached on the next microtask, after the store's opening has been requested, as a
 // toolkit attaches its root on the event loop after the entry point returns.
 const root = document.getElementById('app');
@@ -23,16 +25,12 @@ void prefs()
   .catch(() => undefined);
 
 // The save's encoder, started when nothing else is going on.
-if ('requestIdleCallback' in window) requestIdleCallback(preparePngWorker, { timeout: 3000 });
+whenIdle(preparePngWorker, 3000);
 
 // Offline support is for the web app; the Android app carries its files inside. Loaded after the
 // first frame so it costs start-up nothing.
 if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
   // Idle time, not the load event itself: that fires while the first screen is still being drawn.
   const register = () => void import('./app/offline').then((m) => m.registerOffline());
-  window.addEventListener('load', () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 0),
-  );
+  window.addEventListener('load', () => whenIdle(register, 2000));
 }

@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { buildSettings } from '../app/build_settings';
 import { screenHeight, screenWidth } from '../app/design_units';
 import { useScreenState } from '../app/screen_state';
-import type { _MyHomePageState } from '../home/home_state';
 import type { AdViewHandle } from './ad_bridge';
 import { bannerParams, splashParams } from './ad_params';
 import { BannerViewState, SplashViewState } from './ad_view_state';
 import { createAdBridge } from './create_ad_bridge';
+import { bannerSlotEvents, type SlotSplashEvents } from './slot_events';
 import './ad_slots.css';
 
 /**
@@ -32,21 +32,21 @@ function useAdView(mount: (host: HTMLElement) => AdViewHandle) {
  * sits in a hider until the splash reports shown: laid out at full screen size so the SDK can load and
  * time it, but undrawn, untouchable and taking no space. Shown, it pushes the content off the screen.
  */
-export function SplashSlot(props: { home: _MyHomePageState }) {
-  if (!props.home._adsReady) return null;
+export function SplashSlot(props: { ready: boolean; hidden: boolean; events: SlotSplashEvents }) {
+  if (!props.ready) return null;
   return (
     <div
-      class={props.home._splashHidden ? 'ad-hider ad-hider--hidden' : 'ad-hider'}
+      class={props.hidden ? 'ad-hider ad-hider--hidden' : 'ad-hider'}
       data-testid="splash-slot"
-      inert={props.home._splashHidden}
+      inert={props.hidden}
     >
-      <SplashView home={props.home} />
+      <SplashView events={props.events} />
     </div>
   );
 }
 
-function SplashView(props: { home: _MyHomePageState }) {
-  const view = useScreenState(() => new SplashViewState(props.home.splashEvents));
+function SplashView(props: { events: SlotSplashEvents }) {
+  const view = useScreenState(() => new SplashViewState(props.events));
   const size = { width: screenWidth(), height: screenHeight() };
   const host = useAdView((element) =>
     createAdBridge().splashView(element, splashParams(buildSettings, size), view.events),
@@ -56,17 +56,17 @@ function SplashView(props: { home: _MyHomePageState }) {
 }
 
 /** The banner slot, under the content, centred; it exists once the SDK is registered. */
-export function BannerSlot(props: { home: _MyHomePageState }) {
-  if (!props.home._adsReady) return null;
+export function BannerSlot(props: { ready: boolean }) {
+  if (!props.ready) return null;
   return (
     <div class="banner-slot" data-testid="banner-slot">
-      <BannerView home={props.home} />
+      <BannerView />
     </div>
   );
 }
 
-function BannerView(props: { home: _MyHomePageState }) {
-  const view = useScreenState(() => new BannerViewState(props.home.bannerEvents));
+function BannerView() {
+  const view = useScreenState(() => new BannerViewState(bannerSlotEvents));
   const host = useAdView((element) =>
     createAdBridge().bannerView(element, bannerParams(buildSettings), view.events),
   );

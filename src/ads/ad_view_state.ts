@@ -1,23 +1,7 @@
 import { ScreenState } from '../app/screen_state';
 import type { AdSize, BannerEvents, SplashEvents } from './ad_bridge';
 import { BANNER_SIZE } from './ad_params';
-
-/** The home screen's handlers take a reported message as it comes. */
-interface HomeSplashEvents {
-  shown(): void;
-  failed(message: unknown): void;
-  clicked(): void;
-  finished(): void;
-  skipped(): void;
-  timedOut(): void;
-}
-
-interface HomeBannerEvents {
-  shown(): void;
-  failed(message: unknown): void;
-  disliked(message: unknown): void;
-  clicked(): void;
-}
+import type { SlotBannerEvents, SlotSplashEvents } from './slot_events';
 
 /**
  * The splash view's own part: after failed or timed out it draws nothing and takes no space, whatever
@@ -26,7 +10,7 @@ interface HomeBannerEvents {
 export class SplashViewState extends ScreenState {
   gone = false;
 
-  constructor(private readonly home: HomeSplashEvents) {
+  constructor(private readonly home: SlotSplashEvents) {
     super();
   }
 
@@ -51,7 +35,7 @@ export class BannerViewState extends ScreenState {
   size: AdSize = BANNER_SIZE;
   gone = false;
 
-  constructor(private readonly home: HomeBannerEvents) {
+  constructor(private readonly home: SlotBannerEvents) {
     super();
   }
 

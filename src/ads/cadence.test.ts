@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdBridge } from './ad_bridge';
+import { SELECTIONS_PER_VIDEO } from './cadence';
 
 type Cadence = typeof import('./cadence');
 
@@ -82,23 +83,51 @@ describe('full-screen video on save', () => {
   });
 });
 
-describe('a show that completes', () => {
+describe('a video request that fails', () => {
+  // Without the ad plug-in every request rejects; that must never reach the page as an uncaught error.
   it.each([
-    { outcome: 'true', after: ['show', 'load'] },
-    { outcome: 'false', after: ['show', 'load'] },
-    { outcome: 'error', after: ['show'] },
-  ] as const)('with $outcome is followed by $after', async ({ outcome, after }) => {
-    // The failed show's error is not swallowed: it reaches the default reporting of uncaught errors.
-    const { bridge, requests, finishShows } = fakeBridge(outcome);
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      cadence.showVideoThenReload(bridge);
-      await finishShows();
-      expect(requests).toEqual(after);
-      expect(unhandled).toHaveBeenCalledTimes(outcome === 'error' ? 1 : 0);
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    { failing: 'show', requests: ['show'], line: '全屏视频广告显示失败 Error: show failed' },
+    {
+      failing: 'load',
+      requests: ['show', 'load'],
+      line: '全屏视频广告加载失败 Error: load failed',
+    },
+  ] as const)(
+    'at the $failing logs one line and goes no further',
+    async ({ failing, requests, line }) => {
+      const {
+        bridge,
+        requests: made,
+        finishShows,
+      } = fakeBridge(failing === 'show' ? 'error' : 'true');
+      if (failing === 'load') {
+        bridge.loadFullScreenVideo = async () => {
+          made.push('load');
+          throw new Error('load failed');
+        };
+      }
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        for (let i = 0; i < SELECTIONS_PER_VIDEO; i++) cadence.countSelection(bridge);
+        await finishShows();
+        await new Promise((done) => setTimeout(done, 0));
+        expect(made).toEqual(requests);
+        expect(lines).toEqual([line]);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
+  it('is followed by the load when the show completes with false', async () => {
+    const { bridge, requests, finishShows } = fakeBridge('false');
+    cadence.showVideoThenReload(bridge);
+    await finishShows();
+    expect(requests).toEqual(['show', 'load']);
   });
 });

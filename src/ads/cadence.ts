@@ -1,9 +1,15 @@
+import { debugLog } from '../common/log';
 import type { AdBridge } from './ad_bridge';
 
 /** Every twelfth selection event asks for a full-screen video; counted for the process, never stored. */
 export const SELECTIONS_PER_VIDEO = 12;
 
 let _pngEventCount = 0;
+
+/** The count starts again only with the process; tests start it again for each case. */
+export function resetSelectionCount(): void {
+  _pngEventCount = 0;
+}
 
 /**
  * Counts one selection event (cancels included); on every twelfth, shows the full-screen video and,
@@ -14,8 +20,22 @@ export function countSelection(bridge: AdBridge): void {
   if (_pngEventCount % SELECTIONS_PER_VIDEO === 0) showVideoThenReload(bridge);
 }
 
-/** The save-time video: a show, then a load when the show completes. Nothing waits for it. */
+/**
+ * The save-time video: a show, then a load when the show completes. Nothing waits for it, and a
+ * request that fails (no ad plug-in on this platform, an SDK error) costs only its line in the log:
+ * an ad never stands between the user and a selection or a save.
+ */
 export function showVideoThenReload(bridge: AdBridge): void {
-  // A show that fails requests no new load; its error goes to the default reporting, as any unhandled one.
-  void bridge.showFullScreenVideo().then(() => bridge.loadFullScreenVideo());
+  void bridge.showFullScreenVideo().then(
+    () => loadVideo(bridge),
+    (error: unknown) => debugLog(`全屏视频广告显示失败 ${String(error)}`),
+  );
+}
+
+/** Loads the next full-screen video; a failed load is logged and the next show simply has none. */
+export function loadVideo(bridge: AdBridge): Promise<void> {
+  return bridge.loadFullScreenVideo().then(
+    () => undefined,
+    (error: unknown) => debugLog(`全屏视频广告加载失败 ${String(error)}`),
+  );
 }

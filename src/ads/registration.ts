@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../tools/build/settings';
+import type { BuildSettings } from '../common/build_settings';
 import type { AdRegistration } from './ad_bridge';
 
 /**

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../common/listener_set';
+
 /**
  * A linear 0 → 1 animation driven by display frames. Listeners get each new value so a view can write
  * it straight into a style, without redrawing the tree on every frame.
@@ -7,7 +9,7 @@ export class AnimationController {
   private target = 0;
   private frame: number | null = null;
   private last = 0;
-  private readonly listeners = new Set<(value: number) => void>();
+  private readonly listeners = new ListenerSet<[value: number]>();
 
   constructor(
     readonly durationMs: number,
@@ -30,8 +32,7 @@ export class AnimationController {
   }
 
   addListener(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private runTo(target: number): void {
@@ -50,7 +51,7 @@ export class AnimationController {
     const direction = Math.sign(this.target - this.current);
     const next = this.current + direction * step;
     this.current = direction > 0 ? Math.min(next, this.target) : Math.max(next, this.target);
-    for (const listener of this.listeners) listener(this.current);
+    this.listeners.notify(this.current);
     this.frame = this.current === this.target ? null : this.requestFrame(this.tick);
   };
 }

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
+import { ListenerSet } from '../common/listener_set';
 import { argb, BLACK_26 } from './color';
 
 /**
@@ -24,11 +25,11 @@ interface Layer {
 
 let layers: readonly Layer[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 function publish(next: readonly Layer[]): void {
   layers = next;
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 export function showModal<T>(
@@ -61,13 +62,13 @@ export function OverlayHost() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const rerender = () => bump(undefined);
-    listeners.add(rerender);
+    const stopListening = listeners.add(rerender);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && dismissTopModal()) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => {
-      listeners.delete(rerender);
+      stopListening();
       window.removeEventListener('keydown', onKey);
     };
   }, []);

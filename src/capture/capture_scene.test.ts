@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { applyToPoint, IDENTITY, translation } from '../geometry/matrix4';
 import { buildCaptureScene, transformedBoxContains, type SceneInput } from './capture_scene';
 
-const input = (change: Partial<SceneInput<string>> = {}): SceneInput<string> => ({
+type Overlays = SceneInput<string>['overlays'];
+const GLASS = { image: 'glass', size: { width: 120, height: 40 }, gesture: IDENTITY };
+const HAIR = { image: 'hair', size: { width: 150, height: 120 }, gesture: IDENTITY };
+const input = (overlays: Partial<Overlays> = {}, mirrored = false): SceneInput<string> => ({
   region: { width: 360, height: 726 },
   screen: { width: 390, height: 844 },
   cornerRadius: 8.944,
   base: { image: 'photo', size: { width: 600, height: 900 } },
-  glass: { image: 'glass', size: { width: 120, height: 40 } },
-  hair: { image: 'hair', size: { width: 150, height: 120 } },
-  mirrored: false,
-  glassMatrix: IDENTITY,
-  hairMatrix: IDENTITY,
-  ...change,
+  overlays: { glass: GLASS, hair: HAIR, ...overlays },
+  mirrored,
 });
 
 describe('capture scene', () => {
@@ -38,7 +37,9 @@ describe('capture scene', () => {
   });
 
   it('mirrors the hair inside its gesture transform, about the box centre', () => {
-    const scene = buildCaptureScene(input({ mirrored: true, hairMatrix: translation(50, 0) }));
+    const scene = buildCaptureScene(
+      input({ hair: { ...HAIR, gesture: translation(50, 0) } }, true),
+    );
     const hair = scene.layers.find((layer) => layer.kind === 'hair');
     const glass = scene.layers.find((layer) => layer.kind === 'glass');
     // The image's left edge (x 105) flips to 255, then the move adds 50.
@@ -51,7 +52,7 @@ describe('capture scene', () => {
 
   it('limits an overlay larger than the region to the region', () => {
     const scene = buildCaptureScene(
-      input({ hair: { image: 'hair', size: { width: 720, height: 360 } } }),
+      input({ hair: { ...HAIR, size: { width: 720, height: 360 } } }),
     );
     expect(scene.layers.find((layer) => layer.kind === 'hair')?.rect).toEqual({
       left: 0,

@@ -26,6 +26,12 @@ export interface CaptureScene<Image = ImageBitmap> {
 
 export type LayerKind = 'glass' | 'hair';
 
+/** The overlay kinds from bottom to top: the glasses sit under the hair. */
+export const LAYER_KINDS: readonly LayerKind[] = ['glass', 'hair'];
+
+/** The mirror turns the hair only: glasses are symmetric, and a flipped frame would look the same. */
+const FOLLOWS_MIRROR: Record<LayerKind, boolean> = { glass: false, hair: true };
+
 export interface OverlayLayer<Image = ImageBitmap> {
   readonly kind: LayerKind;
   readonly image: Image;
@@ -44,16 +50,19 @@ export interface SceneImage<Image> {
   readonly size: Size;
 }
 
+/** An overlay to draw: its image and the transform the user's gestures gave it. */
+export interface SceneOverlay<Image> extends SceneImage<Image> {
+  readonly gesture: Matrix4;
+}
+
 export interface SceneInput<Image> {
   readonly region: Size;
   readonly screen: Size;
   readonly cornerRadius: number;
   readonly base: SceneImage<Image> | null;
-  readonly glass: SceneImage<Image> | null;
-  readonly hair: SceneImage<Image> | null;
+  /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
+  readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
   readonly mirrored: boolean;
-  readonly glassMatrix: Matrix4;
-  readonly hairMatrix: Matrix4;
 }
 
 /**
@@ -69,24 +78,14 @@ export function overlayBox(region: Size, screen: Size): Size {
 
 export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene<Image> {
   const box = overlayBox(input.region, input.screen);
-  const layer = (
-    kind: LayerKind,
-    image: SceneImage<Image> | null,
-    inner: Matrix4,
-    gesture: Matrix4,
-  ): OverlayLayer<Image>[] =>
-    image
-      ? [
-          {
-            kind,
-            image: image.image,
-            rect: containDown(image.size, box),
-            inner,
-            gesture,
-            transform: multiply(gesture, inner),
-          },
-        ]
-      : [];
+  const layer = (kind: LayerKind): OverlayLayer<Image>[] => {
+    const overlay = input.overlays[kind];
+    if (!overlay) return [];
+    const inner = mirrorTransform(FOLLOWS_MIRROR[kind] && input.mirrored, box.width);
+    const { image, size, gesture } = overlay;
+    const rect = containDown(size, box);
+    return [{ kind, image, rect, inner, gesture, transform: multiply(gesture, inner) }];
+  };
   return {
     width: input.region.width,
     height: input.region.height,
@@ -94,10 +93,7 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
     base: input.base
       ? { image: input.base.image, rect: coverFit(input.base.size, input.region) }
       : null,
-    layers: [
-      ...layer('glass', input.glass, mirrorTransform(false, box.width), input.glassMatrix),
-      ...layer('hair', input.hair, mirrorTransform(input.mirrored, box.width), input.hairMatrix),
-    ],
+    layers: LAYER_KINDS.flatMap(layer),
   };
 }
 

@@ -1,3 +1,4 @@
+import { whenIdle } from '../common/idle';
 import { debugError } from '../common/log';
 import { renderCapturePng } from './capture_renderer';
 import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene';
@@ -130,8 +131,7 @@ export function readyPngImages(scene: () => CaptureScene | null): void {
     readying = null;
     if (current) pngWorker()?.ready(current);
   };
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+  whenIdle(run, 1000);
 }
 
 /** The save's PNG, drawn and encoded off the main thread where the browser can, else on it. */

@@ -31,13 +31,8 @@ function record(hairstyleId: number, gender: number, type: number, omit?: string
 const serve = (value: unknown) => () => Promise.resolve(JSON.stringify(value));
 const ids = (list: readonly { hairstyleId: number }[]) => list.map((r) => r.hairstyleId);
 
-function resetV() {
-  for (const key of [...LISTS, 'allHairs', 'glasses'] as const) V[key] = [];
-}
-
 let errors: string[];
 beforeEach(() => {
-  resetV();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
 });

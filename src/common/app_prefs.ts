@@ -11,6 +11,11 @@ const unregisteredStore: KeyValueStore = {
   set: () => Promise.resolve(),
 };
 
+/** Forgets the wrapper, so the next `prefs()` opens a new one, as a fresh process would. */
+export function resetPrefs(): void {
+  instance = null;
+}
+
 /** The process's one preferences wrapper, over the registered key-value store. */
 export function prefs(): Prefs {
   if (!instance) {

@@ -33,6 +33,11 @@ export class EventBus {
     for (const handler of [...subscribers]) queueMicrotask(() => handler(event));
   }
 
+  /** Drops every subscription, as a fresh process starts with none. */
+  clear(): void {
+    this.handlers.clear();
+  }
+
   on<T>(type: EventType<T>): { listen(handler: Handler<T>): Subscription } {
     return {
       listen: (handler) => {

@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/key_value_store';
+import { fakeStore } from '../testing/fake_store';
 import { PREF_ALLOW, PREF_FAVOR, Prefs } from './prefs';
-
-/** An in-memory platform store whose opening can be held back or made to fail. */
-function fakeStore(initial: Record<string, string> = {}, failOpen = false) {
-  const data = new Map(Object.entries(initial));
-  const writes: [string, string][] = [];
-  let release: () => void = () => {};
-  const gate = new Promise<void>((done) => (release = done));
-  const store: KeyValueStore = {
-    keys: async () => {
-      await gate;
-      if (failOpen) throw new Error('storage unavailable');
-      return [...data.keys()];
-    },
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      writes.push([key, value]);
-      data.set(key, value);
-    },
-  };
-  return { store, data, writes, release };
-}
 
 describe('preferences wrapper', () => {
   it('reads false / [] and drops writes until the opening has succeeded', async () => {
-    const { store, writes, release } = fakeStore({ allow: 'true', favor: '["hair1.png"]' });
+    const { store, writes, release } = fakeStore(
+      { allow: 'true', favor: '["hair1.png"]' },
+      { held: true },
+    );
     const prefs = new Prefs(store);
     const opening = prefs.open();
     prefs.setBool(PREF_ALLOW);
@@ -40,7 +22,7 @@ describe('preferences wrapper', () => {
   });
 
   it('shares one opening between callers', async () => {
-    const { store, release } = fakeStore();
+    const { store, release } = fakeStore({}, { held: true });
     const prefs = new Prefs(store);
     expect(prefs.open()).toBe(prefs.open());
     release();
@@ -49,9 +31,8 @@ describe('preferences wrapper', () => {
   });
 
   it('updates the cache at once, with copies, and writes through', async () => {
-    const { store, writes, release } = fakeStore();
+    const { store, writes } = fakeStore();
     const prefs = new Prefs(store);
-    release();
     await prefs.open();
     expect(prefs.getBool(PREF_ALLOW)).toBe(false);
     expect(prefs.getStringList(PREF_FAVOR)).toEqual([]);
@@ -71,9 +52,9 @@ describe('preferences wrapper', () => {
   });
 
   it('stays closed for the run when the opening fails', async () => {
-    const { store, writes, release } = fakeStore({ allow: 'true' }, true);
+    const { store, writes, release } = fakeStore({ allow: 'true' }, { held: true });
     const prefs = new Prefs(store);
-    release();
+    release(false);
     await expect(prefs.open()).rejects.toThrow('storage unavailable');
     await prefs.settled();
     prefs.setBool(PREF_ALLOW);
@@ -89,9 +70,8 @@ describe('preferences wrapper', () => {
     ['a consent that is a list', { allow: '["true"]' }],
     ['a consent spelt otherwise', { allow: 'yes' }],
   ])('reads %s as absent instead of breaking start-up', async (_name, stored) => {
-    const { store, release } = fakeStore(stored);
+    const { store } = fakeStore(stored);
     const prefs = new Prefs(store);
-    release();
     await prefs.open();
     expect(prefs.getBool(PREF_ALLOW)).toBe(false);
     expect(prefs.getStringList(PREF_FAVOR)).toEqual([]);

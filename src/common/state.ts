@@ -25,3 +25,18 @@ export class V {
 
   private constructor() {}
 }
+
+/** Back to the values of a fresh start; the process never needs it, each unit test starts with it. */
+export function resetSharedState(): void {
+  V.favorList = [];
+  V.selHair = -1;
+  V.femaleShortHairs = [];
+  V.femaleMediumHairs = [];
+  V.femaleLongHairs = [];
+  V.maleShortHairs = [];
+  V.maleMediumHairs = [];
+  V.maleLongHairs = [];
+  V.allHairs = [];
+  V.glasses = [];
+  V.glassIndex = -1;
+}

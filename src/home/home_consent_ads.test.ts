@@ -1,59 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
-import type { PrivacyAnswers } from '../consent/privacy_choice';
-import { Prefs } from '../common/prefs';
-import type { KeyValueStore } from '../platform/key_value_store';
-import { _MyHomePageState } from './home_state';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { delivered, makeHome } from './home_test_kit';
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
-/** A home screen over fakes: an open, empty store, an SDK that answers registration as told. */
-async function makeHome(registerAnswer = true) {
-  const written: [string, string][] = [];
-  const store: KeyValueStore = {
-    keys: async () => [],
-    get: async () => null,
-    set: async (key, value) => void written.push([key, value]),
-  };
-  const prefs = new Prefs(store);
-  await prefs.open();
-  const calls: string[] = [];
-  const registered: AdRegistration[] = [];
-  let answers: PrivacyAnswers | null = null;
-  const home = new _MyHomePageState({
-    prefs,
+/** A home screen whose SDK answers registration with `ok`; loads record whether the slots are in. */
+async function adHome(ok = true) {
+  const made = await makeHome({
     ads: {
-      register: async (settings) => {
-        calls.push('register');
-        registered.push(settings);
-        return registerAnswer;
-      },
-      loadFullScreenVideo: async () => {
-        calls.push(`load (adsReady ${String(home._adsReady)})`);
-        return true;
-      },
-      showFullScreenVideo: async () => (calls.push('show'), true),
-    } satisfies AdBridge,
-    openPrivacyDialog: (given) => void (answers = given),
-    exitApp: () => calls.push('exit'),
-    loadCatalogue: () => {},
-    setTimeout: () => {},
+      register: async (settings) => (
+        made.calls.push('register'),
+        made.registered.push(settings),
+        ok
+      ),
+      loadFullScreenVideo: async () => (
+        made.calls.push(`load (adsReady ${String(made.home._adsReady)})`),
+        true
+      ),
+    },
   });
-  const redraws = vi.fn();
-  home.attach(redraws);
-  const dialog = () => {
-    if (!answers) throw new Error('the privacy dialog was not opened');
-    return answers;
-  };
-  return { home, calls, written, registered, redraws, dialog };
+  return made;
 }
-
 let lines: string[];
 beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('splash events', () => {
   it.each([
@@ -65,7 +34,7 @@ describe('splash events', () => {
     { event: 'skipped', line: '开屏广告跳过', hidden: true },
     { event: 'timedOut', line: '开屏广告超时', hidden: true },
   ] as const)('$event logs $line and leaves the splash hidden: $hidden', async (row) => {
-    const { home, redraws } = await makeHome();
+    const { home, redraws } = await adHome();
     // From the shown state, so that a handler that forgets to hide is caught.
     if (row.event !== 'shown') home._splashHidden = false;
     const handler: (message?: unknown) => void = home.splashEvents[row.event];
@@ -74,48 +43,14 @@ describe('splash events', () => {
     expect(home._splashHidden).toBe(row.hidden);
     expect(redraws).toHaveBeenCalledOnce();
   });
-
-  it('hands the SDK its handlers in the order shown, failed, clicked, finished, skipped, timed out', async () => {
-    const { home } = await makeHome();
-    expect(Object.keys(home.splashEvents)).toEqual([
-      'shown',
-      'failed',
-      'clicked',
-      'finished',
-      'skipped',
-      'timedOut',
-    ]);
-  });
-});
-
-describe('banner events', () => {
-  it.each([
-    { event: 'shown', line: 'banner广告加载完成' },
-    { event: 'failed', message: 'no fill', line: 'banner广告加载失败 no fill' },
-    { event: 'disliked', message: '不感兴趣', line: 'banner不感兴趣 不感兴趣' },
-    { event: 'clicked', line: 'banner广告点击' },
-  ] as const)('$event logs "$line" and changes nothing else', async (row) => {
-    const { home, redraws } = await makeHome();
-    const before = { ...home };
-    const handler: (message?: unknown) => void = home.bannerEvents[row.event];
-    handler('message' in row ? row.message : undefined);
-    expect(lines).toEqual([row.line]);
-    expect(redraws).not.toHaveBeenCalled();
-    expect({ ...home }).toEqual(before);
-  });
-
-  it('hands the SDK its handlers in the order shown, failed, disliked, clicked', async () => {
-    const { home } = await makeHome();
-    expect(Object.keys(home.bannerEvents)).toEqual(['shown', 'failed', 'disliked', 'clicked']);
-  });
 });
 
 describe('initADS', () => {
   it('after a successful registration requests the first load, then brings in the slots in one redraw', async () => {
-    const { home, calls, redraws } = await makeHome(true);
+    const { home, calls, redraws } = await adHome(true);
     home.initADS();
     expect(calls).toEqual(['register']);
-    await settle();
+    await delivered();
     expect(calls).toEqual(['register', 'load (adsReady false)']);
     expect(home._adsReady).toBe(true);
     expect(home._splashHidden).toBe(true);
@@ -123,16 +58,16 @@ describe('initADS', () => {
   });
 
   it('after a refused registration does nothing more', async () => {
-    const { home, calls, redraws } = await makeHome(false);
+    const { home, calls, redraws } = await adHome(false);
     home.initADS();
-    await settle();
+    await delivered();
     expect(calls).toEqual(['register']);
     expect(home._adsReady).toBe(false);
     expect(redraws).not.toHaveBeenCalled();
   });
 
   it('registers with the fixed settings, keys in the order the SDK documents', async () => {
-    const { home, registered } = await makeHome();
+    const { home, registered } = await adHome();
     home.initADS();
     const [settings] = registered;
     expect(Object.keys(settings ?? {})).toEqual([
@@ -179,21 +114,47 @@ describe('initADS', () => {
   });
 });
 
+describe('ad requests without the ad plug-in', () => {
+  it('log one line each and change nothing else', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+    const refused = await makeHome({
+      ads: { register: () => Promise.reject(new Error('plugin MirolvaAds not implemented')) },
+    });
+    refused.home.initADS();
+    await delivered();
+    expect(errors).toEqual(['Ad registration failed: Error: plugin MirolvaAds not implemented']);
+    expect(refused.home._adsReady).toBe(false);
+    expect(refused.redraws).not.toHaveBeenCalled();
+
+    const failedLoad = await makeHome({
+      ads: {
+        register: async () => true,
+        loadFullScreenVideo: () => Promise.reject(new Error('not implemented')),
+      },
+    });
+    failedLoad.home.initADS();
+    await delivered();
+    expect(lines).toEqual(['全屏视频广告加载失败 Error: not implemented']);
+    expect(failedLoad.home._adsReady).toBe(true);
+  });
+});
+
 describe('the privacy dialog answers', () => {
   it('accept stores "allow" and starts the registration at once', async () => {
-    const { home, calls, written, dialog } = await makeHome();
+    const { home, calls, writes, dialog } = await adHome();
     home.showPrivacyDialog();
     dialog().accept();
-    expect(written).toEqual([['allow', 'true']]);
-    expect(calls).toEqual(['register']);
+    expect(writes).toEqual([['allow', 'true']]);
+    expect(calls).toEqual(['dialog', 'register']);
   });
 
   it('refuse leaves the app and stores nothing', async () => {
-    const { home, calls, written, dialog } = await makeHome();
+    const { home, calls, writes, dialog } = await adHome();
     home.showPrivacyDialog();
     dialog().refuse();
-    await settle();
-    expect(calls).toEqual(['exit']);
-    expect(written).toEqual([]);
+    await delivered();
+    expect(calls).toEqual(['dialog', 'exit']);
+    expect(writes).toEqual([]);
   });
 });

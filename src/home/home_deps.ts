@@ -1,17 +1,87 @@
+import type { AdBridge } from '../ads/ad_bridge';
 import { createAdBridge } from '../ads/create_ad_bridge';
+import type { CaptureScene } from '../capture/capture_scene';
+import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
+import { decodePhoto } from '../capture/photo_decode';
+import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
+import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { prefs } from '../common/app_prefs';
+import { windowClock, type Clock } from '../common/clock';
+import type { Prefs } from '../common/prefs';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
+import type { Size } from '../geometry/fit';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
-import { exitApp } from '../platform/app_exit';
-import type { HomeDeps } from './home_state';
+import type { CameraPermission } from '../platform/camera_permission';
+import type { GallerySaver } from '../platform/gallery';
+import type { PhotoPicker } from '../platform/photo_picker';
+import { service } from '../platform/registry';
+import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
-/** The real services behind the home screen. */
+/** The modal questions of the photo flow, as the state class asks them. */
+export interface PhotoUi {
+  /** The bottom sheet; the tapped entry, or undefined when the sheet was dismissed. */
+  chooseSource(entries: readonly PhotoSourceEntry[]): Promise<PhotoSourceEntry | undefined>;
+  /** The explanation before the system's camera request; true only for "允许". */
+  explainCamera(): Promise<boolean>;
+}
+
+/** What the canvas, the photo flow and the save need from the device and the toolkit. */
+export interface HomeMedia {
+  photoPicker: PhotoPicker;
+  cameraPermission: CameraPermission;
+  gallery: GallerySaver;
+  photoUi: PhotoUi;
+  decodePhoto(file: Blob, need: Size): Promise<LoadedImage>;
+  loadImage: LoadBitmap;
+  renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
+  /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
+  readyRender(scene: () => CaptureScene | null): void;
+}
+
+/** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
+export interface HomeDeps {
+  prefs: Prefs;
+  ads: AdBridge;
+  /** Opens the privacy notice; the answers come back through the callbacks. */
+  openPrivacyDialog(answers: { accept(): void; refuse(): void }): void;
+  /** Leaves the app after a refused consent. */
+  exitApp(): void;
+  /** Fills the catalogue; may return a promise of its completion. */
+  loadCatalogue(): unknown;
+  /** Once the catalogue is in: readies the tiles the panels show first, for the given selection. */
+  warmPanels(sex: number, hairType: string): void;
+  clock: Clock;
+  media: HomeMedia;
+  /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
+  pixelRatio(): number;
+}
+
+/**
+ * The device's own services behind the home screen. Platform services are looked up when first used,
+ * not here: the screen is built before a failed plug-in would matter, and only its feature is lost.
+ */
 export function defaultHomeDeps(): HomeDeps {
   return {
     prefs: prefs(),
     ads: createAdBridge(),
     openPrivacyDialog,
-    exitApp,
+    exitApp: () => service('appExit').exit(),
+    loadCatalogue: dealHairGlassList,
     warmPanels: (sex, hairType) => warmTileImages(openingTileImages(sex, hairType)),
+    clock: windowClock,
+    media: {
+      photoPicker: { pick: (source) => service('photoPicker').pick(source) },
+      cameraPermission: {
+        isGranted: () => service('cameraPermission').isGranted(),
+        request: () => service('cameraPermission').request(),
+      },
+      gallery: { save: (png) => service('gallery').save(png) },
+      photoUi: { chooseSource: choosePhotoSource, explainCamera: askCameraPermission },
+      decodePhoto,
+      loadImage: loadPackagedBitmap,
+      renderPng: renderCapturePngOffThread,
+      readyRender: readyPngImages,
+    },
+    pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
 }

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdBridge } from '../ads/ad_bridge';
-import { screenUtil } from '../app/design_units';
-import { eventBus, PngEvent } from '../common/event_bus';
-import { PREF_FAVOR, Prefs } from '../common/prefs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CaptureScene } from '../capture/capture_scene';
+import { countSelection } from '../ads/cadence';
+import { PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import { SaveCancelled } from '../platform/gallery';
-import { registerCaptureRegion } from '../capture/capture_regions';
-import type { CaptureScene } from '../capture/capture_scene';
-import type { HomeMedia } from './home_media';
+import type { HomeMedia } from './home_deps';
 import {
   _MyHomePageState,
   FEMALE_MODEL,
@@ -17,75 +14,13 @@ import {
   PHOTO_UNREADABLE_TEXT,
   SAVE_FAILED_TEXT,
   SAVED_TEXT,
-  type PickedPhoto,
 } from './home_state';
+import { delivered, makeHome, photo, REGION, select, showRegion } from './home_test_kit';
 
-const bitmap = (width: number, height: number) =>
-  ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
-const photo = (width: number, height: number): PickedPhoto => ({
-  source: bitmap(width, height),
-  width,
-  height,
-});
-
-/** A home screen over an open in-memory store and fake devices; records what reached them. */
-async function makeHome(media: Partial<HomeMedia> = {}) {
-  const stored: Record<string, string> = {};
-  const prefs = new Prefs({
-    keys: async () => Object.keys(stored),
-    get: async (key) => stored[key] ?? null,
-    set: async (key, value) => void (stored[key] = value),
-  });
-  await prefs.open();
-  const calls: string[] = [];
-  const ads: AdBridge = {
-    register: async () => false,
-    loadFullScreenVideo: async () => (calls.push('load'), true),
-    showFullScreenVideo: async () => (calls.push('show'), true),
-  };
-  const saved: Blob[] = [];
-  const fullMedia: HomeMedia = {
-    photoPicker: { pick: async (source) => (calls.push(`pick ${source}`), new Blob(['x'])) },
-    cameraPermission: {
-      isGranted: async () => (calls.push('query'), false),
-      request: async () => (calls.push('request'), true),
-    },
-    gallery: { save: async (png) => void saved.push(png) },
-    photoUi: {
-      chooseSource: async () => undefined,
-      explainCamera: async () => (calls.push('explain'), true),
-    },
-    decodePhoto: async () => photo(300, 400),
-    loadImage: async () => bitmap(450, 360),
-    renderPng: async (scene: CaptureScene, ratio: number) =>
-      new Blob([`${scene.width}x${scene.height}@${ratio}`]),
-    ...media,
-  };
-  const home = new _MyHomePageState({
-    prefs,
-    ads,
-    openPrivacyDialog: () => {},
-    exitApp: () => {},
-    setTimeout: () => {},
-    media: fullMedia,
-    pixelRatio: () => 3,
-  });
-  const redraws = vi.fn();
-  home.attach(redraws);
-  return { home, stored, calls, saved, redraws };
-}
-
-const delivered = () => new Promise((done) => setTimeout(done, 0));
-async function select(name: string) {
-  eventBus.fire(new PngEvent(name));
-  await delivered();
-}
+/** A home screen whose devices differ from the kit's in `media`. */
+const withMedia = (media: Partial<HomeMedia>) => makeHome({ media });
 
 let unregister: (() => void) | null = null;
-beforeEach(() => {
-  screenUtil.setMetrics({ width: 390, height: 844 });
-  V.favorList = [];
-});
 afterEach(() => {
   unregister?.();
   unregister = null;
@@ -106,22 +41,22 @@ describe('favourites', () => {
       ['hair2.png', 'hair1.png'],
     ],
   ])('%s and stores the whole list', async (_name, before, current, after) => {
-    const { home, stored } = await makeHome();
+    const { home, data } = await makeHome();
     V.favorList = [...before];
     await select(current);
     home.toggleFavourite();
     expect(V.favorList).toEqual(after);
-    expect(JSON.parse(stored[PREF_FAVOR] ?? 'null')).toEqual(after);
+    expect(JSON.parse(data[PREF_FAVOR] ?? 'null')).toEqual(after);
     expect(home.isFavourite).toBe(after.includes(current));
   });
 
   it.each([[null], ['hairCancel']])('does nothing while the hair overlay is %s', async (name) => {
-    const { home, stored, redraws } = await makeHome();
+    const { home, data, redraws } = await makeHome();
     if (name) await select(name);
     redraws.mockClear();
     home.toggleFavourite();
     expect(V.favorList).toEqual([]);
-    expect(stored[PREF_FAVOR]).toBeUndefined();
+    expect(data[PREF_FAVOR]).toBeUndefined();
     expect(redraws).not.toHaveBeenCalled();
   });
 
@@ -184,7 +119,7 @@ describe('gesture recognisers', () => {
 
   it('routes a touch to hair before glasses, each by its transformed box', async () => {
     const { home } = await makeHome();
-    const region = { width: 360, height: 726 };
+    const region = REGION;
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
     await select('glass4.png');
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
@@ -224,7 +159,7 @@ describe('photo source', () => {
     ['gallery: no permission asked', false, false, undefined, ['pick gallery']],
   ])('%s', async (_name, camera, granted, answer, expected) => {
     const calls: string[] = [];
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       cameraPermission: {
         isGranted: async () => (calls.push('query'), granted),
         request: async () => (calls.push('request'), true),
@@ -241,7 +176,7 @@ describe('photo source', () => {
 
   it('stops when the system refuses the camera', async () => {
     const calls: string[] = [];
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       cameraPermission: { isGranted: async () => false, request: async () => false },
       photoPicker: { pick: async () => (calls.push('pick'), null) },
     });
@@ -252,7 +187,7 @@ describe('photo source', () => {
   it('offers the camera entry, then the gallery entry, and runs the tapped one', async () => {
     let offered: readonly { label: string; camera: boolean }[] = [];
     const picks: string[] = [];
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       photoUi: {
         chooseSource: async (entries) => ((offered = entries), entries[1]),
         explainCamera: async () => true,
@@ -271,7 +206,7 @@ describe('photo source', () => {
     const { home } = await makeHome();
     await home.getImg(false);
     const first = home._photo;
-    const failing = await makeHome({
+    const failing = await withMedia({
       decodePhoto: async () => {
         throw new Error('not an image');
       },
@@ -284,7 +219,7 @@ describe('photo source', () => {
 
   it('decodes for the screen at the device pixel ratio and releases the photo it replaces', async () => {
     const needs: { width: number; height: number }[] = [];
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       decodePhoto: async (_file, need) => (needs.push(need), photo(10, 10)),
     });
     await home.getImg(true);
@@ -296,7 +231,7 @@ describe('photo source', () => {
   });
 
   it('leaves everything as it was when the pick is cancelled or fails', async () => {
-    const { home, redraws } = await makeHome({
+    const { home, redraws } = await withMedia({
       photoPicker: {
         pick: async () => {
           throw new Error('plug-in gone');
@@ -311,13 +246,9 @@ describe('photo source', () => {
 });
 
 describe('save', () => {
-  const showRegion = (home: _MyHomePageState) => {
-    unregister = registerCaptureRegion(home._captureKey, () => ({ width: 360, height: 726 }));
-  };
-
   it('asks for the video first, renders the region at the pixel ratio, then says OK', async () => {
     const { home, calls, saved } = await makeHome();
-    showRegion(home);
+    unregister = showRegion(home);
     await home.save();
     expect(calls.slice(0, 1)).toEqual(['show']);
     expect(await saved[0]?.text()).toBe('360x726@3');
@@ -328,12 +259,12 @@ describe('save', () => {
   // decode what the screen no longer shows and the next save would wait for the new image.
   it('hands the renderer the scene of the moment to ready, once a chosen overlay has decoded', async () => {
     const asked: (() => CaptureScene | null)[] = [];
-    const { home } = await makeHome({ readyRender: (scene) => void asked.push(scene) });
-    showRegion(home);
-    home.captureScene({ width: 360, height: 726 });
+    const { home } = await withMedia({ readyRender: (scene) => void asked.push(scene) });
+    unregister = showRegion(home);
+    home.captureScene(REGION);
     await delivered();
     await select('hair3.png');
-    home.captureScene({ width: 360, height: 726 });
+    home.captureScene(REGION);
     await delivered();
     const latest = asked.at(-1)?.();
     expect(latest?.base).not.toBeNull();
@@ -344,8 +275,8 @@ describe('save', () => {
     ['the gallery refuses', { gallery: { save: () => Promise.reject(new Error('disk full')) } }],
     ['the encoding fails', { renderPng: () => Promise.reject(new Error('no memory')) }],
   ])('shows the failure notice, not OK, when %s', async (_name, media) => {
-    const { home } = await makeHome(media);
-    showRegion(home);
+    const { home } = await withMedia(media);
+    unregister = showRegion(home);
     await home.save();
     expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
   });
@@ -358,17 +289,17 @@ describe('save', () => {
   });
 
   it('says nothing when the user closes the share sheet', async () => {
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       gallery: { save: () => Promise.reject(new SaveCancelled()) },
     });
-    showRegion(home);
+    unregister = showRegion(home);
     await home.save();
     expect(home.toaster.current).toBeNull();
   });
 
   it('runs two saves pressed together as two saves with two video requests', async () => {
     const { home, calls, saved } = await makeHome();
-    showRegion(home);
+    unregister = showRegion(home);
     await Promise.all([home.save(), home.save()]);
     expect(calls.filter((c) => c === 'show')).toHaveLength(2);
     expect(saved).toHaveLength(2);
@@ -376,12 +307,12 @@ describe('save', () => {
 
   it('renders the scene as it is when the save starts, not as it is after', async () => {
     const scenes: CaptureScene[] = [];
-    const { home } = await makeHome({
+    const { home } = await withMedia({
       renderPng: async (scene) => (scenes.push(scene), new Blob()),
     });
-    showRegion(home);
+    unregister = showRegion(home);
     await select('hair1.png');
-    home.captureScene({ width: 360, height: 726 });
+    home.captureScene(REGION);
     await delivered();
     home._mirrored = true;
     const saving = home.save();
@@ -389,5 +320,103 @@ describe('save', () => {
     await saving;
     const hair = scenes[0]?.layers.find((layer) => layer.kind === 'hair');
     expect(hair?.inner).toEqual(mirrorTransform(true, 360));
+  });
+});
+
+describe('lifecycle', () => {
+  it('counts no selection once disposed: eleven gone screens and a live one count a selection once', async () => {
+    const gone = await Promise.all(Array.from({ length: 11 }, () => makeHome()));
+    for (const { home } of gone) home.dispose();
+    const { calls } = await makeHome();
+    await select('hair1.png');
+    expect(gone.flatMap((made) => made.calls)).toEqual([]);
+    expect(calls).toEqual([]);
+    // The live screen alone counts: eleven more selections make its twelfth.
+    for (let i = 0; i < 11; i++) await select('hair2.png');
+    expect(calls).toEqual(['show', 'load']);
+  });
+
+  it('ignores an event fired just before it was disposed', async () => {
+    const { home, calls } = await makeHome();
+    for (let i = 0; i < 11; i++)
+      countSelection({
+        register: async () => false,
+        loadFullScreenVideo: async () => true,
+        showFullScreenVideo: async () => true,
+      });
+    const selection = select('hair1.png');
+    home.dispose();
+    await selection;
+    expect(home._hairPng).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('cancels the start-up still waiting', async () => {
+    const { home, calls, startUpDelay } = await makeHome();
+    expect(startUpDelay()).toBe(650);
+    home.dispose();
+    expect(startUpDelay()).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('overlapping photo picks', () => {
+  /** Decodes that finish when the test says so, in any order. */
+  function heldDecodes() {
+    const pending: { photo: ReturnType<typeof photo>; finish: () => void }[] = [];
+    const decodePhoto = () =>
+      new Promise<ReturnType<typeof photo>>((done) => {
+        const made = photo(300 + pending.length, 400);
+        pending.push({ photo: made, finish: () => done(made) });
+      });
+    return { pending, decodePhoto };
+  }
+
+  it.each(['later', 'earlier'] as const)(
+    'keep the latest pick when the %s decode finishes first, and close the earlier bitmap',
+    async (firstToFinish) => {
+      const { pending, decodePhoto } = heldDecodes();
+      const { home } = await withMedia({ decodePhoto });
+      const picks = [home.getImg(false), home.getImg(false)];
+      await delivered();
+      const [earlier, later] = pending;
+      if (!earlier || !later) throw new Error('both decodes should have started');
+      for (const decode of firstToFinish === 'later' ? [later, earlier] : [earlier, later]) {
+        decode.finish();
+        await delivered();
+      }
+      await Promise.all(picks);
+      expect(home._photo).toBe(later.photo);
+      expect(later.photo.source.close).not.toHaveBeenCalled();
+      expect(earlier.photo.source.close).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('keeps a pick whose later pick was cancelled', async () => {
+    const { pending, decodePhoto } = heldDecodes();
+    let cancelSecond = false;
+    const { home } = await withMedia({
+      decodePhoto,
+      photoPicker: { pick: async () => (cancelSecond ? null : new Blob(['x'])) },
+    });
+    const first = home.getImg(false);
+    await delivered();
+    cancelSecond = true;
+    await home.getImg(false);
+    pending[0]?.finish();
+    await first;
+    expect(home._photo).toBe(pending[0]?.photo);
+  });
+
+  it('closes a photo that arrives after the screen is gone', async () => {
+    const { pending, decodePhoto } = heldDecodes();
+    const { home } = await withMedia({ decodePhoto });
+    const picking = home.getImg(false);
+    await delivered();
+    home.dispose();
+    pending[0]?.finish();
+    await picking;
+    expect(home._photo).toBeNull();
+    expect(pending[0]?.photo.source.close).toHaveBeenCalledOnce();
   });
 });

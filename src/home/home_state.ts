@@ -1,22 +1,17 @@
+/**
+ * The home screen's state: what the canvas shows (the base photo, the two overlay layers, the
+ * mirror), which panel is open, the favourites toggle, the save, and the consent and ad flags. It
+ * lives from the screen's first draw to its removal: `dispose` cancels its bus subscriptions and its
+ * start-up timer, after which it counts no selection and changes nothing. The photo flow, the layer
+ * table and the ad slot handlers are their own modules; the views only render what is here.
+ */
 import { AnimationController } from '../app/animation_controller';
-import { ScreenState } from '../app/screen_state';
 import { buildSettings } from '../app/build_settings';
-import type { AdBridge } from '../ads/ad_bridge';
-import { adRegistration } from '../ads/registration';
-import { countSelection, showVideoThenReload } from '../ads/cadence';
-import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
-import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
-import { debugLog } from '../common/log';
-import { PREF_ALLOW, PREF_FAVOR, type Prefs } from '../common/prefs';
-import { V } from '../common/state';
 import { dr, screenHeight, screenWidth } from '../app/design_units';
-import { assetLogicalSize } from '../catalogue/density';
-import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
-import { debugError } from '../common/log';
-import type { Size } from '../geometry/fit';
-import { GestureRecognizer } from '../geometry/gesture';
-import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
-import { SaveCancelled } from '../platform/gallery';
+import { ScreenState } from '../app/screen_state';
+import { countSelection, loadVideo, showVideoThenReload } from '../ads/cadence';
+import { adRegistration } from '../ads/registration';
+import { splashSlotEvents } from '../ads/slot_events';
 import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
@@ -24,11 +19,22 @@ import {
   transformedBoxContains,
   type CaptureScene,
   type LayerKind,
-  type SceneImage,
+  type SceneOverlay,
 } from '../capture/capture_scene';
-import { defaultHomeMedia, type HomeMedia } from './home_media';
-import { ImageLibrary, type LoadedImage } from '../capture/image_library';
-import type { PhotoSourceEntry } from './photo_source';
+import { ImageLibrary } from '../capture/image_library';
+import { assetLogicalSize } from '../catalogue/density';
+import { HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
+import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
+import { debugError } from '../common/log';
+import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
+import { V } from '../common/state';
+import type { Size } from '../geometry/fit';
+import type { GestureRecognizer } from '../geometry/gesture';
+import type { Matrix4, Point } from '../geometry/matrix4';
+import { SaveCancelled } from '../platform/gallery';
+import type { HomeDeps } from './home_deps';
+import { OverlayLayers } from './overlay_layers';
+import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { Toaster } from './toaster';
 
 export const STARTUP_DELAY_MS = 650;
@@ -42,38 +48,9 @@ export const SAVED_TEXT = 'OK';
 export const SAVE_FAILED_TEXT = '保存失败';
 export const PHOTO_UNREADABLE_TEXT = '无法读取这张照片，请换一张试试';
 
-/** The user's photo, decoded upright and at the size the canvas needs. */
-export type PickedPhoto = LoadedImage;
-
-/** What the home screen needs from outside itself; tests hand in fakes. */
-export interface HomeDeps {
-  prefs: Prefs;
-  ads: AdBridge;
-  /** Opens the privacy notice; resolves nothing — the answers come back through the callbacks. */
-  openPrivacyDialog(answers: { accept(): void; refuse(): void }): void;
-  /** Leaves the app after a refused consent. */
-  exitApp(): void;
-  /** Fills the catalogue; may return a promise of its completion. */
-  loadCatalogue?: () => unknown;
-  /** Once the catalogue is in: readies the tiles the panels show first, for the given selection. */
-  warmPanels?: (sex: number, hairType: string) => void;
-  setTimeout?: (work: () => void, ms: number) => void;
-  /** Camera, gallery, decoding and rendering; the device's own when not given. */
-  media?: HomeMedia;
-  /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
-  pixelRatio?: () => number;
-}
-
-/**
- * The home screen's state and operations. It owns the overlay names, the gesture transforms, the
- * photo, the mirror flag, the panel flags and the ad flags; the panels reach it only through
- * `eventBus`, and its view only renders what is here.
- */
 export class _MyHomePageState extends ScreenState {
   _sex = 0;
   _hairType = '短发';
-  _hairPng: string | null = null;
-  _glassPng: string | null = null;
   _showHairPanel = false;
   _showGlassPanel = false;
   readonly _panelController = new AnimationController(PANEL_SLIDE_MS);
@@ -81,8 +58,6 @@ export class _MyHomePageState extends ScreenState {
   /** Identifies the capture region; the view registers the element under it. */
   readonly _captureKey = Symbol('capture');
   _mirrored = false;
-  _hairMatrix: Matrix4 = IDENTITY;
-  _glassMatrix: Matrix4 = IDENTITY;
   _adsReady = false;
   _splashHidden = true;
   _allowed = false;
@@ -91,27 +66,42 @@ export class _MyHomePageState extends ScreenState {
   readonly toaster = new Toaster();
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
-  /**
-   * Each shown overlay layer's recogniser, made from the identity when the layer appears and dropped
-   * when it goes. The stored transform is never handed back to it: an overlay chosen after a clear
-   * draws with the old transform until its first gesture update replaces it.
-   */
-  private readonly recognizers = new Map<LayerKind, GestureRecognizer>();
-  private mediaServices: HomeMedia | null = null;
+  readonly layers = new OverlayLayers();
+  readonly splashEvents = splashSlotEvents((hidden) =>
+    this.setState(() => (this._splashHidden = hidden)),
+  );
+  private readonly photos: PhotoFlow;
+  private readonly subscriptions: Subscription[];
+  private readonly startUpTimer: unknown;
 
   constructor(protected readonly deps: HomeDeps) {
     super();
     this.images = new ImageLibrary(
-      (path) => this.media.loadImage(path),
+      (path) => deps.media.loadImage(path),
       () => {
         this.setState();
         this.readySave();
       },
     );
-    const later = deps.setTimeout ?? ((work, ms) => window.setTimeout(work, ms));
-    later(() => void this.startUp(), STARTUP_DELAY_MS);
-    eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event));
-    eventBus.on(PngEvent).listen((event) => this.onPng(event));
+    this.photos = new PhotoFlow(
+      deps.media,
+      () => ({
+        width: screenWidth() * deps.pixelRatio(),
+        height: screenHeight() * deps.pixelRatio(),
+      }),
+      () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
+    );
+    this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
+    this.subscriptions = [
+      eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event)),
+      eventBus.on(PngEvent).listen((event) => this.onPng(event)),
+    ];
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.deps.clock.clearTimeout(this.startUpTimer);
+    super.dispose();
   }
 
   /**
@@ -121,26 +111,41 @@ export class _MyHomePageState extends ScreenState {
    */
   async startUp(): Promise<void> {
     await this.deps.prefs.settled();
+    if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
     if (!this._allowed) this.showPrivacyDialog();
-    const catalogue = (this.deps.loadCatalogue ?? dealHairGlassList)();
-    void Promise.resolve(catalogue).then(() => this.deps.warmPanels?.(this._sex, this._hairType));
+    const catalogue = this.deps.loadCatalogue();
+    void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
     if (this._allowed) this.initADS();
   }
 
+  // An event queued before `dispose` still arrives once; a disposed screen must not count it.
   private onHairType(event: hairTypeEvent): void {
-    this._hairType = event.label;
+    if (this.mounted) this._hairType = event.label;
   }
 
   private onPng(event: PngEvent): void {
+    if (!this.mounted) return;
     countSelection(this.deps.ads);
-    this.setState(() => {
-      if (event.name.includes('hair')) this._hairPng = event.name;
-      else this._glassPng = event.name;
-      this.syncRecognizers();
-    });
+    this.setState(() => this.layers.select(event.name));
     this.readySave();
+  }
+
+  get _hairPng(): string | null {
+    return this.layers.name('hair');
+  }
+
+  get _glassPng(): string | null {
+    return this.layers.name('glass');
+  }
+
+  get _hairMatrix(): Matrix4 {
+    return this.layers.matrix('hair');
+  }
+
+  get _glassMatrix(): Matrix4 {
+    return this.layers.matrix('glass');
   }
 
   resetSex(sex: number): void {
@@ -178,67 +183,30 @@ export class _MyHomePageState extends ScreenState {
     return null;
   }
 
-  // ---- Photo source ---------------------------------------------------------------------------
+  // ---- Photo -----------------------------------------------------------------------------------
 
-  private get media(): HomeMedia {
-    this.mediaServices ??= this.deps.media ?? defaultHomeMedia();
-    return this.mediaServices;
-  }
-
-  private get pixelRatio(): number {
-    return this.deps.pixelRatio?.() ?? globalThis.devicePixelRatio ?? 1;
-  }
-
-  /** One entry of the photo source sheet. */
-  _item(label: string, camera: boolean): PhotoSourceEntry {
-    return { label, camera };
-  }
-
-  /** The photo button: the sheet of sources; dismissing it has no further effect. */
+  /** The photo button. */
   async openPhotoSource(): Promise<void> {
-    const entry = await this.media.photoUi.chooseSource([
-      this._item('相机', true),
-      this._item('相册', false),
-    ]);
-    if (entry) await this.pickFromSource(entry.camera);
+    this.usePhoto(await this.photos.fromSheet());
   }
 
-  /**
-   * After the sheet has closed: the camera needs its permission first, explained before the system is
-   * asked; any answer but yes, then granted, ends the action silently. The gallery asks nothing.
-   */
   async pickFromSource(camera: boolean): Promise<void> {
-    if (camera && !(await this.media.cameraPermission.isGranted())) {
-      if (!(await this.media.photoUi.explainCamera())) return;
-      if (!(await this.media.cameraPermission.request())) return;
-    }
-    await this.getImg(camera);
+    this.usePhoto(await this.photos.fromSource(camera));
   }
 
-  /**
-   * Picks a photo and makes it the base photo. A cancelled or failed pick changes nothing; a file that
-   * is no readable image keeps the previous photo and says so, as a silent no-op would look broken.
-   */
   async getImg(camera: boolean): Promise<void> {
-    const file = await this.media.photoPicker.pick(camera ? 'camera' : 'gallery').catch(() => null);
-    if (!file) return;
-    const ratio = this.pixelRatio;
-    const need: Size = { width: screenWidth() * ratio, height: screenHeight() * ratio };
-    let photo: PickedPhoto;
-    try {
-      photo = await this.media.decodePhoto(file, need);
-    } catch (error) {
-      debugError(`Picked photo not readable: ${String(error)}`);
-      this.toaster.show(PHOTO_UNREADABLE_TEXT);
-      return;
-    }
+    this.usePhoto(await this.photos.pick(camera));
+  }
+
+  /** A new photo replaces the base photo and releases the one before; a gone screen releases it. */
+  private usePhoto(photo: PickedPhoto | null): void {
+    if (!photo) return;
+    if (!this.mounted) return photo.source.close();
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
     previous?.source.close();
     this.readySave();
   }
-
-  // ---- Canvas ----------------------------------------------------------------------------------
 
   /** The base photo: the picked one once there is one, else the model of the chosen gender. */
   _getModel(): PickedPhoto | string {
@@ -246,59 +214,37 @@ export class _MyHomePageState extends ScreenState {
     return this._sex === 0 ? FEMALE_MODEL : MALE_MODEL;
   }
 
-  get glassShown(): boolean {
-    return this._glassPng !== null && this._glassPng !== GLASS_CANCEL;
-  }
-
-  get hairShown(): boolean {
-    return this._hairPng !== null && this._hairPng !== '' && this._hairPng !== HAIR_CANCEL;
-  }
-
-  private shown(kind: LayerKind): boolean {
-    return kind === 'hair' ? this.hairShown : this.glassShown;
-  }
-
-  private syncRecognizers(): void {
-    for (const kind of ['glass', 'hair'] as const) {
-      if (!this.shown(kind)) this.recognizers.delete(kind);
-      else if (!this.recognizers.has(kind)) this.recognizers.set(kind, new GestureRecognizer());
-    }
-  }
+  // ---- Canvas ----------------------------------------------------------------------------------
 
   /** The description both the screen and the save draw, for a capture region of `region`. */
   captureScene(region: Size): CaptureScene {
     const model = this._getModel();
     const base = typeof model === 'string' ? this.images.want(model) : model;
-    const overlay = (name: string | null): SceneImage<ImageBitmap> | null => {
-      const image = name === null ? null : this.images.want(overlayImagePath(name));
-      return image && { image: image.source, size: assetLogicalSize(image.width, image.height) };
+    const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
+      const name = this.layers.name(kind);
+      if (name === null || !this.layers.shown(kind)) return null;
+      const image = this.images.want(overlayImagePath(name));
+      const size = image && assetLogicalSize(image.width, image.height);
+      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
     };
     return buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
-      glass: this.glassShown ? overlay(this._glassPng) : null,
-      hair: this.hairShown ? overlay(this._hairPng) : null,
+      overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
-      glassMatrix: this._glassMatrix,
-      hairMatrix: this._hairMatrix,
     });
   }
 
-  /**
-   * Which overlay a touch at `point` (region coordinates) moves: the topmost shown layer whose box,
-   * as its transform has moved it, holds the point — hair before glasses. The photo takes none.
-   */
+  /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
   layerAt(point: Point, region: Size): LayerKind | null {
     const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    if (this.hairShown && transformedBoxContains(box, this._hairMatrix, point)) return 'hair';
-    if (this.glassShown && transformedBoxContains(box, this._glassMatrix, point)) return 'glass';
-    return null;
+    return this.layers.topmost((_kind, matrix) => transformedBoxContains(box, matrix, point));
   }
 
   recognizer(kind: LayerKind): GestureRecognizer | null {
-    return this.recognizers.get(kind) ?? null;
+    return this.layers.recognizer(kind);
   }
 
   /**
@@ -307,8 +253,7 @@ export class _MyHomePageState extends ScreenState {
    * rebuilds the tree per frame while the state always holds the latest transform.
    */
   updateTransform(kind: LayerKind, transform: Matrix4): void {
-    if (kind === 'hair') this._hairMatrix = transform;
-    else this._glassMatrix = transform;
+    this.layers.setMatrix(kind, transform);
   }
 
   endGesture(): void {
@@ -345,8 +290,11 @@ export class _MyHomePageState extends ScreenState {
     try {
       const region = findCaptureRegion(this._captureKey);
       if (!region) throw new Error('the capture region is not on screen');
-      const png = await this.media.renderPng(this.captureScene(region), this.pixelRatio);
-      await this.media.gallery.save(png);
+      const png = await this.deps.media.renderPng(
+        this.captureScene(region),
+        this.deps.pixelRatio(),
+      );
+      await this.deps.media.gallery.save(png);
     } catch (error) {
       if (error instanceof SaveCancelled) return;
       debugError(`Save failed: ${String(error)}`);
@@ -361,7 +309,7 @@ export class _MyHomePageState extends ScreenState {
    * ahead of the next save, so the save itself moves no pixels it could have moved before.
    */
   private readySave(): void {
-    this.media.readyRender?.(() => {
+    this.deps.media.readyRender(() => {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
     });
@@ -381,33 +329,15 @@ export class _MyHomePageState extends ScreenState {
 
   /** Registers with the ad SDK; on success loads the first video and brings in the ad slots. */
   initADS(): void {
-    void this.deps.ads.register(adRegistration(buildSettings)).then((ok) => {
-      if (!ok) return;
-      this.setState(() => {
-        void this.deps.ads.loadFullScreenVideo();
-        this._adsReady = true;
-      });
-    });
-  }
-
-  readonly splashEvents = {
-    shown: () => this.splash(false, '开屏广告显示'),
-    failed: (message: unknown) => this.splash(true, `开屏广告失败 ${String(message)}`),
-    clicked: () => this.splash(true, null),
-    finished: () => this.splash(true, '开屏广告倒计时结束'),
-    skipped: () => this.splash(true, '开屏广告跳过'),
-    timedOut: () => this.splash(true, '开屏广告超时'),
-  };
-
-  readonly bannerEvents = {
-    shown: () => debugLog('banner广告加载完成'),
-    failed: (message: unknown) => debugLog(`banner广告加载失败 ${String(message)}`),
-    disliked: (message: unknown) => debugLog(`banner不感兴趣 ${String(message)}`),
-    clicked: () => debugLog('banner广告点击'),
-  };
-
-  private splash(hidden: boolean, line: string | null): void {
-    if (line !== null) debugLog(line);
-    this.setState(() => (this._splashHidden = hidden));
+    void this.deps.ads.register(adRegistration(buildSettings)).then(
+      (ok) => {
+        if (!ok) return;
+        this.setState(() => {
+          void loadVideo(this.deps.ads);
+          this._adsReady = true;
+        });
+      },
+      (error: unknown) => debugError(`Ad registration failed: ${String(error)}`),
+    );
   }
 }

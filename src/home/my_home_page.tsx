@@ -33,9 +33,13 @@ export function MyHomePage() {
   useLayoutEffect(() => exposeForTests(state), [state]);
   return (
     <div class="home" data-testid="home" data-draws={draws.current}>
-      <SplashSlot home={state} />
+      <SplashSlot
+        ready={state._adsReady}
+        hidden={state._splashHidden}
+        events={state.splashEvents}
+      />
       {mainContent(state)}
-      <BannerSlot home={state} />
+      <BannerSlot ready={state._adsReady} />
       <ToastView toaster={state.toaster} />
     </div>
   );

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../common/listener_set';
+
 /** Short notices over the screen ("OK" after a save, a failure in plain words); one at a time. */
 export interface Toast {
   readonly id: number;
@@ -10,7 +12,7 @@ export class Toaster {
   private shown: Toast | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   get current(): Toast | null {
     return this.shown;
@@ -28,8 +30,7 @@ export class Toaster {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private set(toast: Toast | null): void {
@@ -39,6 +40,6 @@ export class Toaster {
   }
 
   private publish(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

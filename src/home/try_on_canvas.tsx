@@ -1,17 +1,18 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { argb, BLACK_26, BLACK_87, RED, WHITE } from '../app/color';
-import { dr } from '../app/design_units';
 import { useElementSize } from '../app/use_element_size';
 import { toCssMatrix3d } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
-import type { CaptureScene, LayerKind, OverlayLayer } from '../capture/capture_scene';
+import {
+  LAYER_KINDS,
+  type CaptureScene,
+  type LayerKind,
+  type OverlayLayer,
+} from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
 import type { _MyHomePageState } from './home_state';
-import { MaterialIcon, TintedImage } from '../app/material_icon';
-
-export const MIRROR_ICON = 'assets/icon/duibi.png';
+import { SideButtons } from './side_buttons';
 
 /**
  * Draws the base into the canvas as one finished bitmap where the browser can. A 2D canvas without
@@ -139,61 +140,6 @@ function OverlayLayerView(props: {
   );
 }
 
-/** Mirror and favourite, over the capture region but not part of it. */
-function SideButtons(props: { state: _MyHomePageState }) {
-  const { state } = props;
-  const size = dr(33);
-  return (
-    <div class="side-buttons" data-side-buttons data-testid="side-buttons">
-      <button
-        type="button"
-        class="icon-button"
-        aria-label="镜像"
-        aria-pressed={state._mirrored}
-        data-testid="mirror-button"
-        onClick={() => state.toggleMirror()}
-      >
-        {state._mirrored ? (
-          <TintedImage src={MIRROR_ICON} size={size} color={argb(BLACK_87)} testId="mirror-icon" />
-        ) : (
-          <img
-            src={MIRROR_ICON}
-            alt=""
-            data-testid="mirror-icon"
-            style={{ width: `${size}px`, height: `${size}px` }}
-          />
-        )}
-      </button>
-      {!state._showGlassPanel && (
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="收藏"
-          aria-pressed={state.isFavourite}
-          data-testid="favourite-button"
-          onClick={() => state.toggleFavourite()}
-        >
-          <span
-            class="favourite-circle"
-            style={{
-              width: `${size}px`,
-              height: `${size}px`,
-              borderRadius: '160px',
-              background: argb(BLACK_26),
-            }}
-          >
-            <MaterialIcon
-              name="favorite"
-              size={dr(22)}
-              color={argb(state.isFavourite ? RED : WHITE)}
-            />
-          </span>
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** `_buildImage`: the capture region (photo, glasses, hair) and the side buttons over it. */
 export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const { state } = props;
@@ -201,13 +147,14 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const region = useRef<HTMLDivElement>(null);
   const glass = useRef<HTMLDivElement>(null);
   const hair = useRef<HTMLDivElement>(null);
+  const layerRefs: Record<LayerKind, RefObject<HTMLDivElement>> = { glass, hair };
   const size = useElementSize(region);
   const binding = useMemo(
     () =>
       new CanvasGestureBinding(
         state,
         () => region.current,
-        (kind) => (kind === 'hair' ? hair.current : glass.current),
+        (kind) => layerRefs[kind].current,
       ),
     [state],
   );
@@ -227,8 +174,14 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
     <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene && <BaseLayer scene={scene} ratio={ratio} />}
-        <OverlayLayerView kind="glass" layer={layer('glass')} elementRef={glass} />
-        <OverlayLayerView kind="hair" layer={layer('hair')} elementRef={hair} />
+        {LAYER_KINDS.map((kind) => (
+          <OverlayLayerView
+            key={kind}
+            kind={kind}
+            layer={layer(kind)}
+            elementRef={layerRefs[kind]}
+          />
+        ))}
       </div>
       <SideButtons state={state} />
     </div>

@@ -1,24 +1,15 @@
 import { ScreenState } from '../app/screen_state';
+import { windowClock, type Clock } from '../common/clock';
 import { GridScrollController } from './scroll_controller';
 import { panelViewportBoundary } from './safe_area';
 
 /** A quarter of a second after it opens, a panel scrolls its grid to the current selection. */
 export const OPENING_SCROLL_MS = 250;
 
-export interface Timers {
-  setTimeout(work: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface PanelDeps {
   controller?: GridScrollController;
-  timers?: Timers;
+  timers?: Clock;
 }
-
-const windowTimers: Timers = {
-  setTimeout: (work, ms) => window.setTimeout(work, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle as number),
-};
 
 /** One drawn tile of a panel's grid: tile 0 is the clear tile, which is never highlighted. */
 export interface PanelTile {
@@ -33,13 +24,13 @@ export interface PanelTile {
  */
 export abstract class GridPanelState extends ScreenState {
   readonly _controller: GridScrollController;
-  private readonly timers: Timers;
+  private readonly timers: Clock;
   private openingTimer: unknown = null;
 
   constructor(deps: PanelDeps = {}) {
     super();
     this._controller = deps.controller ?? new GridScrollController(panelViewportBoundary);
-    this.timers = deps.timers ?? windowTimers;
+    this.timers = deps.timers ?? windowClock;
     this.openingTimer = this.timers.setTimeout(() => this.openingScroll(), OPENING_SCROLL_MS);
   }
 

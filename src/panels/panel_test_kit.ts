@@ -1,9 +1,9 @@
 import { vi, type MockInstance } from 'vitest';
 import { screenUtil } from '../app/design_units';
 import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
-import { V } from '../common/state';
 import { hair } from '../model/hair';
-import type { PanelDeps, Timers } from './grid_panel_state';
+import type { Clock } from '../common/clock';
+import type { PanelDeps } from './grid_panel_state';
 import { GridScrollController } from './scroll_controller';
 
 /** Test helpers shared by the panels' state tests: records, a clean `V`, the events heard. */
@@ -12,18 +12,8 @@ export function record(hairstyleId: number, gender = 1, type = 1): hair {
   return new hair(gender, 0, '', hairstyleId, '', 0, 0, '', type, '', '');
 }
 
+/** The phone the panels' cases are laid out for; the shared state is reset by the setup file. */
 export function resetShared(): void {
-  V.favorList = [];
-  V.selHair = -1;
-  V.femaleShortHairs = [];
-  V.femaleMediumHairs = [];
-  V.femaleLongHairs = [];
-  V.maleShortHairs = [];
-  V.maleMediumHairs = [];
-  V.maleLongHairs = [];
-  V.allHairs = [];
-  V.glasses = [];
-  V.glassIndex = -1;
   screenUtil.setMetrics({ width: 375, height: 667 });
 }
 
@@ -49,7 +39,7 @@ export function panelDeps(): PanelDeps & {
 } {
   let pending: { work: () => void; ms: number } | null = null;
   let cleared = false;
-  const timers: Timers = {
+  const timers: Clock = {
     setTimeout: (work, ms) => (pending = { work, ms }),
     clearTimeout: () => {
       cleared = true;

@@ -1,5 +1,6 @@
 import { assetSrcSet } from '../catalogue/density';
 import { CANCEL_ICON, hairImagePath } from '../catalogue/paths';
+import { whenIdle } from '../common/idle';
 import { V } from '../common/state';
 import { categoryRecords } from './content_view_state';
 
@@ -36,6 +37,5 @@ export function warmTileImages(paths: readonly string[]): void {
       image.decode().catch(() => warmed.delete(path));
     }
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+  whenIdle(work, 2000);
 }

@@ -7,6 +7,14 @@ import { isNative } from './native';
  * a tab it did not open, so after trying, the app takes itself down to an empty page: the user is out
  * of it, and a reload starts it again from the beginning.
  */
+export interface AppExit {
+  exit(): void;
+}
+
+export function createAppExit(): AppExit {
+  return { exit: exitApp };
+}
+
 export function exitApp(): void {
   if (isNative()) {
     void App.exitApp();

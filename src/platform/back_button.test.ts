@@ -18,7 +18,7 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('./native', () => ({ isNative: () => app.native }));
 
 const { registerBackButton } = await import('./back_button');
-const { showModal } = await import('../app/overlays');
+const { dismissTopModal, showModal } = await import('../app/overlays');
 
 beforeEach(() => {
   app.back = null;
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 describe("Android's back button", () => {
   it('closes the top dialog without an answer, and leaves the app when none is open', async () => {
-    registerBackButton();
+    registerBackButton(dismissTopModal);
     const answer = showModal<string>(() => null, { kind: 'dialog' });
     app.back?.();
     await expect(answer).resolves.toBeUndefined();
@@ -38,7 +38,7 @@ describe("Android's back button", () => {
 
   it('is left to the browser on the web', () => {
     app.native = false;
-    registerBackButton();
+    registerBackButton(dismissTopModal);
     expect(app.back).toBeNull();
     app.native = true;
   });

@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media';
-import { createFileLocation, type FileLocation } from './file_location';
+import type { FileLocation } from './file_location';
 import { isNative } from './native';
 
 /** The album the Android gallery keeps the app's saves in. */
@@ -78,6 +78,7 @@ function webGallery(): GallerySaver {
   };
 }
 
-export function createGallerySaver(): GallerySaver {
-  return isNative() ? nativeGallery(createFileLocation()) : webGallery();
+/** On Android the gallery needs the registered file location, so it is made after that one. */
+export function createGallerySaver(files: () => FileLocation): GallerySaver {
+  return isNative() ? nativeGallery(files()) : webGallery();
 }

@@ -20,8 +20,19 @@ describe('platform service registration', () => {
       fileLocation: fake('fileLocation', true),
       keyValueStore: fake('keyValueStore'),
       urlOpener: fake('urlOpener'),
+      cameraPermission: fake('cameraPermission'),
+      gallery: fake('gallery'),
+      appExit: fake('appExit'),
     });
-    expect(order).toEqual(['photoPicker', 'fileLocation', 'keyValueStore', 'urlOpener']);
+    expect(order).toEqual([
+      'photoPicker',
+      'fileLocation',
+      'keyValueStore',
+      'urlOpener',
+      'cameraPermission',
+      'gallery',
+      'appExit',
+    ]);
     expect(lines).toEqual([
       "Error registering plugin fileLocation: 'Error: plugin missing'. The app may not work as expected.",
     ]);

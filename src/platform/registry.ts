@@ -1,5 +1,8 @@
 import { debugLog } from '../common/log';
+import { createAppExit, type AppExit } from './app_exit';
+import { createCameraPermission, type CameraPermission } from './camera_permission';
 import { createFileLocation, type FileLocation } from './file_location';
+import { createGallerySaver, type GallerySaver } from './gallery';
 import { preferencesStore, type KeyValueStore } from './key_value_store';
 import { createPhotoPicker, type PhotoPicker } from './photo_picker';
 import { createUrlOpener, type UrlOpener } from './url_opener';
@@ -9,16 +12,25 @@ export interface PlatformServices {
   fileLocation: FileLocation;
   keyValueStore: KeyValueStore;
   urlOpener: UrlOpener;
+  cameraPermission: CameraPermission;
+  gallery: GallerySaver;
+  appExit: AppExit;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** Registration order is part of start-up: picker, file location, store, URL opener. */
+/**
+ * Registration order is part of start-up: picker, file location, store, URL opener; then the camera
+ * permission, the gallery (which writes through the file location) and leaving the app.
+ */
 const defaultFactories: Factories = {
   photoPicker: createPhotoPicker,
   fileLocation: createFileLocation,
   keyValueStore: preferencesStore,
   urlOpener: createUrlOpener,
+  cameraPermission: createCameraPermission,
+  gallery: () => createGallerySaver(() => service('fileLocation')),
+  appExit: createAppExit,
 };
 
 const registered: Partial<PlatformServices> = {};

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { isPolicyAddress } from '../../tools/build/settings';
+import { isPolicyAddress } from '../common/build_settings';
 import { debugError } from '../common/log';
 import { isNative } from './native';
 

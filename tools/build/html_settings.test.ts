@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { htmlSettings } from './html_settings';
-import { DEFAULT_SETTINGS } from './settings';
+import { DEFAULT_SETTINGS } from '../../src/common/build_settings';
 
 const transform = (email: string, html: string) => {
   const hook = htmlSettings({ ...DEFAULT_SETTINGS, contactEmail: email }).transformIndexHtml;

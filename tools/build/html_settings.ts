@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { BuildSettings } from './settings';
+import type { BuildSettings } from '../../src/common/build_settings';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,79 +1,25 @@
+import {
+  BuildSettingsError,
+  readBuildSettings,
+  type BuildSettings,
+} from '../../src/common/build_settings';
+
 /**
- * Build-time settings: fixed when the app is built, read from the environment with documented
- * defaults, and checked here so that a wrong value fails the build with a clear message instead of
- * shipping an app that cannot show its contact address or reach its ad slots.
+ * The build's settings from the environment. A wrong value ends the build with the one line that
+ * names the variable and what it must be: a stack trace through the bundler's config loader would
+ * only bury it.
  */
-export interface BuildSettings {
-  /** Shown in the hair panel's contact dialog. */
-  contactEmail: string;
-  /** The privacy policy; the default is the page that ships with the app. */
-  privacyPolicyUrl: string;
-  /** Ad network application id, 7 digits. */
-  adAppId: string;
-  /** Ad slot ids, 9 digits each, all different. */
-  adSplashSlotId: string;
-  adBannerSlotId: string;
-  adVideoSlotId: string;
-}
-
-export const DEFAULT_SETTINGS: BuildSettings = {
-  contactEmail: 'hello@mirolva.app',
-  privacyPolicyUrl: 'privacy.html',
-  adAppId: '5310001',
-  adSplashSlotId: '887310001',
-  adBannerSlotId: '887310002',
-  adVideoSlotId: '887310003',
-};
-
-const ENV_NAMES: Record<keyof BuildSettings, string> = {
-  contactEmail: 'MIROLVA_CONTACT_EMAIL',
-  privacyPolicyUrl: 'MIROLVA_PRIVACY_URL',
-  adAppId: 'MIROLVA_AD_APP_ID',
-  adSplashSlotId: 'MIROLVA_AD_SPLASH_SLOT_ID',
-  adBannerSlotId: 'MIROLVA_AD_BANNER_SLOT_ID',
-  adVideoSlotId: 'MIROLVA_AD_VIDEO_SLOT_ID',
-};
-
-export class BuildSettingsError extends Error {}
-
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const settings = { ...DEFAULT_SETTINGS };
-  for (const key of Object.keys(ENV_NAMES) as (keyof BuildSettings)[]) {
-    const value = env[ENV_NAMES[key]];
-    if (value !== undefined && value !== '') settings[key] = value.trim();
+export function buildSettingsOrExit(
+  env: Record<string, string | undefined>,
+  exit: (line: string) => never = (line) => {
+    process.stderr.write(`${line}\n`);
+    process.exit(1);
+  },
+): BuildSettings {
+  try {
+    return readBuildSettings(env);
+  } catch (error) {
+    if (error instanceof BuildSettingsError) exit(error.message);
+    throw error;
   }
-  validate(settings);
-  return settings;
-}
-
-function fail(key: keyof BuildSettings, value: string, expected: string): never {
-  throw new BuildSettingsError(`${ENV_NAMES[key]}=${JSON.stringify(value)} is not ${expected}.`);
-}
-
-function validate(s: BuildSettings): void {
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.contactEmail)) {
-    fail('contactEmail', s.contactEmail, 'an e-mail address');
-  }
-  if (!isPolicyAddress(s.privacyPolicyUrl)) {
-    fail('privacyPolicyUrl', s.privacyPolicyUrl, 'an http(s) address or a page of the app');
-  }
-  if (!/^\d{7}$/.test(s.adAppId)) fail('adAppId', s.adAppId, 'a 7-digit application id');
-  const slots = ['adSplashSlotId', 'adBannerSlotId', 'adVideoSlotId'] as const;
-  for (const key of slots) if (!/^\d{9}$/.test(s[key])) fail(key, s[key], 'a 9-digit slot id');
-  if (new Set(slots.map((key) => s[key])).size !== slots.length) {
-    throw new BuildSettingsError('The three ad slot ids must differ from each other.');
-  }
-}
-
-/** An absolute http(s) URL, or a relative path to a page that ships with the app. */
-export function isPolicyAddress(value: string): boolean {
-  if (/^https?:\/\//i.test(value)) {
-    try {
-      new URL(value);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  return /^[\w\-./]+\.html$/.test(value) && !value.includes('..');
 }

@@ -1,0 +1,126 @@
+import { vi } from 'vitest';
+import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
+import { screenUtil } from '../app/design_units';
+import { registerCaptureRegion } from '../capture/capture_regions';
+import type { CaptureScene } from '../capture/capture_scene';
+import { eventBus, PngEvent } from '../common/event_bus';
+import { Prefs } from '../common/prefs';
+import type { PrivacyAnswers } from '../consent/privacy_choice';
+import { fakeStore } from '../testing/fake_store';
+import type { HomeDeps, HomeMedia } from './home_deps';
+import { _MyHomePageState } from './home_state';
+import type { PickedPhoto } from './photo_flow';
+
+/** Test helpers shared by the home state's tests: fake devices and SDK that record what reached them. */
+
+export const bitmap = (width: number, height: number) =>
+  ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
+
+export const photo = (width: number, height: number): PickedPhoto => ({
+  source: bitmap(width, height),
+  width,
+  height,
+});
+
+/** Lets queued microtasks and promise chains (event delivery, fake devices) run. */
+export const delivered = () => new Promise<void>((done) => setTimeout(done, 0));
+
+export async function select(name: string): Promise<void> {
+  eventBus.fire(new PngEvent(name));
+  await delivered();
+}
+
+/** The phone every case is laid out for: 390 × 844 logical pixels at 3×. */
+export const REGION = { width: 360, height: 726 };
+
+export interface HomeOptions {
+  stored?: Record<string, string>;
+  /** The store's opening waits for `release`, as a slow storage would. */
+  held?: boolean;
+  ads?: Partial<AdBridge>;
+  media?: Partial<HomeMedia>;
+  deps?: Partial<HomeDeps>;
+}
+
+/**
+ * A home screen over an in-memory store (open unless `held`), an SDK that refuses registration unless
+ * told otherwise, and devices that pick a blob, decode a 300 × 400 photo and save what is rendered.
+ * `calls` records every request in order; the start-up timer runs only when `fireStartUp` says so.
+ */
+export async function makeHome(options: HomeOptions = {}) {
+  screenUtil.setMetrics({ width: 390, height: 844 });
+  const { store, data, writes, release } = fakeStore(options.stored, { held: options.held });
+  const prefs = new Prefs(store);
+  const opening = prefs.open().catch(() => undefined);
+  if (!options.held) await opening;
+  const calls: string[] = [];
+  const registered: AdRegistration[] = [];
+  const saved: Blob[] = [];
+  let answers: PrivacyAnswers | null = null;
+  let startUp: { work: () => void; ms: number } | null = null;
+  const media: HomeMedia = {
+    photoPicker: { pick: async (source) => (calls.push(`pick ${source}`), new Blob(['x'])) },
+    cameraPermission: {
+      isGranted: async () => (calls.push('query'), false),
+      request: async () => (calls.push('request'), true),
+    },
+    gallery: { save: async (png) => void saved.push(png) },
+    photoUi: {
+      chooseSource: async () => undefined,
+      explainCamera: async () => (calls.push('explain'), true),
+    },
+    decodePhoto: async () => photo(300, 400),
+    loadImage: async () => bitmap(450, 360),
+    renderPng: async (scene: CaptureScene, ratio: number) =>
+      new Blob([`${scene.width}x${scene.height}@${ratio}`]),
+    readyRender: () => {},
+    ...options.media,
+  };
+  const home = new _MyHomePageState({
+    prefs,
+    ads: {
+      register: async (settings) => (calls.push('register'), registered.push(settings), false),
+      loadFullScreenVideo: async () => (calls.push('load'), true),
+      showFullScreenVideo: async () => (calls.push('show'), true),
+      ...options.ads,
+    },
+    openPrivacyDialog: (given) => {
+      calls.push('dialog');
+      answers = given;
+    },
+    exitApp: () => calls.push('exit'),
+    loadCatalogue: () => calls.push('catalogue'),
+    warmPanels: () => calls.push('warm'),
+    clock: {
+      setTimeout: (work, ms) => (startUp = { work, ms }),
+      clearTimeout: () => (startUp = null),
+    },
+    media,
+    pixelRatio: () => 3,
+    ...options.deps,
+  });
+  const redraws = vi.fn();
+  home.attach(redraws);
+  const dialog = (): PrivacyAnswers => {
+    if (!answers) throw new Error('the privacy dialog was not opened');
+    return answers;
+  };
+  return {
+    home,
+    calls,
+    registered,
+    saved,
+    data,
+    writes,
+    redraws,
+    release,
+    dialog,
+    startUpDelay: () => startUp?.ms ?? null,
+    fireStartUp: () => startUp?.work(),
+  };
+}
+
+/** Puts the home screen's capture region on screen at `REGION`; hands back its removal. */
+export function showRegion(home: _MyHomePageState): () => void {
+  return registerCaptureRegion(home._captureKey, () => REGION);
+}

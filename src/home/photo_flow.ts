@@ -1,0 +1,72 @@
+import type { LoadedImage } from '../capture/image_library';
+import { debugError } from '../common/log';
+import type { Size } from '../geometry/fit';
+import type { HomeMedia } from './home_deps';
+import type { PhotoSourceEntry } from './photo_source';
+
+/** The user's photo, decoded upright and at the size the canvas needs. */
+export type PickedPhoto = LoadedImage;
+
+export const SOURCE_ENTRIES: readonly PhotoSourceEntry[] = [
+  { label: '相机', camera: true },
+  { label: '相册', camera: false },
+];
+
+/**
+ * From the photo button to a decoded photo: the source sheet, the camera permission, the pick and the
+ * decode. Picks may overlap (a slow decode, then a second pick): the latest pick wins, and an earlier
+ * one that finishes after it closes its own bitmap, so the photo on screen is never the older one
+ * nor one already closed.
+ */
+export class PhotoFlow {
+  private latest = 0;
+
+  constructor(
+    private readonly media: HomeMedia,
+    /** The device-pixel size the canvas needs at most. */
+    private readonly need: () => Size,
+    /** Told when a picked file is no readable image. */
+    private readonly unreadable: () => void,
+  ) {}
+
+  /** The sheet of sources; dismissing it has no further effect. */
+  async fromSheet(): Promise<PickedPhoto | null> {
+    const entry = await this.media.photoUi.chooseSource(SOURCE_ENTRIES);
+    return entry ? this.fromSource(entry.camera) : null;
+  }
+
+  /**
+   * After the sheet has closed: the camera needs its permission first, explained before the system is
+   * asked; any answer but yes, then granted, ends the action silently. The gallery asks nothing.
+   */
+  async fromSource(camera: boolean): Promise<PickedPhoto | null> {
+    if (camera && !(await this.media.cameraPermission.isGranted())) {
+      if (!(await this.media.photoUi.explainCamera())) return null;
+      if (!(await this.media.cameraPermission.request())) return null;
+    }
+    return this.pick(camera);
+  }
+
+  /**
+   * Picks and decodes a photo; null when the pick is cancelled or fails, when the file is no readable
+   * image (said through `unreadable`, as a silent no-op would look broken), or when a later pick has
+   * started meanwhile.
+   */
+  async pick(camera: boolean): Promise<PickedPhoto | null> {
+    const file = await this.media.photoPicker.pick(camera ? 'camera' : 'gallery').catch(() => null);
+    if (!file) return null;
+    // Counted once a file is chosen: a second pick that is cancelled leaves the first one standing.
+    const ticket = ++this.latest;
+    let photo: PickedPhoto;
+    try {
+      photo = await this.media.decodePhoto(file, this.need());
+    } catch (error) {
+      debugError(`Picked photo not readable: ${String(error)}`);
+      if (ticket === this.latest) this.unreadable();
+      return null;
+    }
+    if (ticket === this.latest) return photo;
+    photo.source.close();
+    return null;
+  }
+}
