@@ -1,10 +1,13 @@
 import addAPhoto from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
 import camera from '@material-design-icons/svg/filled/camera.svg?raw';
+import compare from '@material-design-icons/svg/filled/compare.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import photoLibrary from '@material-design-icons/svg/filled/photo_library.svg?raw';
+import redo from '@material-design-icons/svg/filled/redo.svg?raw';
+import undo from '@material-design-icons/svg/filled/undo.svg?raw';
 
 /** The toolkit icons the home screen uses, inlined so they draw offline. */
-const ICONS = { addAPhoto, camera, favorite, photoLibrary } as const;
+const ICONS = { addAPhoto, camera, compare, favorite, photoLibrary, redo, undo } as const;
 
 export type MaterialIconName = keyof typeof ICONS;
 

@@ -37,17 +37,24 @@ const maps: Record<string, AlphaMap> = {
 };
 
 function scene(change: { hairMatrix?: Matrix4; glassMatrix?: Matrix4; mirrored?: boolean } = {}) {
-  return buildCaptureScene({
+  return buildCaptureScene<string>({
     region: { width: 360, height: 726 },
     screen: { width: 390, height: 844 },
     cornerRadius: 9,
     base: null,
-    glass: { image: 'glass', size: { width: 120, height: 40 } },
-    hair: { image: 'hair', size: { width: 150, height: 120 } },
-    mirrored: false,
-    glassMatrix: IDENTITY,
-    hairMatrix: IDENTITY,
-    ...change,
+    overlays: {
+      glass: {
+        image: 'glass',
+        size: { width: 120, height: 40 },
+        gesture: change.glassMatrix ?? IDENTITY,
+      },
+      hair: {
+        image: 'hair',
+        size: { width: 150, height: 120 },
+        gesture: change.hairMatrix ?? IDENTITY,
+      },
+    },
+    mirrored: change.mirrored ?? false,
   });
 }
 
