@@ -12,6 +12,8 @@ export default tseslint.config(
       // Names such as `_MyHomePageState` and `_$hairFromJson` are the product's own vocabulary.
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // One import per module, types inline: two lines for one module hide what a file depends on.
+      'no-duplicate-imports': 'error',
     },
   },
 );

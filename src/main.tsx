@@ -16,8 +16,8 @@ import './app/theme.css';
 startPackagedBitmap(FEMALE_MODEL);
 registerPlatformServices();
 registerBackButton(dismissTopModal);
-// The root is attached on the next microtask, after the store's opening has been requested, as a
-// toolkit attaches its root on the event loop after the entry point returns.
+// The root is attached on the next microtask, after the store's opening has been requested: the
+// store's first read then runs while the interface is built, not after it.
 const root = document.getElementById('app');
 if (root) queueMicrotask(() => render(<MyApp />, root));
 void prefs()

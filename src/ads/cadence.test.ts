@@ -1,15 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The selection count belongs to the process; the setup file starts it at zero for each case.
+import { describe, expect, it, vi } from 'vitest';
 import type { AdBridge } from './ad_bridge';
-import { SELECTIONS_PER_VIDEO } from './cadence';
-
-type Cadence = typeof import('./cadence');
-
-/** A fresh module per test: the selection count belongs to the process, like a restarted app. */
-let cadence: Cadence;
-beforeEach(async () => {
-  vi.resetModules();
-  cadence = await import('./cadence');
-});
+import * as cadence from './cadence';
 
 /** Records each request; a show completes when the test settles it, as the SDK would later. */
 function fakeBridge(showOutcome: 'true' | 'false' | 'error' = 'true') {
@@ -111,7 +103,7 @@ describe('a video request that fails', () => {
       const unhandled = vi.fn();
       process.on('unhandledRejection', unhandled);
       try {
-        for (let i = 0; i < SELECTIONS_PER_VIDEO; i++) cadence.countSelection(bridge);
+        for (let i = 0; i < cadence.SELECTIONS_PER_VIDEO; i++) cadence.countSelection(bridge);
         await finishShows();
         await new Promise((done) => setTimeout(done, 0));
         expect(made).toEqual(requests);

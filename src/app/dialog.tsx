@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 
-/** The toolkit-style alert dialog: title, content and a row of text buttons aligned right. */
+/** The app's alert dialog: title, content and a row of text buttons aligned right. */
 export function AlertDialog(props: {
   title: ComponentChildren;
   children: ComponentChildren;

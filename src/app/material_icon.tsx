@@ -1,13 +1,15 @@
 import addAPhoto from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
+import email from '@material-design-icons/svg/outlined/email.svg?raw';
 import camera from '@material-design-icons/svg/filled/camera.svg?raw';
 import compare from '@material-design-icons/svg/filled/compare.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import photoLibrary from '@material-design-icons/svg/filled/photo_library.svg?raw';
 import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import undo from '@material-design-icons/svg/filled/undo.svg?raw';
+import './material_icon.css';
 
-/** The toolkit icons the home screen uses, inlined so they draw offline. */
-const ICONS = { addAPhoto, camera, compare, favorite, photoLibrary, redo, undo } as const;
+/** The Material icons the app uses, inlined so they draw offline and take the text colour. */
+const ICONS = { addAPhoto, camera, compare, email, favorite, photoLibrary, redo, undo } as const;
 
 export type MaterialIconName = keyof typeof ICONS;
 
@@ -24,8 +26,8 @@ export function MaterialIcon(props: { name: MaterialIconName; size: number; colo
 }
 
 /**
- * A packaged white-on-transparent PNG drawn in one colour, as the toolkit tints an image icon: the
- * picture is the mask, the colour fills it.
+ * A packaged white-on-transparent PNG drawn in one colour, so one picture serves every state (the
+ * mirror icon is white when off and dark when on): the picture is the mask, the colour fills it.
  */
 export function TintedImage(props: { src: string; size: number; color: string; testId?: string }) {
   const mask = `url("${props.src}") center / contain no-repeat`;

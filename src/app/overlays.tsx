@@ -10,7 +10,7 @@ import { argb, BLACK_26 } from './color';
  */
 export interface ModalOptions {
   kind?: 'dialog' | 'sheet';
-  /** Tap outside and back close the layer without a value; on by default, as for the toolkit's dialogs. */
+  /** Tap outside and back close the layer without a value; on by default, so no question traps the user. */
   dismissible?: boolean;
   /** For tests and styling: the layer's element gets `data-modal=<name>`. */
   name?: string;

@@ -1,4 +1,4 @@
-import { containDown, coverFit, type Rect, type Size } from '../geometry/fit';
+import { containDown, coverFit, rectContains, type Rect, type Size } from '../geometry/fit';
 import {
   invertAffine,
   applyToPoint,
@@ -7,7 +7,6 @@ import {
   type Point,
 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
-import { rectContains } from '../geometry/fit';
 
 /**
  * The render description of the capture region: everything the screen and the saved PNG draw, in

@@ -44,7 +44,9 @@ export const loadPackagedBitmap: LoadBitmap = (path) => {
 /**
  * The decoded packaged images the canvas shows (model photos, overlays), by path. The screen and the
  * save draw the very same bitmaps. Only the most recently used few are kept: browsing the catalogue
- * would otherwise hold every overlay ever shown in memory.
+ * would otherwise hold every overlay ever shown in memory. An image the current scene uses is never
+ * evicted, however old: a burst of decodes finishing before the next draw would otherwise close the
+ * photo on screen, and the next save would draw a closed bitmap.
  */
 export class ImageLibrary {
   private readonly loaded = new Map<string, LoadedImage>();
@@ -54,6 +56,8 @@ export class ImageLibrary {
   constructor(
     private readonly load: LoadBitmap,
     private readonly changed: () => void,
+    /** The paths the current scene draws. */
+    private readonly inScene: () => readonly string[],
     private readonly keep = 8,
   ) {}
 
@@ -88,8 +92,10 @@ export class ImageLibrary {
   }
 
   private evict(): void {
+    const used = new Set(this.inScene());
     for (const [path, image] of this.loaded) {
       if (this.loaded.size <= this.keep) return;
+      if (used.has(path)) continue;
       this.loaded.delete(path);
       image.source.close();
     }

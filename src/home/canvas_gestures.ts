@@ -2,6 +2,12 @@ import { toCssMatrix3d, type Point } from '../geometry/matrix4';
 import type { LayerKind } from '../capture/capture_scene';
 import type { _MyHomePageState } from './home_state';
 
+/** What the binding asks of the home state. */
+export type GestureTarget = Pick<
+  _MyHomePageState,
+  'layerAt' | 'recognizer' | 'updateTransform' | 'endGesture'
+>;
+
 /**
  * Feeds the canvas's pointers to the overlay recognisers. The first finger picks the layer (the
  * state's touch routing); fingers that join while it is down work on the same layer, so a pinch with
@@ -12,7 +18,7 @@ export class CanvasGestureBinding {
   private active: { kind: LayerKind; origin: DOMRect; ids: Set<number> } | null = null;
 
   constructor(
-    private readonly state: _MyHomePageState,
+    private readonly state: GestureTarget,
     private readonly region: () => HTMLElement | null,
     private readonly layerElement: (kind: LayerKind) => HTMLElement | null,
   ) {}

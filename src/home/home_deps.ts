@@ -25,7 +25,7 @@ export interface PhotoUi {
   explainCamera(): Promise<boolean>;
 }
 
-/** What the canvas, the photo flow and the save need from the device and the toolkit. */
+/** What the canvas, the photo flow and the save need from the device and the modal layers. */
 export interface HomeMedia {
   photoPicker: PhotoPicker;
   cameraPermission: CameraPermission;

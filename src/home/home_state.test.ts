@@ -7,14 +7,8 @@ import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import { SaveCancelled } from '../platform/gallery';
 import type { HomeMedia } from './home_deps';
-import {
-  _MyHomePageState,
-  FEMALE_MODEL,
-  MALE_MODEL,
-  PHOTO_UNREADABLE_TEXT,
-  SAVE_FAILED_TEXT,
-  SAVED_TEXT,
-} from './home_state';
+import { _MyHomePageState, FEMALE_MODEL, MALE_MODEL, PHOTO_UNREADABLE_TEXT } from './home_state';
+import { SAVE_FAILED_TEXT, SAVED_TEXT } from './save_flow';
 import { delivered, makeHome, photo, REGION, select, showRegion } from './home_test_kit';
 
 /** A home screen whose devices differ from the kit's in `media`. */

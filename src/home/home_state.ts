@@ -9,12 +9,13 @@ import { AnimationController } from '../app/animation_controller';
 import { buildSettings } from '../app/build_settings';
 import { dr, screenHeight, screenWidth } from '../app/design_units';
 import { ScreenState } from '../app/screen_state';
-import { countSelection, loadVideo, showVideoThenReload } from '../ads/cadence';
+import { countSelection, loadVideo } from '../ads/cadence';
 import { adRegistration } from '../ads/registration';
 import { splashSlotEvents } from '../ads/slot_events';
 import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
+  LAYER_KINDS,
   overlayBox,
   transformedBoxContains,
   type CaptureScene,
@@ -23,7 +24,7 @@ import {
 } from '../capture/capture_scene';
 import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
-import { HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
+import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { debugError } from '../common/log';
 import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
@@ -31,10 +32,10 @@ import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import type { GestureRecognizer } from '../geometry/gesture';
 import type { Matrix4, Point } from '../geometry/matrix4';
-import { SaveCancelled } from '../platform/gallery';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
+import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
 
 export const STARTUP_DELAY_MS = 650;
@@ -44,8 +45,6 @@ export const FEMALE_MODEL = 'assets/models/female.png';
 export const MALE_MODEL = 'assets/models/man.png';
 export const BASE_CORNER_DR = 8.6;
 
-export const SAVED_TEXT = 'OK';
-export const SAVE_FAILED_TEXT = '保存失败';
 export const PHOTO_UNREADABLE_TEXT = '无法读取这张照片，请换一张试试';
 
 export class _MyHomePageState extends ScreenState {
@@ -71,6 +70,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => (this._splashHidden = hidden)),
   );
   private readonly photos: PhotoFlow;
+  private readonly saving: SaveFlow;
   private readonly subscriptions: Subscription[];
   private readonly startUpTimer: unknown;
 
@@ -80,8 +80,9 @@ export class _MyHomePageState extends ScreenState {
       (path) => deps.media.loadImage(path),
       () => {
         this.setState();
-        this.readySave();
+        this.saving.ready();
       },
+      () => this.scenePaths(),
     );
     this.photos = new PhotoFlow(
       deps.media,
@@ -91,6 +92,10 @@ export class _MyHomePageState extends ScreenState {
       }),
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
     );
+    this.saving = new SaveFlow(deps, this.toaster, () => {
+      const region = findCaptureRegion(this._captureKey);
+      return region ? this.captureScene(region) : null;
+    });
     this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
     this.subscriptions = [
       eventBus.on(hairTypeEvent).listen((event) => this.onHairType(event)),
@@ -129,7 +134,7 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     countSelection(this.deps.ads);
     this.setState(() => this.layers.select(event.name));
-    this.readySave();
+    this.saving.ready();
   }
 
   get _hairPng(): string | null {
@@ -150,7 +155,7 @@ export class _MyHomePageState extends ScreenState {
 
   resetSex(sex: number): void {
     this.setState(() => (this._sex = sex));
-    this.readySave();
+    this.saving.ready();
   }
 
   /** The gender switch: pressing the current gender's label does nothing, not even a redraw. */
@@ -205,7 +210,7 @@ export class _MyHomePageState extends ScreenState {
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
     previous?.source.close();
-    this.readySave();
+    this.saving.ready();
   }
 
   /** The base photo: the picked one once there is one, else the model of the chosen gender. */
@@ -216,14 +221,20 @@ export class _MyHomePageState extends ScreenState {
 
   // ---- Canvas ----------------------------------------------------------------------------------
 
+  /** The packaged images the scene draws now: the model photo and the shown overlays. */
+  private scenePaths(): string[] {
+    const model = this._getModel();
+    const paths = LAYER_KINDS.map((kind) => this.layers.imagePath(kind));
+    return [typeof model === 'string' ? model : null, ...paths].filter((p) => p !== null);
+  }
+
   /** The description both the screen and the save draw, for a capture region of `region`. */
   captureScene(region: Size): CaptureScene {
     const model = this._getModel();
     const base = typeof model === 'string' ? this.images.want(model) : model;
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
-      const name = this.layers.name(kind);
-      if (name === null || !this.layers.shown(kind)) return null;
-      const image = this.images.want(overlayImagePath(name));
+      const path = this.layers.imagePath(kind);
+      const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
       return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
     };
@@ -280,39 +291,9 @@ export class _MyHomePageState extends ScreenState {
     this.deps.prefs.setStringList(PREF_FAVOR, V.favorList);
   }
 
-  /**
-   * The save button. Each press is its own save, with its own video request. "OK" is shown only once
-   * the gallery has the image, and a failure says so: reporting success for a failed save would lose
-   * the user's picture without a word.
-   */
-  async save(): Promise<void> {
-    showVideoThenReload(this.deps.ads);
-    try {
-      const region = findCaptureRegion(this._captureKey);
-      if (!region) throw new Error('the capture region is not on screen');
-      const png = await this.deps.media.renderPng(
-        this.captureScene(region),
-        this.deps.pixelRatio(),
-      );
-      await this.deps.media.gallery.save(png);
-    } catch (error) {
-      if (error instanceof SaveCancelled) return;
-      debugError(`Save failed: ${String(error)}`);
-      this.toaster.show(SAVE_FAILED_TEXT);
-      return;
-    }
-    this.toaster.show(SAVED_TEXT);
-  }
-
-  /**
-   * Whenever the images of the scene may have changed: lets the save's renderer get them ready
-   * ahead of the next save, so the save itself moves no pixels it could have moved before.
-   */
-  private readySave(): void {
-    this.deps.media.readyRender(() => {
-      const region = findCaptureRegion(this._captureKey);
-      return region ? this.captureScene(region) : null;
-    });
+  /** The save button. */
+  save(): Promise<void> {
+    return this.saving.save();
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

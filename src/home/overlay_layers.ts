@@ -1,5 +1,5 @@
 import { LAYER_KINDS, type LayerKind } from '../capture/capture_scene';
-import { GLASS_CANCEL, HAIR_CANCEL } from '../catalogue/paths';
+import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
 import { GestureRecognizer } from '../geometry/gesture';
 import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
 
@@ -51,6 +51,12 @@ export class OverlayLayers {
   shown(kind: LayerKind): boolean {
     const { name } = this.layers[kind];
     return name !== null && !CLEARED[kind].includes(name);
+  }
+
+  /** The packaged image the layer draws, or null while it shows nothing. */
+  imagePath(kind: LayerKind): string | null {
+    const { name } = this.layers[kind];
+    return name !== null && this.shown(kind) ? overlayImagePath(name) : null;
   }
 
   /** A selection event: the named layer takes the name; its recogniser follows whether it shows. */

@@ -1,6 +1,6 @@
-import emailIcon from '@material-design-icons/svg/outlined/email.svg?raw';
-import { argb, PANEL } from '../app/color';
+import { argb, PANEL, WHITE } from '../app/color';
 import { dh, dr, dw } from '../app/design_units';
+import { MaterialIcon } from '../app/material_icon';
 import { useScreenState } from '../app/screen_state';
 import { showContactDialog } from './contact_dialog';
 import { _ContentViewState, CATEGORY_LABELS, type ContentViewProps } from './content_view_state';
@@ -52,8 +52,9 @@ export function ContentView(props: ContentViewProps) {
           aria-label="联系方式"
           data-testid="hair-contact"
           onClick={() => void showContactDialog()}
-          dangerouslySetInnerHTML={{ __html: emailIcon }}
-        />
+        >
+          <MaterialIcon name="email" size={24} color={argb(WHITE)} />
+        </button>
         <span class="hair-panel__end" style={{ width: `${dw(10)}px` }} />
       </div>
       <TileGrid

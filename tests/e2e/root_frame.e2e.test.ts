@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_TITLE } from '../../src/app/app_title';
 import { openApp, type AppSession } from './harness';
 
 let app: AppSession | null = null;
@@ -7,9 +8,16 @@ const rootFrames = (session: AppSession) =>
   session.page.locator('.root-frame').getAttribute('data-root-frames').then(Number);
 
 describe('root frame', () => {
-  it('is titled Mirolva', async () => {
+  it('is titled with the app title, as its web manifest names it', async () => {
     app = await openApp({ allow: true, adSdk: { register: false }, waitForHome: false });
-    expect(await app.page.title()).toBe('Mirolva');
+    expect(await app.page.title()).toBe(APP_TITLE);
+    const manifest = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link
+        ? ((await (await fetch(link.href)).json()) as { name: string; short_name: string })
+        : null;
+    });
+    expect(manifest).toMatchObject({ name: APP_TITLE, short_name: APP_TITLE });
   });
 
   it('redraws the whole interface when the window size changes, and only then', async () => {

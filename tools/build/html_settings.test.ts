@@ -22,6 +22,12 @@ describe('settings in the shipped pages', () => {
       '<p>%MIROLVA_CONTACT_EMAIL%</p>',
       '<p>&#34;x&#34;&#60;y&#62;@e.io</p>',
     ],
+    [
+      'the app title',
+      'team@example.org',
+      '<title>%MIROLVA_APP_TITLE%</title>',
+      '<title>Mirolva</title>',
+    ],
   ])('replaces %s', (_name, email, html, expected) => {
     expect(transform(email, html)).toBe(expected);
   });

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LayerKind } from '../capture/capture_scene';
+import { GestureRecognizer } from '../geometry/gesture';
+import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
+
+/** A pointer event as the browser sends it; the region sits at the page origin. */
+function pointer(type: string, id: number, x: number, y: number): Event {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  return Object.assign(event, { pointerId: id, clientX: x, clientY: y });
+}
+
+let surface: HTMLElement;
+let sideButton: HTMLElement;
+let layers: Record<LayerKind, HTMLElement>;
+let target: GestureTarget & { updates: [LayerKind, number][]; ends: number };
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="surface">
+      <div id="region"><div id="glass"></div><div id="hair"></div></div>
+      <div data-side-buttons><button id="mirror"></button></div>
+    </div>`;
+  surface = document.getElementById('surface') as HTMLElement;
+  sideButton = document.getElementById('mirror') as HTMLElement;
+  layers = {
+    glass: document.getElementById('glass') as HTMLElement,
+    hair: document.getElementById('hair') as HTMLElement,
+  };
+  const recognizers = { glass: new GestureRecognizer(), hair: new GestureRecognizer() };
+  const updates: [LayerKind, number][] = [];
+  target = {
+    updates,
+    ends: 0,
+    // Hair covers the left half of the region, glasses the rest.
+    layerAt: (point) => (point.x < 100 ? 'hair' : 'glass'),
+    recognizer: (kind) => recognizers[kind],
+    // Matrices are column-major: element 12 is the x translation.
+    updateTransform: (kind, transform) => void updates.push([kind, transform[12] ?? 0]),
+    endGesture: () => void target.ends++,
+  };
+  new CanvasGestureBinding(
+    target,
+    () => document.getElementById('region'),
+    (kind) => layers[kind],
+  ).attach(surface);
+});
+
+describe('canvas gesture binding', () => {
+  it('lets the first finger pick the layer and moves only that one', () => {
+    layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
+    layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
+    expect(target.updates).toEqual([['hair', 30]]);
+    expect(layers.hair.style.transform).toContain('matrix3d');
+    expect(layers.glass.style.transform).toBe('');
+    layers.hair.dispatchEvent(pointer('pointerup', 1, 80, 50));
+    expect(target.ends).toBe(1);
+  });
+
+  it('lets a second finger join the first one’s layer, wherever it lands', () => {
+    layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
+    // Over the glasses' part, yet part of the hair's pinch.
+    layers.glass.dispatchEvent(pointer('pointerdown', 2, 150, 50));
+    layers.glass.dispatchEvent(pointer('pointermove', 2, 250, 50));
+    expect(target.updates.map(([kind]) => kind)).toEqual(['hair']);
+    layers.glass.dispatchEvent(pointer('pointerup', 2, 250, 50));
+    expect(target.ends).toBe(0);
+    layers.hair.dispatchEvent(pointer('pointerup', 1, 50, 50));
+    expect(target.ends).toBe(1);
+    // The next first finger picks afresh.
+    layers.glass.dispatchEvent(pointer('pointerdown', 3, 150, 50));
+    layers.glass.dispatchEvent(pointer('pointermove', 3, 160, 50));
+    expect(target.updates.at(-1)).toEqual(['glass', 10]);
+  });
+
+  it('lets taps on the side buttons through to the buttons', () => {
+    const layerAt = vi.spyOn(target, 'layerAt');
+    const down = pointer('pointerdown', 1, 50, 50);
+    sideButton.dispatchEvent(down);
+    const touch = new Event('touchstart', { bubbles: true, cancelable: true });
+    sideButton.dispatchEvent(touch);
+    expect(layerAt).not.toHaveBeenCalled();
+    expect(down.defaultPrevented).toBe(false);
+    expect(touch.defaultPrevented).toBe(false);
+    // Elsewhere a touch is consumed, so the browser starts no fling.
+    const onCanvas = new Event('touchstart', { bubbles: true, cancelable: true });
+    layers.hair.dispatchEvent(onCanvas);
+    expect(onCanvas.defaultPrevented).toBe(true);
+  });
+
+  it('takes no touch where no layer is', () => {
+    target.layerAt = () => null;
+    layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
+    layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
+    expect(target.updates).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import { showVideoThenReload } from '../ads/cadence';
+import type { CaptureScene } from '../capture/capture_scene';
+import { debugError } from '../common/log';
+import { SaveCancelled } from '../platform/gallery';
+import type { HomeDeps } from './home_deps';
+import type { Toaster } from './toaster';
+
+export const SAVED_TEXT = 'OK';
+export const SAVE_FAILED_TEXT = '保存失败';
+
+/**
+ * The save button's work: the scene on screen, rendered at the device's resolution, into the gallery.
+ * `scene` answers the capture region's scene of the moment, or null while the region is not on screen.
+ */
+export class SaveFlow {
+  constructor(
+    private readonly deps: Pick<HomeDeps, 'ads' | 'media' | 'pixelRatio'>,
+    private readonly toaster: Toaster,
+    private readonly scene: () => CaptureScene | null,
+  ) {}
+
+  /**
+   * Each press is its own save, with its own video request. The scene is taken when the press
+   * happens, so what is saved is what was on screen then. "OK" is shown only once the gallery has
+   * the image, and a failure says so: reporting success for a failed save would lose the user's
+   * picture without a word. A closed share sheet is no failure and says nothing.
+   */
+  async save(): Promise<void> {
+    showVideoThenReload(this.deps.ads);
+    try {
+      const scene = this.scene();
+      if (!scene) throw new Error('the capture region is not on screen');
+      const png = await this.deps.media.renderPng(scene, this.deps.pixelRatio());
+      await this.deps.media.gallery.save(png);
+    } catch (error) {
+      if (error instanceof SaveCancelled) return;
+      debugError(`Save failed: ${String(error)}`);
+      this.toaster.show(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.toaster.show(SAVED_TEXT);
+  }
+
+  /**
+   * Whenever the images of the scene may have changed: lets the renderer get them ready ahead of the
+   * next save, so the save itself moves no pixels it could have moved before.
+   */
+  ready(): void {
+    this.deps.media.readyRender(this.scene);
+  }
+}
