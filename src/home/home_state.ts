@@ -12,12 +12,12 @@ import { ScreenState } from '../app/screen_state';
 import { countSelection, loadVideo } from '../ads/cadence';
 import { adRegistration } from '../ads/registration';
 import { splashSlotEvents } from '../ads/slot_events';
+import { onBack } from '../app/back_action';
 import { findCaptureRegion } from '../capture/capture_regions';
+import { AlphaMaps } from '../capture/alpha_map';
 import {
   buildCaptureScene,
   LAYER_KINDS,
-  overlayBox,
-  transformedBoxContains,
   type CaptureScene,
   type LayerKind,
   type SceneOverlay,
@@ -30,13 +30,14 @@ import { debugError } from '../common/log';
 import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
-import type { GestureRecognizer } from '../geometry/gesture';
-import type { Matrix4, Point } from '../geometry/matrix4';
+import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
+import { overlayAt } from '../capture/overlay_hit';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
+import { sameShot, tryOnHistory, type TryOnShot } from './try_on_history';
 
 export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
@@ -73,12 +74,19 @@ export class _MyHomePageState extends ScreenState {
   private readonly saving: SaveFlow;
   private readonly subscriptions: Subscription[];
   private readonly startUpTimer: unknown;
+  /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
+  private readonly hitMaps = new AlphaMaps((image: ImageBitmap) =>
+    this.deps.media.readAlpha(image),
+  );
+  private readonly history = tryOnHistory(this.shot());
+  private readonly stopBack = onBack(() => this.closePanel());
 
   constructor(protected readonly deps: HomeDeps) {
     super();
     this.images = new ImageLibrary(
       (path) => deps.media.loadImage(path),
       () => {
+        this.readyHitMaps();
         this.setState();
         this.saving.ready();
       },
@@ -106,6 +114,8 @@ export class _MyHomePageState extends ScreenState {
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.stopBack();
+    this.history.dispose();
     super.dispose();
   }
 
@@ -134,6 +144,7 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     countSelection(this.deps.ads);
     this.setState(() => this.layers.select(event.name));
+    this.recordStep();
     this.saving.ready();
   }
 
@@ -175,6 +186,14 @@ export class _MyHomePageState extends ScreenState {
     this.runPanel(this._showGlassPanel);
   }
 
+  /** The back action's part here: closes the open panel, and says whether there was one. */
+  closePanel(): boolean {
+    if (this._showHairPanel) this.toggleHairPanel();
+    else if (this._showGlassPanel) this.toggleGlassPanel();
+    else return false;
+    return true;
+  }
+
   private runPanel(open: boolean): void {
     if (open) this._panelController.forward();
     else this._panelController.backward();
@@ -203,13 +222,15 @@ export class _MyHomePageState extends ScreenState {
     this.usePhoto(await this.photos.pick(camera));
   }
 
-  /** A new photo replaces the base photo and releases the one before; a gone screen releases it. */
+  /**
+   * A new photo replaces the base photo, as a step: the one before stays with the history, which
+   * closes it once no undo can bring it back. A gone screen closes it at once.
+   */
   private usePhoto(photo: PickedPhoto | null): void {
     if (!photo) return;
     if (!this.mounted) return photo.source.close();
-    const previous = this._photo;
     this.setState(() => (this._photo = photo));
-    previous?.source.close();
+    this.recordStep();
     this.saving.ready();
   }
 
@@ -248,14 +269,25 @@ export class _MyHomePageState extends ScreenState {
     });
   }
 
-  /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
+  /**
+   * Which overlay a touch at `point` (region coordinates) moves: the one drawn under the finger or,
+   * failing that, drawn nearest to it within a fingertip's reach; none where nothing is drawn.
+   */
   layerAt(point: Point, region: Size): LayerKind | null {
-    const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    return this.layers.topmost((_kind, matrix) => transformedBoxContains(box, matrix, point));
+    return overlayAt(this.captureScene(region).layers, point, (image) => this.hitMaps.of(image));
   }
 
-  recognizer(kind: LayerKind): GestureRecognizer | null {
-    return this.layers.recognizer(kind);
+  /** The transform a layer is drawn with: where its next gesture starts from. */
+  drawnTransform(kind: LayerKind): Matrix4 {
+    return this.layers.matrix(kind);
+  }
+
+  /**
+   * Where a layer goes back to when reset. The identity for now; a face fit will decide it here
+   * once there is one.
+   */
+  startTransform(_kind: LayerKind): Matrix4 {
+    return IDENTITY;
   }
 
   /**
@@ -267,12 +299,77 @@ export class _MyHomePageState extends ScreenState {
     this.layers.setMatrix(kind, transform);
   }
 
+  /** A finished gesture is one step, if it moved anything. */
   endGesture(): void {
     this.setState();
+    this.recordStep();
+  }
+
+  /** The double tap: the layer back at its start, as one step. */
+  resetOverlay(kind: LayerKind): void {
+    this.setState(() => this.layers.setMatrix(kind, this.startTransform(kind)));
+    this.recordStep();
   }
 
   toggleMirror(): void {
     this.setState(() => (this._mirrored = !this._mirrored));
+    this.recordStep();
+  }
+
+  /** Reads the shown overlays' drawn pixels once each, as their images arrive. */
+  private readyHitMaps(): void {
+    for (const kind of LAYER_KINDS) {
+      const path = this.layers.imagePath(kind);
+      const image = path === null ? null : this.images.want(path);
+      if (image) this.hitMaps.of(image.source);
+    }
+  }
+
+  // ---- Undo and redo ---------------------------------------------------------------------------
+
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  undo(): void {
+    const shot = this.history.undo();
+    if (shot) this.restore(shot);
+  }
+
+  redo(): void {
+    const shot = this.history.redo();
+    if (shot) this.restore(shot);
+  }
+
+  private shot(): TryOnShot {
+    return {
+      layers: this.layers.shot,
+      mirrored: this._mirrored,
+      photo: this._photo,
+      selHair: V.selHair,
+      glassIndex: V.glassIndex,
+    };
+  }
+
+  /** After a change the user made: one step, unless nothing changed. */
+  private recordStep(): void {
+    const now = this.shot();
+    if (!sameShot(now, this.history.present)) this.history.record(now);
+  }
+
+  private restore(shot: TryOnShot): void {
+    this.setState(() => {
+      this.layers.restore(shot.layers);
+      this._mirrored = shot.mirrored;
+      this._photo = shot.photo;
+      V.selHair = shot.selHair;
+      V.glassIndex = shot.glassIndex;
+    });
+    this.saving.ready();
   }
 
   get isFavourite(): boolean {
