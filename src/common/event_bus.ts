@@ -1,3 +1,5 @@
+import { ListenerSet } from './listener_set';
+
 /**
  * The process-wide event bus that carries selections from the panels to the home screen.
  *
@@ -24,13 +26,11 @@ export interface Subscription {
 }
 
 export class EventBus {
-  private readonly handlers = new Map<EventType<unknown>, Set<Handler<unknown>>>();
+  private readonly handlers = new Map<EventType<unknown>, ListenerSet<[event: unknown]>>();
 
+  /** A subscription made by a handler does not receive the event that is being delivered. */
   fire(event: object): void {
-    const subscribers = this.handlers.get(event.constructor as EventType<unknown>);
-    if (!subscribers) return;
-    // Snapshot: a subscription made by a handler does not receive the event that is being delivered.
-    for (const handler of [...subscribers]) queueMicrotask(() => handler(event));
+    this.handlers.get(event.constructor as EventType<unknown>)?.notify(event);
   }
 
   /** Drops every subscription, as a fresh process starts with none. */
@@ -42,10 +42,10 @@ export class EventBus {
     return {
       listen: (handler) => {
         let set = this.handlers.get(type);
-        if (!set) this.handlers.set(type, (set = new Set()));
-        const entry = handler as Handler<unknown>;
-        set.add(entry);
-        return { cancel: () => set.delete(entry) };
+        if (!set) this.handlers.set(type, (set = new ListenerSet()));
+        // One microtask per subscriber and event keeps delivery asynchronous and in firing order.
+        const remove = set.add((event) => queueMicrotask(() => handler(event as T)));
+        return { cancel: remove };
       },
     };
   }

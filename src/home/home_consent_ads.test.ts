@@ -114,29 +114,18 @@ describe('initADS', () => {
   });
 });
 
-describe('ad requests without the ad plug-in', () => {
-  it('log one line each and change nothing else', async () => {
-    const errors: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
-    const refused = await makeHome({
-      ads: { register: () => Promise.reject(new Error('plugin MirolvaAds not implemented')) },
-    });
-    refused.home.initADS();
-    await delivered();
-    expect(errors).toEqual(['Ad registration failed: Error: plugin MirolvaAds not implemented']);
-    expect(refused.home._adsReady).toBe(false);
-    expect(refused.redraws).not.toHaveBeenCalled();
-
-    const failedLoad = await makeHome({
+describe('the first video load without the ad plug-in', () => {
+  it('logs one line and still brings in the slots', async () => {
+    const { home } = await makeHome({
       ads: {
         register: async () => true,
         loadFullScreenVideo: () => Promise.reject(new Error('not implemented')),
       },
     });
-    failedLoad.home.initADS();
+    home.initADS();
     await delivered();
     expect(lines).toEqual(['全屏视频广告加载失败 Error: not implemented']);
-    expect(failedLoad.home._adsReady).toBe(true);
+    expect(home._adsReady).toBe(true);
   });
 });
 

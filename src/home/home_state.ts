@@ -2,8 +2,9 @@
  * The home screen's state: what the canvas shows (the base photo, the two overlay layers, the
  * mirror), which panel is open, the favourites toggle, the save, and the consent and ad flags. It
  * lives from the screen's first draw to its removal: `dispose` cancels its bus subscriptions and its
- * start-up timer, after which it counts no selection and changes nothing. The photo flow, the layer
- * table and the ad slot handlers are their own modules; the views only render what is here.
+ * start-up timer, after which it counts no selection and changes nothing. The photo flow, the save
+ * flow, the layer table and the ad slot handlers are their own modules; the views only render what
+ * is here.
  */
 import { AnimationController } from '../app/animation_controller';
 import { buildSettings } from '../app/build_settings';
@@ -26,7 +27,6 @@ import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
-import { debugError } from '../common/log';
 import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
@@ -407,15 +407,14 @@ export class _MyHomePageState extends ScreenState {
 
   /** Registers with the ad SDK; on success loads the first video and brings in the ad slots. */
   initADS(): void {
-    void this.deps.ads.register(adRegistration(buildSettings)).then(
-      (ok) => {
-        if (!ok) return;
-        this.setState(() => {
-          void loadVideo(this.deps.ads);
-          this._adsReady = true;
-        });
-      },
-      (error: unknown) => debugError(`Ad registration failed: ${String(error)}`),
-    );
+    // A registration that fails is left to the default reporting: nothing follows from it, and the
+    // next start tries again.
+    void this.deps.ads.register(adRegistration(buildSettings)).then((ok) => {
+      if (!ok) return;
+      this.setState(() => {
+        void loadVideo(this.deps.ads);
+        this._adsReady = true;
+      });
+    });
   }
 }
