@@ -102,9 +102,10 @@ async function cssAffine(session: AppSession, kind: string): Promise<number[]> {
 
 describe('a touch goes to the overlay drawn under the finger', () => {
   it.each([
-    ['a drag on the glasses, seen through the hair', drag(ON_GLASSES, { x: 235, y: 413 }), 'glass'],
+    ['a drag on the glasses, seen through the hair', 'glass', drag(ON_GLASSES, { x: 235, y: 413 })],
     [
       'a pinch and twist on the glasses',
+      'glass',
       pinchFrames({
         center: { x: 210, y: 363 },
         toCenter: { x: 200, y: 330 },
@@ -113,12 +114,11 @@ describe('a touch goes to the overlay drawn under the finger', () => {
         fromAngle: 0,
         toAngle: 30,
       }),
-      'glass',
     ],
-    ['a drag on the hair over the glasses', drag(ON_HAIR, { x: 160, y: 300 }), 'hair'],
-    ['a drag just beside the hair’s edge', drag({ x: 98, y: 320 }, { x: 60, y: 320 }), 'hair'],
-    ['a drag on the empty corner', drag(EMPTY_CORNER, { x: 120, y: 600 }), null],
-  ] as const)('%s moves the %s', async (_name, frames, moved) => {
+    ['a drag on the hair over the glasses', 'hair', drag(ON_HAIR, { x: 160, y: 300 })],
+    ['a drag just beside the hair’s edge', 'hair', drag({ x: 98, y: 320 }, { x: 60, y: 320 })],
+    ['a drag on the empty corner', 'nothing', drag(EMPTY_CORNER, { x: 120, y: 600 })],
+  ] as const)('%s moves %s', async (_name, moved, frames) => {
     const session = await openWith(['hair3.png', 'glass5.png']);
     await play(session, frames);
     for (const kind of ['hair', 'glass'] as const) {
@@ -315,7 +315,9 @@ describe('undo and redo', () => {
         await tapTestId(session, 'hair-button');
         await session.page.getByTestId('hair-panel').waitFor();
         await tapTestId(session, 'hair-button');
-        await session.page.waitForSelector('[data-testid="panel-area"][data-panel=""]');
+        await session.page.waitForSelector('[data-testid="panel-area"][data-panel=""]', {
+          state: 'attached',
+        });
       }
     }
     expect(await enabled()).toEqual({ undo: true, redo: false });
@@ -411,6 +413,20 @@ describe('the save notice', () => {
     await useFixtureAssets(session);
     // Registered, and the first video loaded.
     await session.page.waitForTimeout(1200);
+    // The page notes when the ad and the notice come and go, on its own clock.
+    await session.page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        const video = document.querySelector('[data-testid="stand-in-video"]') !== null;
+        const toast = document.querySelector('[data-testid="toast"]') !== null;
+        if (video) seen.videoShown ??= now;
+        if (!video && seen.videoShown !== undefined) seen.videoGone ??= now;
+        if (toast) seen.toastShown ??= now;
+        if (!toast && seen.toastShown !== undefined) seen.toastGone ??= now;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     const download = session.page.waitForEvent('download');
     await tapTestId(session, 'save-button');
     await session.page.getByTestId('stand-in-video').waitFor();
@@ -419,10 +435,15 @@ describe('the save notice', () => {
     expect(await session.page.getByTestId('stand-in-video').count()).toBe(1);
     expect(await session.page.getByTestId('toast').count()).toBe(0);
     await session.page.getByTestId('stand-in-video').waitFor({ state: 'detached', timeout: 5000 });
-    const closedAt = Date.now();
     await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('OK');
-    await session.page.waitForTimeout(Math.max(0, 1700 - (Date.now() - closedAt)));
-    expect(await session.page.getByTestId('toast').textContent()).toBe('OK');
+    await session.page.getByTestId('toast').waitFor({ state: 'detached' });
+    const seen = await session.page.evaluate(
+      () => (window as unknown as { __seen: Record<string, number> }).__seen,
+    );
+    const { videoGone = NaN, toastShown = NaN, toastGone = NaN } = seen;
+    expect(toastShown).toBeGreaterThanOrEqual(videoGone);
+    // Shown for its whole 2 s once the ad is gone.
+    expect(toastGone - videoGone).toBeGreaterThanOrEqual(1950);
   });
 });
 
