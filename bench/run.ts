@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
+import { dispatchTimes, hitTestFigures, pointTaken } from './hit_test';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -196,7 +197,11 @@ async function interactive(browser: Browser, url: string) {
   });
   await page.waitForSelector('[data-testid="hair-layer"]');
   await page.waitForTimeout(500);
-  const centre = await centreOf(page, '[data-testid="capture-region"]');
+  const hits = await hitTestFigures(browser, page, touch, RUNS);
+  // The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would.
+  const region = await centreOf(page, '[data-testid="capture-region"]');
+  const onHair = await pointTaken(page, 'hair', region);
+  const centre = { x: onHair.x + 60, y: onHair.y };
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[] };
     w.__frames = [];
@@ -206,24 +211,19 @@ async function interactive(browser: Browser, url: string) {
     };
     requestAnimationFrame(tick);
   });
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
   const steps = 120;
-  await touch.sequence(
-    pinchFrames({
-      center: centre,
-      fromDistance: 120,
-      toDistance: 220,
-      fromAngle: 0,
-      toAngle: 60,
-      steps,
-    }),
+  const moves = await dispatchTimes(browser, page, 'pointermove', () =>
+    touch.sequence(
+      pinchFrames({
+        center: centre,
+        fromDistance: 120,
+        toDistance: 220,
+        fromAngle: 0,
+        toAngle: 60,
+        steps,
+      }),
+    ),
   );
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; dur?: number; args?: { data?: { type?: string } } }[];
-  };
-  const moves = trace.traceEvents
-    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove')
-    .map((e) => (e.dur ?? 0) / 1000);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   // rAF timestamps jitter by a fraction of a millisecond; a frame counts as long past 1.1 frames.
@@ -334,6 +334,7 @@ async function interactive(browser: Browser, url: string) {
     workerEncode: median(workerEncode),
     heap,
     emptyHeap,
+    hits,
   };
 }
 
@@ -383,11 +384,25 @@ async function main() {
         met: run.glassPanel <= 100,
       },
       {
-        name: `pointer move, main thread (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
+        name: `pointer move, main thread, both overlays shown (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
         value: round(run.moveMax, 2),
         unit: 'ms',
         target: 'no move over 8 ms',
         met: run.moveMax <= 8,
+      },
+      againstFloor(
+        `touch start on the canvas, main thread, hit test included (median of ${run.hits.touchStarts}; max ${round(run.hits.touchStartMax, 2)})`,
+        'ms',
+        run.hits.touchStart,
+        run.hits.floor,
+        { digits: 2 },
+      ),
+      {
+        name: 'hit test alone per touch start (drawn-pixel routing, in the page)',
+        value: round(run.hits.routing, 4),
+        unit: 'ms',
+        target: 'report',
+        met: true,
       },
       {
         name: `frames over 16.7 ms during the pinch (of ${run.frames})`,

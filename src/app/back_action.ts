@@ -15,6 +15,11 @@ export function onBack(close: () => boolean): () => void {
   };
 }
 
+/** Nothing registered, as at start-up; tests start each case so. */
+export function resetBackHandlers(): void {
+  closers.length = 0;
+}
+
 /**
  * The back action: closes the top thing open and says true, or says false when nothing is open
  * (then the caller leaves the app). Dialogs and sheets are drawn above everything, the open panel

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
-import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
+import { IDENTITY, toCssMatrix3d, translation, type Matrix4 } from '../geometry/matrix4';
 import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
 
 /** A pointer event as the browser sends it; the region sits at the page origin. */
@@ -125,5 +125,6 @@ describe('canvas gesture binding', () => {
       ['hair', 200],
     ]);
     expect(target.ends).toBe(1);
+    expect(layers.hair.style.transform).toBe(toCssMatrix3d(translation(200, 0)));
   });
 });

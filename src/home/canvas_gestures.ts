@@ -116,9 +116,13 @@ export class CanvasGestureBinding {
     const transform = active.recognizer.move(event.pointerId, at);
     if (!transform) return;
     this.state.updateTransform(active.kind, transform);
-    const element = this.layerElement(active.kind);
-    if (element) element.style.transform = toCssMatrix3d(transform);
+    this.draw(active.kind, transform);
   };
+
+  private draw(kind: LayerKind, transform: Matrix4): void {
+    const element = this.layerElement(kind);
+    if (element) element.style.transform = toCssMatrix3d(transform);
+  }
 
   private readonly up = (event: PointerEvent): void => {
     const active = this.active;
@@ -132,8 +136,13 @@ export class CanvasGestureBinding {
       target: active.kind,
       upAt: event.timeStamp,
     };
-    if (this.doubleTaps.finished(gesture)) return this.state.resetOverlay(active.kind);
-    if (isTap(gesture)) this.state.updateTransform(active.kind, active.start);
-    this.state.endGesture();
+    if (this.doubleTaps.finished(gesture)) this.state.resetOverlay(active.kind);
+    else {
+      if (isTap(gesture)) this.state.updateTransform(active.kind, active.start);
+      this.state.endGesture();
+    }
+    // Written here too: the redraw leaves a style alone that it did not change itself, and a tap
+    // or a reset may end where the last redraw left the layer while the moves had moved it.
+    this.draw(active.kind, this.state.drawnTransform(active.kind));
   };
 }

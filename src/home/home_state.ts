@@ -1,10 +1,11 @@
 /**
  * The home screen's state: what the canvas shows (the base photo, the two overlay layers, the
- * mirror), which panel is open, the favourites toggle, the save, and the consent and ad flags. It
- * lives from the screen's first draw to its removal: `dispose` cancels its bus subscriptions and its
- * start-up timer, after which it counts no selection and changes nothing. The photo flow, the save
- * flow, the layer table and the ad slot handlers are their own modules; the views only render what
- * is here.
+ * mirror) and its undo history, where a touch goes, which panel is open (and closing it on back),
+ * the favourites toggle, the save, and the consent and ad flags. It lives from the screen's first
+ * draw to its removal: `dispose` cancels its bus subscriptions, its start-up timer and its back
+ * handler and lets go of the photos its history holds, after which it counts no selection and
+ * changes nothing. The photo flow, the save flow, the layer table, the history's limits and the ad
+ * slot handlers are their own modules; the views only render what is here.
  */
 import { AnimationController } from '../app/animation_controller';
 import { buildSettings } from '../app/build_settings';
