@@ -144,8 +144,7 @@ export class _MyHomePageState extends ScreenState {
   private onPng(event: PngEvent): void {
     if (!this.mounted) return;
     countSelection(this.deps.ads);
-    this.setState(() => this.layers.select(event.name));
-    this.recordStep();
+    this.step(() => this.layers.select(event.name));
     this.saving.ready();
   }
 
@@ -230,8 +229,7 @@ export class _MyHomePageState extends ScreenState {
   private usePhoto(photo: PickedPhoto | null): void {
     if (!photo) return;
     if (!this.mounted) return photo.source.close();
-    this.setState(() => (this._photo = photo));
-    this.recordStep();
+    this.step(() => (this._photo = photo));
     this.saving.ready();
   }
 
@@ -302,19 +300,16 @@ export class _MyHomePageState extends ScreenState {
 
   /** A finished gesture is one step, if it moved anything. */
   endGesture(): void {
-    this.setState();
-    this.recordStep();
+    this.step(() => {});
   }
 
   /** The double tap: the layer back at its start, as one step. */
   resetOverlay(kind: LayerKind): void {
-    this.setState(() => this.layers.setMatrix(kind, this.startTransform(kind)));
-    this.recordStep();
+    this.step(() => this.layers.setMatrix(kind, this.startTransform(kind)));
   }
 
   toggleMirror(): void {
-    this.setState(() => (this._mirrored = !this._mirrored));
-    this.recordStep();
+    this.step(() => (this._mirrored = !this._mirrored));
   }
 
   /** Reads the shown overlays' drawn pixels once each, as their images arrive. */
@@ -356,10 +351,13 @@ export class _MyHomePageState extends ScreenState {
     };
   }
 
-  /** After a change the user made: one step, unless nothing changed. */
-  private recordStep(): void {
-    const now = this.shot();
-    if (!sameShot(now, this.history.present)) this.history.record(now);
+  /** A change the user made, and a redraw: one step, unless it changed nothing. */
+  private step(change: () => void): void {
+    this.setState(() => {
+      change();
+      const now = this.shot();
+      if (!sameShot(now, this.history.present)) this.history.record(now);
+    });
   }
 
   private restore(shot: TryOnShot): void {
