@@ -57,7 +57,10 @@ function CompareButton(props: { compare: (on: boolean) => void }) {
  * Undo, redo and compare along the canvas's bottom edge, where a thumb holding the phone reaches.
  * Over the capture region but not part of it, like the side buttons: their touches are theirs.
  */
-export function CanvasControls(props: { state: _MyHomePageState; compare: (on: boolean) => void }) {
+export function CanvasControls(props: {
+  state: Pick<_MyHomePageState, 'canUndo' | 'canRedo' | 'undo' | 'redo'>;
+  compare: (on: boolean) => void;
+}) {
   const { state } = props;
   const step = (
     label: string,
