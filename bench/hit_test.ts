@@ -62,6 +62,37 @@ export async function dispatchTimes(
     .map((e) => (e.dur ?? 0) / 1000);
 }
 
+/**
+ * The longest task the page's main thread ran while `act` ran, ms: what work done partly off the
+ * main thread still costs it in one piece.
+ */
+async function longestMainThreadTask(
+  browser: Browser,
+  page: Page,
+  act: () => Promise<unknown>,
+): Promise<number> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await act();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const main = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => e.tid),
+  );
+  const tasks = trace.traceEvents.filter(
+    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(e.tid),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
 export interface HitTestFigures {
   /** Median main-thread time of a touch start on the canvas (the routing included), ms. */
   touchStart: number;
@@ -71,6 +102,13 @@ export interface HitTestFigures {
   floor: number;
   /** The routing call alone, in the page, median over points on hair, glasses and neither, ms. */
   routing: number;
+  /**
+   * Reading one overlay's alpha map, once when it has decoded: the longest main-thread task
+   * meanwhile (the larger of hair and glasses), ms.
+   */
+  alphaMap: number;
+  /** The longest main-thread task around a page call that does nothing, ms. */
+  alphaMapFloor: number;
 }
 
 /**
@@ -82,6 +120,7 @@ export async function hitTestFigures(
   page: Page,
   touch: Touch,
   rounds: number,
+  overlays: readonly string[],
 ): Promise<HitTestFigures> {
   const region = await page.getByTestId('capture-region').boundingBox();
   if (!region) throw new Error('no capture region');
@@ -118,7 +157,38 @@ export async function hitTestFigures(
     }
     return perCall;
   }, targets);
+  const alphaMaps: number[] = [];
+  for (const path of overlays) {
+    const each: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      await page.evaluate(async (path) => {
+        const bytes = await (await fetch(path)).blob();
+        (window as unknown as { __benchBitmap: ImageBitmap }).__benchBitmap =
+          await createImageBitmap(bytes);
+      }, path);
+      each.push(
+        await longestMainThreadTask(browser, page, () =>
+          page.evaluate(async () => {
+            const w = window as unknown as {
+              __benchBitmap: ImageBitmap;
+              __mirolvaHome: { readAlpha(image: ImageBitmap): Promise<unknown> };
+            };
+            await w.__mirolvaHome.readAlpha(w.__benchBitmap);
+            w.__benchBitmap.close();
+          }),
+        ),
+      );
+    }
+    alphaMaps.push(median(each));
+  }
+  // The same measurement around a page call that does nothing: its own share.
+  const idle: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    idle.push(await longestMainThreadTask(browser, page, () => page.evaluate(async () => {})));
+  }
   return {
+    alphaMap: Math.max(...alphaMaps),
+    alphaMapFloor: median(idle),
     touchStart: median(onCanvas),
     touchStartMax: Math.max(...onCanvas),
     touchStarts: onCanvas.length,

@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
+import { overlayImagePath } from '../src/catalogue/paths';
 import { dispatchTimes, hitTestFigures, pointTaken } from './hit_test';
 import { median, round } from './stats';
 
@@ -197,7 +198,10 @@ async function interactive(browser: Browser, url: string) {
   });
   await page.waitForSelector('[data-testid="hair-layer"]');
   await page.waitForTimeout(500);
-  const hits = await hitTestFigures(browser, page, touch, RUNS);
+  const hits = await hitTestFigures(browser, page, touch, RUNS, [
+    overlayImagePath('hair3.png'),
+    overlayImagePath('glass4.png'),
+  ]);
   // The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would.
   const region = await centreOf(page, '[data-testid="capture-region"]');
   const onHair = await pointTaken(page, 'hair', region);
@@ -404,6 +408,13 @@ async function main() {
         target: 'report',
         met: true,
       },
+      againstFloor(
+        'alpha map of an overlay, read once when it has decoded (longest main-thread task)',
+        'ms',
+        run.hits.alphaMap,
+        run.hits.alphaMapFloor,
+        { digits: 2 },
+      ),
       {
         name: `frames over 16.7 ms during the pinch (of ${run.frames})`,
         value: run.longFrames,

@@ -81,13 +81,29 @@ describe('distanceToDrawn', () => {
 });
 
 describe('AlphaMaps', () => {
-  it('reads each image once and keeps its map', () => {
-    const read = vi.fn((image: { rows: string[] }) => mapOf(image.rows, 1));
-    const maps = new AlphaMaps(read);
-    const a = { rows: ['#.'] };
-    const b = { rows: ['.#'] };
-    expect(maps.of(a)).toBe(maps.of(a));
-    maps.of(b);
-    expect(read.mock.calls.map(([image]) => image)).toEqual([a, b]);
+  const image = (rows: string[]) => ({ rows, width: rows[0]?.length ?? 0, height: rows.length });
+
+  it('reads each image once, and answers its map once read', async () => {
+    const read = vi.fn(async (img: ReturnType<typeof image>) => mapOf(img.rows, 1));
+    const maps = new AlphaMaps(read, 1);
+    const a = image(['#.']);
+    maps.prepare(a);
+    maps.prepare(a);
+    expect(maps.of(a)).toBeNull();
+    await Promise.resolve();
+    expect([...(maps.of(a)?.alpha ?? [])]).toEqual([255, 0]);
+    expect(read).toHaveBeenCalledOnce();
+  });
+
+  it('lets the whole image take touches when its pixels cannot be read', async () => {
+    const maps = new AlphaMaps<ReturnType<typeof image>>(
+      async () => Promise.reject(new Error('gone')),
+      2,
+    );
+    const a = image(['...', '...', '...']);
+    maps.prepare(a);
+    await new Promise((done) => setTimeout(done, 0));
+    const map = maps.of(a);
+    expect(map && [map.columns, map.rows, distanceToDrawn(map, 1, 1, 0)]).toEqual([2, 2, 0]);
   });
 });

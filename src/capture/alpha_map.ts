@@ -1,3 +1,6 @@
+import { debugError } from '../common/log';
+import { sourceOf } from './bitmap_sources';
+
 /**
  * Where an overlay image is drawn, as a coarse grid of its alpha: made once per decoded image, so a
  * touch asks a small array instead of reading pixels back from the GPU (a readback per touch start
@@ -11,7 +14,7 @@ export interface AlphaMap {
   readonly cell: number;
   readonly imageWidth: number;
   readonly imageHeight: number;
-  /** The highest alpha (0–255) of each cell, row by row. */
+  /** How opaque each cell is drawn (0–255), row by row. */
   readonly alpha: Uint8Array;
 }
 
@@ -75,32 +78,77 @@ export function distanceToDrawn(
   return best;
 }
 
-/** Reads a bitmap's pixels once and maps them. */
-export function readAlphaMap(bitmap: ImageBitmap, cell: number): AlphaMap {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2D context to read the overlay');
-  ctx.drawImage(bitmap, 0, 0);
-  const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-  return buildAlphaMap(data, bitmap.width, bitmap.height, cell);
+/**
+ * Reads a decoded image's alpha, a cell per pixel. The browser scales it down by `cell` as it decodes
+ * the image's own bytes again, off the main thread, averaging each cell as it goes; the page then
+ * reads only the small result (a ninth of the pixels at 3). Read from the full-size bitmap instead,
+ * a hair overlay held the main thread for 25 ms at a slow phone's speed. A strand one pixel wide
+ * still leaves a third of its alpha in its cell, well above `VISIBLE_ALPHA`.
+ */
+export async function readAlphaMap(bitmap: ImageBitmap, cell: number): Promise<AlphaMap> {
+  const columns = Math.ceil(bitmap.width / cell);
+  const rows = Math.ceil(bitmap.height / cell);
+  const resize: ImageBitmapOptions = {
+    resizeWidth: columns,
+    resizeHeight: rows,
+    resizeQuality: 'high',
+  };
+  const bytes = sourceOf(bitmap)?.bytes;
+  const small = await (bytes
+    ? createImageBitmap(bytes, resize)
+    : createImageBitmap(bitmap, resize));
+  try {
+    // Read back on the CPU: a GPU canvas would have to copy its pixels back first.
+    const ctx = new OffscreenCanvas(columns, rows).getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('no 2D context to read the overlay');
+    ctx.drawImage(small, 0, 0);
+    const cells = buildAlphaMap(ctx.getImageData(0, 0, columns, rows).data, columns, rows, 1);
+    return { ...cells, cell, imageWidth: bitmap.width, imageHeight: bitmap.height };
+  } finally {
+    small.close();
+  }
+}
+
+/** A map that counts every cell as drawn: the image's whole rectangle takes touches. */
+export function drawnAll(width: number, height: number, cell: number): AlphaMap {
+  const columns = Math.ceil(width / cell);
+  const rows = Math.ceil(height / cell);
+  const alpha = new Uint8Array(columns * rows).fill(255);
+  return { columns, rows, cell, imageWidth: width, imageHeight: height, alpha };
 }
 
 /**
- * The maps of the images shown, by image. Held weakly: a bitmap the image library lets go takes its
- * map with it.
+ * The maps of the images shown, by image, read once each when the image arrives. Held weakly: a
+ * bitmap the image library lets go takes its map with it.
  */
-export class AlphaMaps<Image extends object = ImageBitmap> {
+export class AlphaMaps<
+  Image extends { readonly width: number; readonly height: number } = ImageBitmap,
+> {
   private readonly maps = new WeakMap<Image, AlphaMap>();
+  private readonly reading = new WeakSet<Image>();
 
-  constructor(private readonly read: (image: Image) => AlphaMap) {}
+  constructor(
+    private readonly read: (image: Image) => Promise<AlphaMap>,
+    /** For the fallback: image pixels a cell. */
+    private readonly cell: number,
+  ) {}
 
-  /** The image's map, made now if it has none yet. */
-  of(image: Image): AlphaMap {
-    let map = this.maps.get(image);
-    if (!map) {
-      map = this.read(image);
-      this.maps.set(image, map);
-    }
-    return map;
+  /** Starts reading the image's map, once. */
+  prepare(image: Image): void {
+    if (this.reading.has(image)) return;
+    this.reading.add(image);
+    this.read(image).then(
+      (map) => this.maps.set(image, map),
+      (error: unknown) => {
+        // Better a whole rectangle that takes touches than an overlay nobody can move.
+        debugError(`Overlay alpha not read: ${String(error)}`);
+        this.maps.set(image, drawnAll(image.width, image.height, this.cell));
+      },
+    );
+  }
+
+  /** The image's map, or null while it is still being read. */
+  of(image: Image): AlphaMap | null {
+    return this.maps.get(image) ?? null;
   }
 }

@@ -126,6 +126,11 @@ describe('overlayAt', () => {
     expect(overlayAt(scene(change).layers, { x, y }, mapOf)).toBe(expected);
   });
 
+  it('passes over a layer whose map is still being read', () => {
+    const glassesOnly = (image: string) => (image === 'glass' ? mapOf(image) : null);
+    expect(overlayAt(scene().layers, { x: 150, y: 360 }, glassesOnly)).toBe('glass');
+  });
+
   it('takes only what is shown', () => {
     const onlyGlasses = scene().layers.filter((layer) => layer.kind === 'glass');
     expect(overlayAt(onlyGlasses, { x: 150, y: 360 }, mapOf)).toBe('glass');

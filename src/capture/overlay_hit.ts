@@ -40,18 +40,20 @@ export function distanceToLayer<Image>(
  * both are; otherwise the one drawn nearest to it within `slop`, so a touch just beside a strand
  * of hair still takes the hair, while a touch where the glasses show through the hair's empty parts
  * takes the glasses. Where nothing is drawn, none. `layers` run bottom to top, as the scene has them.
+ * A layer whose map is still being read (for a few frames after its image has decoded) takes none.
  */
 export function overlayAt<Image>(
   layers: readonly OverlayLayer<Image>[],
   point: Point,
-  mapOf: (image: Image) => AlphaMap,
+  mapOf: (image: Image) => AlphaMap | null,
   slop = TOUCH_SLOP,
 ): LayerKind | null {
   let best: { kind: LayerKind; distance: number } | null = null;
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i];
-    if (!layer) continue;
-    const distance = distanceToLayer(layer, mapOf(layer.image), point, slop);
+    const map = layer && mapOf(layer.image);
+    if (!layer || !map) continue;
+    const distance = distanceToLayer(layer, map, point, slop);
     if (distance === null) continue;
     if (distance === 0) return layer.kind;
     if (!best || distance < best.distance) best = { kind: layer.kind, distance };

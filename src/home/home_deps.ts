@@ -39,7 +39,7 @@ export interface HomeMedia {
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
   readyRender(scene: () => CaptureScene | null): void;
   /** Where a decoded overlay is drawn, read from its pixels. */
-  readAlpha(image: ImageBitmap): AlphaMap;
+  readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
@@ -59,6 +59,10 @@ export interface HomeDeps {
   /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
   pixelRatio(): number;
 }
+
+/** An overlay's alpha map, a cell per logical pixel: finer than a fingertip could tell apart. */
+export const readOverlayAlpha = (image: ImageBitmap): Promise<AlphaMap> =>
+  readAlphaMap(image, ASSET_DENSITY);
 
 /**
  * The device's own services behind the home screen. Platform services are looked up when first used,
@@ -85,7 +89,7 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
-      readAlpha: (image) => readAlphaMap(image, ASSET_DENSITY),
+      readAlpha: readOverlayAlpha,
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };

@@ -109,7 +109,7 @@ describe('touch routing', () => {
   const mapped = (reads: ImageBitmap[] = []) =>
     withMedia({
       loadImage: async (path) => bitmap(path.includes('hair') ? 451 : 450, 360),
-      readAlpha: (image) => (
+      readAlpha: async (image) => (
         reads.push(image),
         drawnMap(450, 360, image.width === 451 ? 225 : 450)
       ),

@@ -25,7 +25,7 @@ import {
   type SceneOverlay,
 } from '../capture/capture_scene';
 import { ImageLibrary } from '../capture/image_library';
-import { assetLogicalSize } from '../catalogue/density';
+import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
@@ -76,8 +76,9 @@ export class _MyHomePageState extends ScreenState {
   private readonly subscriptions: Subscription[];
   private readonly startUpTimer: unknown;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
-  private readonly hitMaps = new AlphaMaps((image: ImageBitmap) =>
-    this.deps.media.readAlpha(image),
+  private readonly hitMaps = new AlphaMaps(
+    (image: ImageBitmap) => this.deps.media.readAlpha(image),
+    ASSET_DENSITY,
   );
   private readonly history = tryOnHistory(this.shot());
   private readonly stopBack = onBack(() => this.closePanel());
@@ -317,7 +318,7 @@ export class _MyHomePageState extends ScreenState {
     for (const kind of LAYER_KINDS) {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
-      if (image) this.hitMaps.of(image.source);
+      if (image) this.hitMaps.prepare(image.source);
     }
   }
 

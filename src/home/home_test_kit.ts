@@ -87,7 +87,7 @@ export async function makeHome(options: HomeOptions = {}) {
     renderPng: async (scene: CaptureScene, ratio: number) =>
       new Blob([`${scene.width}x${scene.height}@${ratio}`]),
     readyRender: () => {},
-    readAlpha: (image) => drawnMap(image.width, image.height),
+    readAlpha: async (image) => drawnMap(image.width, image.height),
     ...options.media,
   };
   const home = new _MyHomePageState({
