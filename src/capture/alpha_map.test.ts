@@ -66,6 +66,8 @@ describe('distanceToDrawn', () => {
     ['on the faint fringe, with nothing drawn near', 1, 1, 3, null],
     ['outside the image, within reach of the block', 6.5, -2, 6, 6],
     ['outside the image, out of reach', -20, -20, 3, null],
+    ['exactly the radius right of the block', 11, 5, 3, 3],
+    ['exactly the radius below the block', 7, 9, 3, 3],
   ])('%s', (_name, x, y, radius, expected) => {
     const distance = distanceToDrawn(map, x, y, radius);
     if (expected === null) expect(distance).toBeNull();

@@ -57,7 +57,8 @@ export function distanceToDrawn(
   radius: number,
 ): number | null {
   const { cell, columns } = map;
-  const first = (v: number) => Math.max(0, Math.floor((v - radius) / cell));
+  // A cell whose far edge lies exactly `radius` away still counts.
+  const first = (v: number) => Math.max(0, Math.ceil((v - radius) / cell) - 1);
   const last = (v: number, count: number) => Math.min(count - 1, Math.floor((v + radius) / cell));
   let best: number | null = null;
   for (let row = first(y), rowEnd = last(y, map.rows); row <= rowEnd; row++) {

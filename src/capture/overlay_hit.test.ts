@@ -126,10 +126,17 @@ describe('overlayAt', () => {
     expect(overlayAt(scene(change).layers, { x, y }, mapOf)).toBe(expected);
   });
 
-  it('passes over a layer whose map is still being read', () => {
-    const glassesOnly = (image: string) => (image === 'glass' ? mapOf(image) : null);
-    expect(overlayAt(scene().layers, { x: 150, y: 360 }, glassesOnly)).toBe('glass');
-  });
+  it.each([
+    ['in its rectangle, though not drawn there', 220, 360, 'hair'],
+    ['12 px beside it', 267, 360, 'hair'],
+    ['farther off', 270, 360, null],
+  ] as const)(
+    'takes a layer whose map is still being read by its rectangle: %s',
+    (_n, x, y, kind) => {
+      const hairPending = (image: string) => (image === 'hair' ? null : mapOf(image));
+      expect(overlayAt(scene().layers, { x, y }, hairPending)).toBe(kind);
+    },
+  );
 
   it('takes only what is shown', () => {
     const onlyGlasses = scene().layers.filter((layer) => layer.kind === 'glass');

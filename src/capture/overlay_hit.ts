@@ -1,5 +1,5 @@
 import { applyToPoint, invertAffine, scaleOf, type Point } from '../geometry/matrix4';
-import { distanceToDrawn, type AlphaMap } from './alpha_map';
+import { distanceToDrawn, drawnAll, type AlphaMap } from './alpha_map';
 import type { LayerKind, OverlayLayer } from './capture_scene';
 
 /**
@@ -35,12 +35,18 @@ export function distanceToLayer<Image>(
   return distance === null ? null : (distance / density) * scale;
 }
 
+/** A one-cell map of the layer's whole rectangle, in its logical pixels. */
+function wholeRectangle<Image>({ rect }: OverlayLayer<Image>): AlphaMap {
+  return drawnAll(rect.width, rect.height, Math.max(rect.width, rect.height, 1));
+}
+
 /**
  * Which overlay a touch starting at `point` takes: the one drawn under the finger, the topmost if
  * both are; otherwise the one drawn nearest to it within `slop`, so a touch just beside a strand
  * of hair still takes the hair, while a touch where the glasses show through the hair's empty parts
  * takes the glasses. Where nothing is drawn, none. `layers` run bottom to top, as the scene has them.
- * A layer whose map is still being read (for a few frames after its image has decoded) takes none.
+ * A layer whose map is still being read (for a few frames after its image has decoded) counts as
+ * drawn over its whole rectangle meanwhile, so a quick first touch is never lost.
  */
 export function overlayAt<Image>(
   layers: readonly OverlayLayer<Image>[],
@@ -51,8 +57,8 @@ export function overlayAt<Image>(
   let best: { kind: LayerKind; distance: number } | null = null;
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i];
-    const map = layer && mapOf(layer.image);
-    if (!layer || !map) continue;
+    if (!layer) continue;
+    const map = mapOf(layer.image) ?? wholeRectangle(layer);
     const distance = distanceToLayer(layer, map, point, slop);
     if (distance === null) continue;
     if (distance === 0) return layer.kind;
