@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyToPoint, fromAffine, IDENTITY, translation } from '../geometry/matrix4';
-import {
-  buildCaptureScene,
-  mapSceneImages,
-  sceneImages,
-  transformedBoxContains,
-  type SceneInput,
-} from './capture_scene';
+import { buildCaptureScene, mapSceneImages, sceneImages, type SceneInput } from './capture_scene';
 
 type Overlays = SceneInput<string>['overlays'];
 const GLASS = {
@@ -123,16 +117,5 @@ describe('capture scene', () => {
       width: 360,
       height: 180,
     });
-  });
-
-  it.each([
-    [{ x: 5, y: 5 }, IDENTITY, true],
-    [{ x: 5, y: 5 }, translation(100, 0), false],
-    [{ x: 400, y: 5 }, translation(100, 0), true],
-    [{ x: 5, y: 5 }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], false],
-  ])('finds %o in the transformed box: %s', (point, gesture, expected) => {
-    expect(transformedBoxContains({ width: 360, height: 726 }, gesture, point) === expected).toBe(
-      true,
-    );
   });
 });

@@ -269,6 +269,55 @@ describe('refit', () => {
   });
 });
 
+describe('fit with the undo history and the double-tap reset', () => {
+  it('resets a double-tapped overlay onto the fit, not onto the portrait place', async () => {
+    const { home, faces, layer } = await fittedHome();
+    await home.getImg(false);
+    faces[0]?.answer(found(face()));
+    await delivered();
+    home.updateTransform('glass', translation(30, 0));
+    home.endGesture();
+    home.resetOverlay('glass');
+    expect(close(layer('glass')?.transform, expectedFit(face()).glass)).toBe(true);
+  });
+
+  it('takes the pick and its fit back as one step, and brings both again without a new search', async () => {
+    const { home, faces, layer } = await fittedHome();
+    home.updateTransform('glass', translation(30, 0));
+    home.endGesture();
+    const before = layer('glass')?.transform;
+    await home.getImg(false);
+    faces[0]?.answer(found(face()));
+    await delivered();
+    const fitted = layer('glass')?.transform;
+    home.undo();
+    expect(home._photo).toBeNull();
+    expect(layer('glass')?.transform).toEqual(before);
+    expect(home.facePupils).toBe('');
+    home.redo();
+    expect(layer('glass')?.transform).toEqual(fitted);
+    expect(home.facePupils).toBe('240,300,360,300');
+    expect(faces).toHaveLength(1);
+    home.undo();
+    home.undo();
+    expect(layer('glass')?.transform).toEqual(IDENTITY);
+  });
+
+  it('shows each photo with its own face after an undo between two picks', async () => {
+    const { home, faces } = await fittedHome();
+    await home.getImg(false);
+    faces[0]?.answer(found(face(-20)));
+    await delivered();
+    await home.getImg(false);
+    faces[1]?.answer(found(face(20)));
+    await delivered();
+    home.undo();
+    expect(home.facePupils).toBe('200,300,320,300');
+    home.redo();
+    expect(home.facePupils).toBe('280,300,400,300');
+  });
+});
+
 describe('own-hair fill', () => {
   it('joins the scene once ready, in region pixels, and the toggle hides it', async () => {
     const { home, faces, analyses } = await fittedHome();

@@ -12,6 +12,9 @@ export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
 /** Faces the detector is less sure of than this are treated as none: a wrong fit is worse than none. */
 export const MIN_FACE_CONFIDENCE = 0.5;
 
+/** Photos whose results are kept, for an undo back to one: as many as the undo history holds. */
+const PHOTOS_REMEMBERED = 3;
+
 export interface FitCallOptions {
   signal: AbortSignal;
   onProgress: (progress: LoadProgress) => void;
@@ -35,6 +38,12 @@ export interface PhotoFitService {
 interface FaceInPhoto {
   readonly face: FoundFace;
   readonly photo: Size;
+}
+
+/** What was found in one photo: its face (null: none) and, once in, its analysis. */
+interface PhotoResult {
+  readonly found: FaceInPhoto | null;
+  analysis: PhotoAnalysisResult | null;
 }
 
 /** What the flow tells the screen. */
@@ -65,6 +74,8 @@ export class FaceFitFlow {
   private shown: FaceInPhoto | null = null;
   private analysis: PhotoAnalysisResult | null = null;
   private loading: LoadProgress | null = null;
+  /** The last photos' results, oldest first, so an undo to one shows its fit at once. */
+  private readonly results = new Map<PickedPhoto, PhotoResult>();
   /** While the face of the photo on screen is still being looked for. */
   private searching = false;
 
@@ -74,14 +85,14 @@ export class FaceFitFlow {
   ) {}
 
   /** A new photo is on screen: its face, then its analysis. Resolves when both are done or dropped. */
-  async start(photo: PickedPhoto): Promise<void> {
+  async start(photo: PickedPhoto, { refit = true } = {}): Promise<void> {
     this.controller?.abort();
     const controller = new AbortController();
     this.controller = controller;
     const { signal } = controller;
     this.shown = null;
     this.searching = true;
-    this.dropAnalysis();
+    this.analysis = null;
     this.events.changed();
     const options: FitCallOptions = { signal, onProgress: (p) => this.progress(signal, p) };
     try {
@@ -92,17 +103,23 @@ export class FaceFitFlow {
       if (signal.aborted) return;
       this.searching = false;
       if (search.kind !== 'face' || search.face.confidence < MIN_FACE_CONFIDENCE) {
+        this.remember(photo, { found: null, analysis: null });
         this.settle(signal);
         return this.events.noFace();
       }
       const found = { face: search.face, photo: { width: search.width, height: search.height } };
+      const result: PhotoResult = { found, analysis: null };
+      this.remember(photo, result);
       this.references = references;
       this.shown = found;
       this.fitSource = found;
-      this.events.fitted();
+      if (refit) this.events.fitted();
       this.events.changed();
       const analysis = await this.service.analyse(photo.source, search.face, options);
-      if (signal.aborted) return analysis.ownHair?.image.close();
+      if (signal.aborted || this.results.get(photo) !== result) {
+        return analysis.ownHair?.image.close();
+      }
+      result.analysis = analysis;
       this.analysis = analysis;
     } catch (error) {
       if (signal.aborted) return;
@@ -112,7 +129,28 @@ export class FaceFitFlow {
     this.settle(signal);
   }
 
-  /** The portraits are back (or the screen is going): no fit, nothing pending, nothing held. */
+  /**
+   * An undo or redo brought `photo` back (null: the portraits): its fit and analysis as they were
+   * found, with the gestures the history restores; a photo not remembered is searched again.
+   */
+  show(photo: PickedPhoto | null): void {
+    const result = photo && this.results.get(photo);
+    if (photo && !result) {
+      void this.start(photo, { refit: false });
+      return;
+    }
+    this.controller?.abort();
+    this.controller = null;
+    this.searching = false;
+    this.loading = null;
+    this.shown = result?.found ?? null;
+    this.analysis = result?.analysis ?? null;
+    if (!photo) this.fitSource = null;
+    else if (result?.found) this.fitSource = result.found;
+    this.events.changed();
+  }
+
+  /** The screen is going: nothing pending, nothing held. */
   clear(): void {
     this.controller?.abort();
     this.controller = null;
@@ -120,7 +158,9 @@ export class FaceFitFlow {
     this.shown = null;
     this.searching = false;
     this.loading = null;
-    this.dropAnalysis();
+    this.analysis = null;
+    for (const result of this.results.values()) this.release(result);
+    this.results.clear();
   }
 
   /**
@@ -200,10 +240,22 @@ export class FaceFitFlow {
     this.events.changed();
   }
 
-  private dropAnalysis(): void {
-    const fill = this.analysis?.ownHair?.image;
+  private remember(photo: PickedPhoto, result: PhotoResult): void {
+    const before = this.results.get(photo);
+    if (before) this.release(before);
+    this.results.delete(photo);
+    this.results.set(photo, result);
+    for (const [old, oldest] of this.results) {
+      if (this.results.size <= PHOTOS_REMEMBERED) break;
+      this.results.delete(old);
+      this.release(oldest);
+    }
+  }
+
+  private release(result: PhotoResult): void {
+    const fill = result.analysis?.ownHair?.image;
     // A save that started with the fill still draws it.
     if (fill) releaseBitmap(fill);
-    this.analysis = null;
+    if (result.analysis === this.analysis) this.analysis = null;
   }
 }

@@ -66,7 +66,7 @@ export function OwnHairLayer(props: { scene: CaptureScene; ratio: number }) {
   return (
     <canvas
       ref={canvas}
-      class="capture-layer"
+      class="capture-layer own-hair-layer"
       data-testid="own-hair-layer"
       data-own-hair={fill ? 'drawn' : ''}
       width={bounds.width}

@@ -15,6 +15,7 @@ import { FitProgressRing } from './fit_progress_ring';
 import { OwnHairLayer } from './own_hair_layer';
 import { paintLayer } from './paint_layer';
 import type { _MyHomePageState } from './home_state';
+import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
 
 /** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
@@ -123,7 +124,10 @@ function OverlayLayerView(props: {
   );
 }
 
-/** `_buildImage`: the capture region (photo, glasses, hair) and the side buttons over it. */
+/**
+ * `_buildImage`: the capture region (photo, glasses, hair), the side buttons and the canvas
+ * controls over it.
+ */
 export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const { state } = props;
   const surface = useRef<HTMLDivElement>(null);
@@ -154,6 +158,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
   const progress = state.fitting.progress01;
+  const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
   return (
     <div
       class="try-on-canvas"
@@ -175,6 +180,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       </div>
       {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />
+      <CanvasControls state={state} compare={compare} />
     </div>
   );
 }
