@@ -1,12 +1,11 @@
 import { argb, BLACK_26, BLACK_87, RED, WHITE } from '../app/color';
 import { dr } from '../app/design_units';
 import { MaterialIcon, TintedImage } from '../app/material_icon';
-import { FitButton } from './fit_button';
 import type { _MyHomePageState } from './home_state';
 
 export const MIRROR_ICON = 'assets/icon/duibi.png';
 
-/** Mirror, favourite and fit, over the capture region but not part of it. */
+/** Mirror and favourite, over the capture region but not part of it. */
 export function SideButtons(props: { state: _MyHomePageState }) {
   const { state } = props;
   const size = dr(33);
@@ -62,7 +61,6 @@ export function SideButtons(props: { state: _MyHomePageState }) {
           </span>
         </button>
       )}
-      <FitButton state={state} size={size} />
     </div>
   );
 }
