@@ -4,6 +4,7 @@ import type { CaptureScene } from '../capture/capture_scene';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
 import { decodePhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
+import { estimatePhotoLight, tintHair } from '../capture/tint_client';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { prefs } from '../common/app_prefs';
 import { windowClock, type Clock } from '../common/clock';
@@ -15,6 +16,8 @@ import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
+import type { TintHair } from './hair_tints';
+import type { EstimateLight } from './photo_light';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
 /** The modal questions of the photo flow, as the state class asks them. */
@@ -36,6 +39,10 @@ export interface HomeMedia {
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
   readyRender(scene: () => CaptureScene | null): void;
+  /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
+  tintHair: TintHair;
+  /** The light of the user's photo, once per photo. */
+  estimateLight: EstimateLight;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
@@ -81,6 +88,8 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
+      tintHair,
+      estimateLight: estimatePhotoLight,
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };

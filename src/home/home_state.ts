@@ -27,13 +27,18 @@ import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
+import type { HairColourId } from '../colour/hair_colours';
+import { effectiveTint } from '../colour/tint';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import type { GestureRecognizer } from '../geometry/gesture';
 import type { Matrix4, Point } from '../geometry/matrix4';
+import { HairColourChoice } from './hair_colour_choice';
+import { HairTints } from './hair_tints';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
+import { PhotoLights } from './photo_light';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
@@ -66,6 +71,11 @@ export class _MyHomePageState extends ScreenState {
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
   readonly layers = new OverlayLayers();
+  readonly hairColour: HairColourChoice;
+  /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
+  hairLook: string | null = null;
+  private readonly hairTints: HairTints;
+  private readonly photoLights: PhotoLights;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -97,6 +107,13 @@ export class _MyHomePageState extends ScreenState {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
     });
+    this.hairColour = new HairColourChoice(deps.prefs);
+    const prepared = () => {
+      this.setState();
+      this.saving.ready();
+    };
+    this.hairTints = new HairTints(deps.media.tintHair, prepared);
+    this.photoLights = new PhotoLights(deps.media.estimateLight, prepared);
     this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
     // A favourite the store refused stays in memory and goes out with the next write; the user is
     // told, as it would otherwise be gone after a restart without a word.
@@ -113,6 +130,8 @@ export class _MyHomePageState extends ScreenState {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.hairTints.dispose();
+    this.photoLights.dispose();
     super.dispose();
   }
 
@@ -126,6 +145,7 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
+    this.setState(() => this.hairColour.restore());
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
     void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
@@ -243,7 +263,8 @@ export class _MyHomePageState extends ScreenState {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
+      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+      return drawn && size && { image: drawn, size, gesture: this.layers.matrix(kind) };
     };
     return buildCaptureScene({
       region,
@@ -253,6 +274,22 @@ export class _MyHomePageState extends ScreenState {
       overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
     });
+  }
+
+  /**
+   * The hair as the layer draws it: the chosen colour and, on the user's photo, the photo's light;
+   * the style itself on a portrait with no colour chosen. Null while a look for a style not shown
+   * before is prepared.
+   */
+  private hairImage(style: ImageBitmap): ImageBitmap | null {
+    const photo = this._photo?.source;
+    const tint = effectiveTint({
+      colour: this.hairColour.colour,
+      light: photo ? this.photoLights.of(photo) : null,
+    });
+    const look = this.hairTints.want(style, tint);
+    this.hairLook = look?.tint ?? null;
+    return look?.image ?? null;
   }
 
   /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
@@ -301,6 +338,19 @@ export class _MyHomePageState extends ScreenState {
   /** The save button. */
   save(): Promise<void> {
     return this.saving.save();
+  }
+
+  // ---- Hair colour -----------------------------------------------------------------------------
+
+  toggleHairColours(): void {
+    this.setState(() => (this.hairColour.open = !this.hairColour.open));
+  }
+
+  /** A swatch: null is the style's own colour. The choice is stored at once. */
+  chooseHairColour(colour: HairColourId | null): void {
+    if (colour === this.hairColour.colour) return;
+    this.setState(() => this.hairColour.choose(colour));
+    this.saving.ready();
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------
