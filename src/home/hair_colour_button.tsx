@@ -18,13 +18,13 @@ const SWATCHES: readonly { id: HairColourId | null; name: string }[] = [
   ...HAIR_COLOURS.map((c) => ({ id: c.id, name: c.zh })),
 ];
 
-/** The colour button in the side column and, while open, its row of swatches beside it. */
+/** The colour button in the side column and, while open, its swatches beside the column. */
 export function HairColourButton(props: { state: _MyHomePageState }) {
   const { state } = props;
   const { colour, open } = state.hairColour;
   const size = dr(33);
   return (
-    <div class="hair-colour">
+    <>
       <button
         type="button"
         class="icon-button"
@@ -49,7 +49,6 @@ export function HairColourButton(props: { state: _MyHomePageState }) {
           role="group"
           aria-label={HAIR_COLOUR_LABEL}
           data-testid="hair-swatches"
-          style={{ top: `${(size - dr(30)) / 2 - 5}px` }}
         >
           {SWATCHES.map(({ id, name }) => (
             <button
@@ -65,6 +64,6 @@ export function HairColourButton(props: { state: _MyHomePageState }) {
           ))}
         </div>
       )}
-    </div>
+    </>
   );
 }
