@@ -1,4 +1,5 @@
 import type { HairTint } from '../colour/tint';
+import type { ScaledDecode } from './scaled_decode';
 
 /**
  * Where each decoded bitmap came from: the encoded bytes and the decode options. The save's worker
@@ -10,6 +11,8 @@ import type { HairTint } from '../colour/tint';
 export interface BitmapSource {
   readonly bytes: Blob;
   readonly options?: ImageBitmapOptions;
+  /** A photo, decoded straight to a smaller size by `decodeScaled`. */
+  readonly scaled?: ScaledDecode;
   /** A recoloured hairstyle: the decode then goes through this tint (`hair_tint.ts`). */
   readonly tint?: HairTint;
 }
@@ -26,7 +29,7 @@ export async function decodeRemembered(
   return bitmap;
 }
 
-/** Records how `bitmap` was made, for one not decoded through `decodeRemembered`. */
+/** Notes where a bitmap made elsewhere (a photo in its decoding worker, a recoloured style) came from. */
 export function rememberSource(bitmap: ImageBitmap, source: BitmapSource): void {
   sources.set(bitmap, source);
 }

@@ -1,6 +1,7 @@
 import { lumaSpan, type LumaSpan } from '../colour/recolour';
 import { tintPixels, type HairTint } from '../colour/tint';
 import type { BitmapSource } from './bitmap_sources';
+import { decodeSource } from './worker_images';
 
 /*
  * A hairstyle in a colour and a photo's light, as a bitmap. The tint worker prepares what the screen
@@ -40,11 +41,6 @@ export function tintedBitmap(style: StylePixels, tint: HairTint): ImageBitmap {
   ctx.putImageData(out, 0, 0);
   return ctx.canvas.transferToImageBitmap();
 }
-
-export const decodeSource = (source: BitmapSource): Promise<ImageBitmap> =>
-  source.options
-    ? createImageBitmap(source.bytes, source.options)
-    : createImageBitmap(source.bytes);
 
 /** Decodes a source, and tints it when it names a tint: how the save's worker gets its images. */
 export async function decodeTinted(source: BitmapSource): Promise<ImageBitmap> {

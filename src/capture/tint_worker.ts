@@ -4,8 +4,10 @@
  * slow phone, which on the main thread would stall the swatch's own press feedback.
  */
 import { estimateLight } from '../colour/photo_light';
-import { decodeSource, readPixels, readStyle, tintedBitmap, type StylePixels } from './hair_tint';
+import type { BitmapSource } from './bitmap_sources';
+import { readPixels, readStyle, tintedBitmap, type StylePixels } from './hair_tint';
 import { LIGHT_SAMPLE, type TintImage, type TintJob, type TintReply } from './tint_messages';
+import { decodeSource } from './worker_images';
 
 /** The read pixels of the last few styles, newest last: a colour change on one style reads none. */
 const styles = new Map<number, Promise<StylePixels>>();
@@ -17,9 +19,16 @@ const running = new Set<number>();
 const reply = (message: TintReply, transfer: Transferable[] = []) =>
   globalThis.postMessage(message, { transfer });
 
-function decode(image: TintImage, options?: ImageBitmapOptions): Promise<ImageBitmap> {
-  if ('bitmap' in image) return Promise.resolve(image.bitmap);
-  return decodeSource(options ? { bytes: image.source.bytes, options } : image.source);
+const decode = (image: TintImage): Promise<ImageBitmap> =>
+  'bitmap' in image ? Promise.resolve(image.bitmap) : decodeSource(image.source);
+
+/** The photo decoded straight to the light's sample size, the way it was decoded for the screen. */
+function sample(source: BitmapSource): BitmapSource {
+  const size = { width: LIGHT_SAMPLE, height: LIGHT_SAMPLE };
+  if (source.scaled)
+    return { bytes: source.bytes, scaled: { natural: source.scaled.natural, size } };
+  const resize = { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' };
+  return { bytes: source.bytes, options: { ...source.options, ...resize } as ImageBitmapOptions };
 }
 
 function stylePixels(key: number, image: TintImage): Promise<StylePixels> {
@@ -56,13 +65,8 @@ async function tint(job: Extract<TintJob, { kind: 'tint' }>): Promise<void> {
 }
 
 async function light(job: Extract<TintJob, { kind: 'light' }>): Promise<void> {
-  const options = 'source' in job.image ? job.image.source.options : undefined;
-  const bitmap = await decode(job.image, {
-    ...options,
-    resizeWidth: LIGHT_SAMPLE,
-    resizeHeight: LIGHT_SAMPLE,
-    resizeQuality: 'medium',
-  });
+  const { image: given } = job;
+  const bitmap = await decode('source' in given ? { source: sample(given.source) } : given);
   try {
     const image = readPixels(bitmap);
     reply({ id: job.id, light: estimateLight(image.data, image.width, image.height) });
