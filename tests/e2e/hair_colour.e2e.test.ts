@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HAIR_COLOURS } from '../../src/colour/hair_colours';
-import { firePng } from './fixtures/fixture_assets';
+import { firePng, fixturePath } from './fixtures/fixture_assets';
 import { openApp, type AppSession } from './harness';
 import { byTestId, tapOn } from './panels_steps';
 
@@ -28,6 +28,17 @@ async function hairPixels(app: AppSession): Promise<Buffer> {
 
 const lumaAt = (p: Buffer, i: number) =>
   0.2126 * (p[i] ?? 0) + 0.7152 * (p[i + 1] ?? 0) + 0.0722 * (p[i + 2] ?? 0);
+
+/** Mean luma of the opaque pixels. */
+function meanLuma(p: Buffer): number {
+  let [sum, count] = [0, 0];
+  for (let i = 0; i < p.length; i += 4) {
+    if ((p[i + 3] ?? 0) < 250) continue;
+    sum += lumaAt(p, i);
+    count++;
+  }
+  return sum / count;
+}
 
 describe('hair colour', () => {
   it('names the colour button and every swatch, and marks the chosen one pressed', async () => {
@@ -90,5 +101,27 @@ describe('hair colour', () => {
     expect(
       await app.page.locator(byTestId('hair-swatch-platinum')).getAttribute('aria-pressed'),
     ).toBe('true');
+  });
+
+  it('darkens a blonde on a dim photo, but not on the portrait it was drawn for', async () => {
+    const app = await openApp({ allow: true, adSdk: { register: false } });
+    await firePng(app, 'hair5.png');
+    await chooseColour(app, 'honeyBlonde');
+    await app.page.waitForSelector(`${HAIR}[data-look="honeyBlonde@own"]`);
+    const onPortrait = meanLuma(await hairPixels(app));
+    const chooser = app.page.waitForEvent('filechooser');
+    await tapOn(app, byTestId('photo-button'));
+    await tapOn(app, byTestId('photo-source-gallery'));
+    await (await chooser).setFiles(fixturePath('faces/grace_hopper.jpg'));
+    const look = app.page.locator(HAIR);
+    await expect.poll(() => look.getAttribute('data-look')).toMatch(/^honeyBlonde@0\.\d\d,/);
+    const [brightness] =
+      ((await look.getAttribute('data-look')) ?? '').split('@')[1]?.split(',') ?? [];
+    // A studio portrait on a dark backdrop: darker than the built-in portraits, not a night shot.
+    expect(Number(brightness)).toBeGreaterThan(0.25);
+    expect(Number(brightness)).toBeLessThan(0.6);
+    const onPhoto = meanLuma(await hairPixels(app));
+    expect(onPhoto / onPortrait).toBeLessThan(0.85);
+    expect(onPhoto / onPortrait).toBeGreaterThan(0.5);
   });
 });

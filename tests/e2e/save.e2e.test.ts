@@ -4,6 +4,7 @@ import { openApp, type AppSession } from './harness';
 import {
   captureRegionPixels,
   firePng,
+  fixturePath,
   pngPixels,
   regionOrigin,
   useFixtureAssets,
@@ -12,12 +13,19 @@ import {
 let app: AppSession | null = null;
 
 /**
- * The app with glasses and a mirrored, pinched and twisted hair overlay, in `colour` if given: a
- * save has work to show.
+ * The app with glasses and a mirrored, pinched and twisted hair overlay, in `colour` if given, over
+ * the fixture `photo` if given: a save has work to show.
  */
-async function openComposed(colour?: string): Promise<AppSession> {
+async function openComposed(colour?: string, photo?: string): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false } });
   await useFixtureAssets(app);
+  if (photo) {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByTestId('photo-button').tap();
+    await app.page.getByTestId('photo-source-gallery').tap();
+    await (await chooser).setFiles(fixturePath(photo));
+    await app.page.waitForFunction(() => window.__mirolvaHome?.state._photo);
+  }
   if (colour) {
     await app.page.getByTestId('hair-colour-button').tap();
     await app.page.getByTestId(`hair-swatch-${colour}`).tap();
@@ -26,7 +34,9 @@ async function openComposed(colour?: string): Promise<AppSession> {
   await firePng(app, 'glass2.png');
   await firePng(app, 'hair3.png');
   await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
-  if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${colour}@"]`);
+  // On a photo the look names its light; on the portrait, 'own'.
+  const look = `${colour}@${photo ? '0.' : 'own'}`;
+  if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${look}"]`);
   await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
   const origin = await regionOrigin(app);
   await app.touch.pinch({
@@ -51,13 +61,14 @@ async function saveAndDownload(session: AppSession) {
 }
 
 describe('save', () => {
-  it.each([
-    ['in its own colour', undefined],
+  it.each<[string, string?, string?]>([
+    ['in its own colour'],
     ['recoloured', 'oceanBlue'],
+    ['recoloured in the light of a picked photo', 'honeyBlonde', 'faces/grace_hopper.jpg'],
   ])(
     'saves the capture region with the hair %s at the device pixel ratio, as the screen shows it, then says OK',
-    async (_, colour) => {
-      const session = await openComposed(colour);
+    async (_, colour, photo) => {
+      const session = await openComposed(colour, photo);
       const region = await session.page.getByTestId('capture-region').boundingBox();
       const onScreen = await captureRegionPixels(session);
       const { name, png } = await saveAndDownload(session);
