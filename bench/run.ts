@@ -23,6 +23,7 @@ import {
 } from './floor_pages';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
+import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { median, round } from './stats';
 
@@ -465,6 +466,7 @@ async function main() {
       })),
     );
     figures.push(...(await largePhotoFigures(browser, testServer.url)));
+    figures.push(...(await hairColourFigures(browser, testServer.url, testBuild, RUNS)));
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

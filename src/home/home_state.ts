@@ -360,7 +360,13 @@ export class _MyHomePageState extends ScreenState {
   /** A swatch: null is the style's own colour. The choice is stored at once. */
   chooseHairColour(colour: HairColourId | null): void {
     if (colour === this.hairColour.colour) return;
-    this.setState(() => this.hairColour.choose(colour));
+    this.hairColour.choose(colour);
+    // The worker starts on the new look now rather than after the redraw: at 4× the redraw alone
+    // takes about as long as the worker's step.
+    const path = this.layers.imagePath('hair');
+    const style = path === null ? null : this.images.want(path);
+    if (style) this.hairImage(style.source);
+    this.setState();
     this.saving.ready();
   }
 
