@@ -40,9 +40,10 @@ describe('the photo’s light on the hair', () => {
   it.each([
     // light, expected red / green / blue gains
     ['the portraits’ own light', PORTRAIT_LIGHT, [1, 1, 1]],
-    ['a photo half as bright', { brightness: 0.3675, warmth: 0.135 }, [0.707, 0.707, 0.707]],
-    ['a dim indoor photo', { brightness: 0.2, warmth: 0.135 }, [0.522, 0.522, 0.522]],
-    ['a night shot (floored)', { brightness: 0.02, warmth: 0.135 }, [0.5, 0.5, 0.5]],
+    // Darker: green follows the square root of the brightness ratio, red less, blue more.
+    ['a photo half as bright', { brightness: 0.3675, warmth: 0.135 }, [0.758, 0.707, 0.671]],
+    ['a dim indoor photo', { brightness: 0.2, warmth: 0.135 }, [0.594, 0.522, 0.474]],
+    ['a night shot (floored)', { brightness: 0.02, warmth: 0.135 }, [0.574, 0.5, 0.451]],
     ['a sunlit snow field (capped)', { brightness: 0.98, warmth: 0.135 }, [1.1, 1.1, 1.1]],
     ['tungsten light', { brightness: 0.735, warmth: 0.8 }, [1.08, 1.02, 0.92]],
     ['shade under a blue sky', { brightness: 0.735, warmth: -0.6 }, [0.912, 0.978, 1.088]],
@@ -50,16 +51,14 @@ describe('the photo’s light on the hair', () => {
     toneGains(light).forEach((gain, c) => expect(gain).toBeCloseTo(gains[c] as number, 2));
   });
 
-  it('darkens a blonde in a dim photo by the same gain it gives the whole style', () => {
+  it('darkens a blonde in a dim photo by about the photo’s gain', () => {
     const pixels = hair(3000);
     const span = lumaSpan(pixels);
     const lit = tintPixels(pixels, span, { colour: 'platinum', light: null });
     const dim = tintPixels(pixels, span, { colour: 'platinum', light: DIM_INDOOR });
-    const gains = toneGains(DIM_INDOOR);
-    const expected = luma(...gains) / luma(1, 1, 1);
-    // No channel clips when darkening, so the ratio holds to rounding.
-    expect(meanLuma(dim) / meanLuma(lit)).toBeCloseTo(expected, 2);
-    expect(meanLuma(dim)).toBeLessThan(0.6 * meanLuma(lit));
+    // About the green gain, which carries most of the luma; no channel clips when darkening.
+    expect(meanLuma(dim) / meanLuma(lit)).toBeCloseTo(toneGains(DIM_INDOOR)[1], 1);
+    expect(meanLuma(dim)).toBeLessThan(0.65 * meanLuma(lit));
   });
 
   it.each(

@@ -13,16 +13,27 @@ const BRIGHTNESS_EXPONENT = 0.5;
 const GAIN_RANGE = [0.5, 1.1] as const;
 /** Red and blue move this much, in opposite directions, per unit of warmth difference. */
 const WARMTH_SHIFT = 0.12;
+/**
+ * Darkening takes green and blue down a little further than red: yellow and gold scaled down
+ * evenly turn olive (seen on blonde styles over a dim photo), while hair in dim light reads as a
+ * deeper gold-brown. Exponents on the gain per channel; brightening stays even.
+ */
+const DARKENING = [0.8, 1, 1.15] as const;
 
 /**
  * Per-channel multipliers that move hair drawn for the portraits' light into a photo's light: the
- * brightness ratio sets the overall gain, the warmth difference tilts red against blue.
+ * brightness ratio sets the overall gain (green's), the warmth difference tilts red against blue.
  */
 export function toneGains(light: PhotoLight, reference: PhotoLight = PORTRAIT_LIGHT): Rgb {
   const ratio = Math.max(light.brightness, 0) / reference.brightness;
   const gain = Math.min(Math.max(ratio ** BRIGHTNESS_EXPONENT, GAIN_RANGE[0]), GAIN_RANGE[1]);
   const shift = Math.min(Math.max(light.warmth - reference.warmth, -1), 1) * WARMTH_SHIFT;
-  return [gain * (1 + shift), gain * (1 + shift / 4), gain * (1 - shift)];
+  const [r, g, b] = gain < 1 ? DARKENING.map((e) => gain ** e) : [gain, gain, gain];
+  return [
+    (r as number) * (1 + shift),
+    (g as number) * (1 + shift / 4),
+    (b as number) * (1 - shift),
+  ];
 }
 
 /**
