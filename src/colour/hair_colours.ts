@@ -35,7 +35,7 @@ export const HAIR_COLOURS: readonly HairColour[] = [
   colour('copper', '铜色', ['#2e1206', '#652b0d', '#a84f1c', '#dc7c3c', '#f8b27c']),
   colour('honeyBlonde', '蜜糖金', ['#4a2f12', '#87602a', '#c29550', '#e2bd80', '#f7e2b4']),
   colour('ashBlonde', '灰金', ['#4a4336', '#7d7462', '#aaa08a', '#cfc7b3', '#ece8dc']),
-  colour('platinum', '铂金', ['#6f6656', '#a99d84', '#d8cdb5', '#efe8d8', '#fffdf6']),
+  colour('platinum', '铂金', ['#7a6c55', '#b3a386', '#ddd0b2', '#f1e8d2', '#fffbf0']),
   colour('grey', '银灰', ['#3a3a3c', '#6a6a6c', '#9a999a', '#c6c5c4', '#f0efed']),
   colour('rosePink', '玫瑰粉', ['#4a1a2c', '#8a3b5c', '#cc6f94', '#eea5c0', '#ffdceb']),
   colour('oceanBlue', '海蓝', ['#0c1a3a', '#1d3a7a', '#3866b8', '#6f9ae0', '#bcd4ff']),

@@ -108,6 +108,7 @@ export async function contactSheets(assets: string, out: string): Promise<void> 
   await sheet(out, 'hair-women', female, hairOf(1), HAIR_FRAME);
   await sheet(out, 'hair-men', man, hairOf(2), HAIR_FRAME);
   await sheet(out, 'hair-women-on-man', man, hairOf(1), HAIR_FRAME);
+  await sheet(out, 'hair-men-on-female', female, hairOf(2), HAIR_FRAME);
   await sheet(out, 'glasses-female-1', female, glasses.slice(0, 80), GLASSES_FRAME);
   await sheet(out, 'glasses-female-2', female, glasses.slice(80), GLASSES_FRAME);
   await sheet(out, 'glasses-man-1', man, glasses.slice(0, 80), GLASSES_FRAME);

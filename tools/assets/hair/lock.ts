@@ -17,8 +17,8 @@ export interface Lock {
   tone?: number;
   /** How dense the lock is: 40 is ordinary hair, more for thick or sleek pieces. */
   strands?: number;
-  /** Small ringlets scattered over the lock, for curly textures. */
-  coils?: number;
+  /** Each strand wound into a tight spring on top of any wave, for curly textures. */
+  coils?: boolean;
   /** Where light catches the strands, as a share of the length. */
   sheen?: readonly [number, number];
   /**

@@ -241,7 +241,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
   const stripe = (u: number): number =>
     stripes.reduce((sum, w) => sum + w.amp * Math.sin(w.freq * u * Math.PI + w.phase), 0);
   // Coiled hair turns many times along a strand and needs the samples to show it.
-  const samples = lock.coils === undefined ? SAMPLES : SAMPLES * 3;
+  const samples = lock.coils ? SAMPLES * 3 : SAMPLES;
   const strands: Strand[] = [];
   for (let k = 0; k < count; k++) {
     const u = (k + random()) / count;
@@ -261,8 +261,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
     }
     // No hair runs perfectly straight: a slow sway of a pixel or two, on top of any curl.
     pts = coiled(pts, ts, 0.8 + random() * 1.8, 0.6 + random(), random() * 6.3);
-    if (lock.coils !== undefined)
-      pts = coiled(pts, ts, 3 + random() * 4, 9 + random() * 6, random() * 6.3);
+    if (lock.coils) pts = coiled(pts, ts, 3 + random() * 4, 9 + random() * 6, random() * 6.3);
     // The lock thins out towards its sides, so it merges with the hair beside and beneath it.
     const edgeSoft = smooth(0, 0.12, u) * smooth(0, 0.12, 1 - u);
     strands.push({
@@ -325,9 +324,7 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
       const light = s.shine * (primary + crest * 0.8);
       const v = s.shade + root + tip + height + s.shine * secondary * 0.3;
       const c = mixRgb(rampAt(paint.ramp, v + light * 0.45), paint.sheen, clamp01(light * 0.6));
-      // Roots come through the skin sparsely: the hairline is a gradual edge, not a line.
-      const sparse = 0.45 + 0.55 * smooth(0, 0.06, t);
-      g.addColorStop(at, rgba(c, s.alpha * sparse * (1 - smooth(0.9, 1, f) * 0.5)));
+      g.addColorStop(at, rgba(c, s.alpha * (1 - smooth(0.9, 1, f) * 0.5)));
     }
     ctx.fillStyle = g;
     ctx.fill(ribbon(s.pts, halfWidth));
