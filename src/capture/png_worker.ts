@@ -6,8 +6,8 @@
  * save to the next.
  */
 import { renderCapturePng } from './capture_renderer';
-import { decodeTinted } from './hair_tint';
 import { mapSceneImages, sceneImages } from './capture_scene';
+import { decodeTinted } from './hair_tint';
 import type { PngJob, PngReply } from './png_encoder';
 import { HeldImages } from './worker_images';
 

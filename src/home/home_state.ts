@@ -27,9 +27,9 @@ import {
 import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
-import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import type { HairColourId } from '../colour/hair_colours';
 import { effectiveTint } from '../colour/tint';
+import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
