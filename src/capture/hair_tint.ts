@@ -1,5 +1,6 @@
 import { lumaSpan, type LumaSpan } from '../colour/recolour';
-import { tintPixels, type HairTint } from '../colour/tint';
+import type { HairTint } from '../colour/tint';
+import { tintPixels } from '../colour/tint_pixels';
 import type { BitmapSource } from './bitmap_sources';
 import { decodeSource } from './worker_images';
 

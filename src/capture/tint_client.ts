@@ -1,8 +1,7 @@
-import { estimateLight, type PhotoLight } from '../colour/photo_light';
+import type { PhotoLight } from '../colour/photo_light';
 import type { HairTint } from '../colour/tint';
 import { debugError } from '../common/log';
 import { rememberSource, sourceOf } from './bitmap_sources';
-import { readPixels, readStyle, tintedBitmap } from './hair_tint';
 import {
   LIGHT_SAMPLE,
   type TintImage,
@@ -124,7 +123,11 @@ export async function tintHair(
       debugError(`Tint worker unavailable, tinting on the main thread: ${String(error)}`);
     }
   }
-  tinted ??= tintedBitmap(readStyle(style), tint);
+  if (!tinted) {
+    // Only where the worker cannot run: the pixel code stays out of the first load.
+    const { readStyle, tintedBitmap } = await import('./hair_tint');
+    tinted = tintedBitmap(readStyle(style), tint);
+  }
   const source = sourceOf(style);
   if (source) rememberSource(tinted, { ...source, tint });
   return tinted;
@@ -148,6 +151,10 @@ export async function estimatePhotoLight(
       );
     }
   }
+  const [{ readPixels }, { estimateLight }] = await Promise.all([
+    import('./hair_tint'),
+    import('../colour/photo_light'),
+  ]);
   const copy = await createImageBitmap(photo, small as ImageBitmapOptions);
   try {
     const pixels = readPixels(copy);

@@ -3,7 +3,8 @@ import { HAIR_COLOURS, type HairColourId } from './hair_colours';
 import { estimateLight, type PhotoLight } from './photo_light';
 import { luma } from './ramp';
 import { lumaSpan, type Rgba } from './recolour';
-import { effectiveTint, tintKey, tintPixels } from './tint';
+import { effectiveTint, tintKey } from './tint';
+import { tintPixels } from './tint_pixels';
 import { PORTRAIT_LIGHT, toneGains } from './tone';
 
 /** Shaded hair: a brown ramp of lumas in random order with soft alphas, one pixel transparent. */

@@ -4,7 +4,6 @@ import type { CaptureScene } from '../capture/capture_scene';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
 import { decodePhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
-import { estimatePhotoLight, tintHair } from '../capture/tint_client';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { prefs } from '../common/app_prefs';
 import { windowClock, type Clock } from '../common/clock';
@@ -88,8 +87,11 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
-      tintHair,
-      estimateLight: estimatePhotoLight,
+      // Loaded with the first colour or photo: the first screen needs neither.
+      tintHair: (style, tint, signal) =>
+        import('../capture/tint_client').then((m) => m.tintHair(style, tint, signal)),
+      estimateLight: (photo, signal) =>
+        import('../capture/tint_client').then((m) => m.estimatePhotoLight(photo, signal)),
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
