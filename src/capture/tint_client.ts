@@ -84,11 +84,17 @@ function tintWorker(): TintWorker | null {
   return shared;
 }
 
-/** The bytes of a decoded image if known (nothing is copied), else a copy handed over whole. */
-async function tintImage(bitmap: ImageBitmap, options?: ImageBitmapOptions): Promise<TintImage> {
+/**
+ * The bytes of a decoded image if known (nothing is copied, and the request goes out at once),
+ * else a copy handed over whole.
+ */
+function tintImage(
+  bitmap: ImageBitmap,
+  options?: ImageBitmapOptions,
+): TintImage | Promise<TintImage> {
   const source = sourceOf(bitmap);
   if (source) return { source };
-  return { bitmap: await createImageBitmap(bitmap, options) };
+  return createImageBitmap(bitmap, options).then((copy) => ({ bitmap: copy }));
 }
 
 function answer<K extends 'bitmap' | 'light'>(

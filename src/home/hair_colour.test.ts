@@ -132,6 +132,23 @@ describe('the hair in its colour', () => {
     expect(hairImage(home)).toBe(lavender?.result);
   });
 
+  it('starts on a colour when the finger lands on its swatch; the tap then asks for nothing more', async () => {
+    const { requests, tintHair } = heldTints();
+    const { home } = await withHair(tintHair);
+    const own = hairImage(home);
+    home.prepareHairColour('auburn');
+    expect(requests.map((r) => r.tint)).toEqual(['auburn@own']);
+    // The finger down changes nothing on screen, and choosing joins the request under way.
+    expect(hairImage(home)).toBe(own);
+    home.chooseHairColour('auburn');
+    hairImage(home);
+    expect(requests).toHaveLength(1);
+    await requests[0]?.finish();
+    expect(hairImage(home)).toBe(requests[0]?.result);
+    home.prepareHairColour('auburn');
+    expect(requests).toHaveLength(1);
+  });
+
   it('waits with a style never shown until its look is ready, and shows it as drawn if that fails', async () => {
     const { requests, tintHair } = heldTints();
     const { home } = await makeHome({ media: { tintHair } });

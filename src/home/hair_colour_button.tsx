@@ -59,6 +59,7 @@ export function HairColourButton(props: { state: _MyHomePageState }) {
               aria-pressed={id === colour}
               data-testid={`hair-swatch-${id ?? 'natural'}`}
               style={{ width: `${dr(30)}px`, height: `${dr(30)}px`, background: fill(id) }}
+              onPointerDown={() => state.prepareHairColour(id)}
               onClick={() => state.chooseHairColour(id)}
             />
           ))}

@@ -32,7 +32,8 @@ export class HairTints {
   private readonly prepared = new Map<string, Prepared>();
   private readonly styleIds = new WeakMap<ImageBitmap, number>();
   private nextStyleId = 1;
-  private pending: { key: string; controller: AbortController } | null = null;
+  /** The look being prepared; `ahead` while nobody has asked for it yet (a finger on a swatch). */
+  private pending: { key: string; controller: AbortController; ahead: boolean } | null = null;
   /** Looks that could not be prepared: the style shows as drawn rather than not at all. */
   private readonly failed = new Set<string>();
   /** The look handed out last: the scene on screen draws it, so it is never closed. */
@@ -64,21 +65,34 @@ export class HairTints {
       return this.show(style, { image: ready.bitmap, tint: name });
     }
     if (this.failed.has(key)) return this.show(style, own);
-    if (this.pending?.key !== key) this.start(key, style, tint, name);
+    if (this.pending?.key === key) this.pending.ahead = false;
+    else this.start(key, style, tint, name, false);
     return this.shown?.style === style ? this.shown.look : null;
   }
 
-  /** Hands out a look that is there: anything still being prepared for another is moot. */
+  /** Starts preparing `style` in `tint` ahead of being asked for it, unless it is ready or under way. */
+  prepare(style: ImageBitmap, tint: HairTint | null): void {
+    if (!tint) return;
+    const name = tintKey(tint);
+    const key = this.key(style, name);
+    if (this.prepared.has(key) || this.failed.has(key) || this.pending?.key === key) return;
+    this.start(key, style, tint, name, true);
+  }
+
+  /**
+   * Hands out a look that is there: one still being prepared because it was asked for is moot, one
+   * prepared ahead is about to be asked for.
+   */
   private show(style: ImageBitmap, look: HairLook): HairLook {
-    this.cancel();
+    if (!this.pending?.ahead) this.cancel();
     this.shown = { style, look };
     return look;
   }
 
-  private start(key: string, style: ImageBitmap, tint: HairTint, name: string): void {
+  private start(key: string, style: ImageBitmap, tint: HairTint, name: string, ahead: boolean) {
     this.cancel();
     const controller = new AbortController();
-    this.pending = { key, controller };
+    this.pending = { key, controller, ahead };
     this.tint(style, tint, controller.signal).then(
       (bitmap) => {
         if (this.pending?.key === key) this.pending = null;

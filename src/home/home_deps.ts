@@ -63,6 +63,14 @@ export interface HomeDeps {
 }
 
 /**
+ * The tint worker's client, loaded with the first colour or photo (the first screen needs neither).
+ * Once loaded it is called directly: a request started on a finger down then goes out before the
+ * tap's redraw rather than after it.
+ */
+let tintClient: typeof import('../capture/tint_client') | null = null;
+const loadTintClient = () => import('../capture/tint_client').then((m) => (tintClient = m));
+
+/**
  * The device's own services behind the home screen. Platform services are looked up when first used,
  * not here: the screen is built before a failed plug-in would matter, and only its feature is lost.
  */
@@ -87,11 +95,12 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
-      // Loaded with the first colour or photo: the first screen needs neither.
       tintHair: (style, tint, signal) =>
-        import('../capture/tint_client').then((m) => m.tintHair(style, tint, signal)),
+        tintClient
+          ? tintClient.tintHair(style, tint, signal)
+          : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
       estimateLight: (photo, signal) =>
-        import('../capture/tint_client').then((m) => m.estimatePhotoLight(photo, signal)),
+        loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };

@@ -28,7 +28,7 @@ import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import type { HairColourId } from '../colour/hair_colours';
-import { effectiveTint } from '../colour/tint';
+import { effectiveTint, type HairTint } from '../colour/tint';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
@@ -286,14 +286,21 @@ export class _MyHomePageState extends ScreenState {
    * before is prepared.
    */
   private hairImage(style: ImageBitmap): ImageBitmap | null {
-    const photo = this._photo?.source;
-    const tint = effectiveTint({
-      colour: this.hairColour.colour,
-      light: photo ? this.photoLights.of(photo) : null,
-    });
-    const look = this.hairTints.want(style, tint);
+    const look = this.hairTints.want(style, this.hairTint(this.hairColour.colour));
     this.hairLook = look?.tint ?? null;
     return look?.image ?? null;
+  }
+
+  /** The tint of the hair in `colour` over the base photo of the moment. */
+  private hairTint(colour: HairColourId | null): HairTint | null {
+    const photo = this._photo?.source;
+    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+  }
+
+  /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */
+  private shownStyle(): ImageBitmap | null {
+    const path = this.layers.imagePath('hair');
+    return (path === null ? null : this.images.want(path))?.source ?? null;
   }
 
   /**
@@ -363,11 +370,16 @@ export class _MyHomePageState extends ScreenState {
     this.hairColour.choose(colour);
     // The worker starts on the new look now rather than after the redraw: at 4× the redraw alone
     // takes about as long as the worker's step.
-    const path = this.layers.imagePath('hair');
-    const style = path === null ? null : this.images.want(path);
-    if (style) this.hairImage(style.source);
+    const style = this.shownStyle();
+    if (style) this.hairImage(style);
     this.setState();
     this.saving.ready();
+  }
+
+  /** A finger down on a swatch: the worker starts on that look before the tap is complete. */
+  prepareHairColour(colour: HairColourId | null): void {
+    const style = this.shownStyle();
+    if (style) this.hairTints.prepare(style, this.hairTint(colour));
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------
