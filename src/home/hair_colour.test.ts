@@ -3,7 +3,7 @@ import { tintKey } from '../colour/tint';
 import { PREF_HAIR_COLOUR } from '../common/prefs';
 import type { TintHair } from './hair_tints';
 import type { _MyHomePageState } from './home_state';
-import { bitmap, delivered, makeHome, REGION, select, showRegion } from './home_test_kit';
+import { bitmap, delivered, drawnMap, makeHome, REGION, select, showRegion } from './home_test_kit';
 
 let unregister: (() => void) | null = null;
 afterEach(() => {
@@ -147,6 +147,24 @@ describe('the hair in its colour', () => {
     expect(hairImage(home)).toBe(requests[0]?.result);
     home.prepareHairColour('auburn');
     expect(requests).toHaveLength(1);
+  });
+
+  it('takes touches where the style is drawn, not over its whole box', async () => {
+    // The hair decodes 451 × 360, drawn on its left half only; the glasses all over, under it.
+    const { home } = await makeHome({
+      media: {
+        loadImage: async (path) => bitmap(path.includes('hair') ? 451 : 450, 360),
+        readAlpha: async (image) => drawnMap(450, 360, image.width === 451 ? 225 : 450),
+      },
+    });
+    unregister = showRegion(home);
+    await select('glass4.png');
+    await select('hair1.png');
+    home.chooseHairColour('chestnut');
+    await settled(home);
+    expect(home.hairLook).toBe('chestnut@own');
+    expect(home.layerAt({ x: 140, y: 360 }, REGION)).toBe('hair');
+    expect(home.layerAt({ x: 220, y: 360 }, REGION)).toBe('glass');
   });
 
   it('waits with a style never shown until its look is ready, and shows it as drawn if that fails', async () => {

@@ -34,6 +34,8 @@ export class HairTints {
   private nextStyleId = 1;
   /** The look being prepared; `ahead` while nobody has asked for it yet (a finger on a swatch). */
   private pending: { key: string; controller: AbortController; ahead: boolean } | null = null;
+  /** Each prepared bitmap's style: a recoloured style is drawn where the style is. */
+  private readonly styles = new WeakMap<ImageBitmap, ImageBitmap>();
   /** Looks that could not be prepared: the style shows as drawn rather than not at all. */
   private readonly failed = new Set<string>();
   /** The look handed out last: the scene on screen draws it, so it is never closed. */
@@ -70,6 +72,11 @@ export class HairTints {
     return this.shown?.style === style ? this.shown.look : null;
   }
 
+  /** The style a bitmap handed out shows: itself when it is no recoloured copy. */
+  styleOf(image: ImageBitmap): ImageBitmap {
+    return this.styles.get(image) ?? image;
+  }
+
   /** Starts preparing `style` in `tint` ahead of being asked for it, unless it is ready or under way. */
   prepare(style: ImageBitmap, tint: HairTint | null): void {
     if (!tint) return;
@@ -98,6 +105,7 @@ export class HairTints {
         if (this.pending?.key === key) this.pending = null;
         if (this.disposed || controller.signal.aborted) return bitmap.close();
         this.prepared.set(key, { style, tint: name, bitmap });
+        this.styles.set(bitmap, style);
         this.evict();
         this.changed();
       },

@@ -1,10 +1,12 @@
 import type { AdBridge } from '../ads/ad_bridge';
 import { createAdBridge } from '../ads/create_ad_bridge';
+import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import type { CaptureScene } from '../capture/capture_scene';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
 import { decodePhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
+import { ASSET_DENSITY } from '../catalogue/density';
 import { prefs } from '../common/app_prefs';
 import { windowClock, type Clock } from '../common/clock';
 import type { Prefs } from '../common/prefs';
@@ -42,6 +44,8 @@ export interface HomeMedia {
   tintHair: TintHair;
   /** The light of the user's photo, once per photo. */
   estimateLight: EstimateLight;
+  /** Where a decoded overlay is drawn, read from its pixels. */
+  readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
@@ -61,6 +65,10 @@ export interface HomeDeps {
   /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
   pixelRatio(): number;
 }
+
+/** An overlay's alpha map, a cell per logical pixel: finer than a fingertip could tell apart. */
+export const readOverlayAlpha = (image: ImageBitmap): Promise<AlphaMap> =>
+  readAlphaMap(image, ASSET_DENSITY);
 
 /**
  * The tint worker's client, loaded with the first colour or photo (the first screen needs neither).
@@ -101,6 +109,7 @@ export function defaultHomeDeps(): HomeDeps {
           : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
       estimateLight: (photo, signal) =>
         loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
+      readAlpha: readOverlayAlpha,
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
