@@ -18,9 +18,13 @@ export class HairColourChoice {
 
   constructor(private readonly prefs: Prefs) {}
 
-  restore(): void {
+  /** Takes the stored choice; true when that changes the colour. */
+  restore(): boolean {
     const stored = this.prefs.getString(PREF_HAIR_COLOUR);
-    this.colour = isHairColourId(stored) ? stored : null;
+    const colour = isHairColourId(stored) ? stored : null;
+    const changed = colour !== this.colour;
+    this.colour = colour;
+    return changed;
   }
 
   choose(colour: HairColourId | null): void {

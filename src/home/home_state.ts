@@ -160,7 +160,8 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
-    this.setState(() => this.hairColour.restore());
+    // Only a stored colour redraws: start-up otherwise changes nothing on screen.
+    if (this.hairColour.restore()) this.setState();
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
     void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
