@@ -7,6 +7,18 @@ import {
   type Point,
 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
+import type { FinishPart, PartBlend } from './glasses_finish';
+
+/** What the analysis of a user's photo found, in the region's logical pixels; null on the
+ *  built-in portraits and until the analysis is in. */
+export interface PhotoAnalysis<Image = ImageBitmap> {
+  /** The face oval, region pixels, clockwise from the top of the forehead. */
+  readonly faceOutline: readonly Point[];
+  /** The photo's light around the face: mean luma 0..1 and warmth -1 (blue) .. 1 (orange). */
+  readonly light: { readonly brightness: number; readonly warmth: number };
+  /** The own-hair fill, drawn over the base photo, under the overlays; null when off or none. */
+  readonly ownHair: { readonly image: Image; readonly rect: Rect } | null;
+}
 
 /**
  * The render description of the capture region: everything the screen and the saved PNG draw, in
@@ -21,6 +33,7 @@ export interface CaptureScene<Image = ImageBitmap> {
   readonly base: { readonly image: Image; readonly rect: Rect } | null;
   /** Overlays from bottom to top: glasses, then hair. */
   readonly layers: readonly OverlayLayer<Image>[];
+  readonly analysis: PhotoAnalysis<Image> | null;
 }
 
 export type LayerKind = 'glass' | 'hair';
@@ -41,6 +54,32 @@ export interface OverlayLayer<Image = ImageBitmap> {
   readonly gesture: Matrix4;
   /** gesture × inner: what a point of the image goes through. */
   readonly transform: Matrix4;
+  /** The glasses drawn finished on the face, in place of the plain image; null draws the image. */
+  readonly finish: LayerFinish<Image> | null;
+}
+
+/** One part of a finished overlay, in the layer's box like the layer's own rectangle. */
+export interface LayerPart<Image> {
+  readonly image: Image;
+  readonly rect: Rect;
+  readonly blend: PartBlend;
+  readonly masked: boolean;
+}
+
+export interface LayerFinish<Image> {
+  /** Bottom first; each through the layer's transform. */
+  readonly parts: readonly LayerPart<Image>[];
+  /** Where masked parts may show, in region pixels (not moved by the gesture); null shows them all. */
+  readonly mask: { readonly image: Image; readonly rect: Rect } | null;
+}
+
+/** A finished overlay as its maker hands it over: parts placed in the overlay image's pixels. */
+export interface OverlayFinish<Image> {
+  readonly parts: readonly FinishPart<Image>[];
+  /** The overlay image's pixel size, which the parts' placements are in. */
+  readonly pixels: Size;
+  /** Covers the whole region. */
+  readonly mask: Image | null;
 }
 
 export interface SceneImage<Image> {
@@ -52,6 +91,7 @@ export interface SceneImage<Image> {
 /** An overlay to draw: its image and the transform the user's gestures gave it. */
 export interface SceneOverlay<Image> extends SceneImage<Image> {
   readonly gesture: Matrix4;
+  readonly finish?: OverlayFinish<Image> | null;
 }
 
 export interface SceneInput<Image> {
@@ -62,6 +102,7 @@ export interface SceneInput<Image> {
   /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
   readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
   readonly mirrored: boolean;
+  readonly analysis?: PhotoAnalysis<Image> | null;
 }
 
 /**
@@ -83,7 +124,8 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
     const inner = mirrorTransform(FOLLOWS_MIRROR[kind] && input.mirrored, box.width);
     const { image, size, gesture } = overlay;
     const rect = containDown(size, box);
-    return [{ kind, image, rect, inner, gesture, transform: multiply(gesture, inner) }];
+    const finish = overlay.finish ? layerFinish(overlay.finish, rect, input.region) : null;
+    return [{ kind, image, rect, inner, gesture, transform: multiply(gesture, inner), finish }];
   };
   return {
     width: input.region.width,
@@ -93,6 +135,29 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
       ? { image: input.base.image, rect: coverFit(input.base.size, input.region) }
       : null,
     layers: LAYER_KINDS.flatMap(layer),
+    analysis: input.analysis ?? null,
+  };
+}
+
+function layerFinish<Image>(
+  finish: OverlayFinish<Image>,
+  rect: Rect,
+  region: Size,
+): LayerFinish<Image> {
+  const s = rect.width / finish.pixels.width;
+  return {
+    parts: finish.parts.map(({ image, left, top, width, height, scale, blend, masked }) => ({
+      image,
+      blend,
+      masked,
+      rect: {
+        left: rect.left + left * s,
+        top: rect.top + top * s,
+        width: width * scale * s,
+        height: height * scale * s,
+      },
+    })),
+    mask: finish.mask && { image: finish.mask, rect: { left: 0, top: 0, ...region } },
   };
 }
 
@@ -112,11 +177,33 @@ export function mapSceneImages<A, B>(
   return {
     ...scene,
     base: scene.base && { image: map(scene.base.image), rect: scene.base.rect },
-    layers: scene.layers.map((layer) => ({ ...layer, image: map(layer.image) })),
+    layers: scene.layers.map((layer) => ({
+      ...layer,
+      image: map(layer.image),
+      finish: layer.finish && {
+        parts: layer.finish.parts.map((part) => ({ ...part, image: map(part.image) })),
+        mask: layer.finish.mask && { ...layer.finish.mask, image: map(layer.finish.mask.image) },
+      },
+    })),
+    analysis: scene.analysis && {
+      ...scene.analysis,
+      ownHair: scene.analysis.ownHair && {
+        ...scene.analysis.ownHair,
+        image: map(scene.analysis.ownHair.image),
+      },
+    },
   };
 }
 
 /** Every image the scene draws, bottom first. */
 export function sceneImages<Image>(scene: CaptureScene<Image>): Image[] {
-  return [...(scene.base ? [scene.base.image] : []), ...scene.layers.map((layer) => layer.image)];
+  return [
+    ...(scene.base ? [scene.base.image] : []),
+    ...(scene.analysis?.ownHair ? [scene.analysis.ownHair.image] : []),
+    ...scene.layers.flatMap((layer) => [
+      layer.image,
+      ...(layer.finish?.parts.map((part) => part.image) ?? []),
+      ...(layer.finish?.mask ? [layer.finish.mask.image] : []),
+    ]),
+  ];
 }

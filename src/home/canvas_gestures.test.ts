@@ -42,7 +42,7 @@ beforeEach(() => {
   new CanvasGestureBinding(
     target,
     () => document.getElementById('region'),
-    (kind) => layers[kind],
+    (kind) => [layers[kind]],
   ).attach(surface);
 });
 

@@ -20,7 +20,8 @@ export class CanvasGestureBinding {
   constructor(
     private readonly state: GestureTarget,
     private readonly region: () => HTMLElement | null,
-    private readonly layerElement: (kind: LayerKind) => HTMLElement | null,
+    /** The layer's element and any parts drawn with it, each moved by the same transform. */
+    private readonly layerElements: (kind: LayerKind) => readonly (HTMLElement | null)[],
   ) {}
 
   attach(surface: HTMLElement): () => void {
@@ -80,8 +81,9 @@ export class CanvasGestureBinding {
       ?.move(event.pointerId, this.local(event, active.origin));
     if (!transform) return;
     this.state.updateTransform(active.kind, transform);
-    const element = this.layerElement(active.kind);
-    if (element) element.style.transform = toCssMatrix3d(transform);
+    const css = toCssMatrix3d(transform);
+    for (const element of this.layerElements(active.kind))
+      if (element) element.style.transform = css;
   };
 
   private readonly up = (event: PointerEvent): void => {

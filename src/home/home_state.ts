@@ -21,9 +21,12 @@ import {
   transformedBoxContains,
   type CaptureScene,
   type LayerKind,
+  type OverlayFinish,
+  type PhotoAnalysis,
   type SceneOverlay,
 } from '../capture/capture_scene';
-import { ImageLibrary } from '../capture/image_library';
+import { GlassFinishLibrary } from '../capture/glass_finish_library';
+import { ImageLibrary, type LoadedImage } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
@@ -66,6 +69,10 @@ export class _MyHomePageState extends ScreenState {
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
   readonly layers = new OverlayLayers();
+  /** The glasses' shadow, lens and arms for the photo shown; a finished one redraws. */
+  readonly glassFinishes: GlassFinishLibrary;
+  /** What the analysis of the picked photo found; null on the portraits. */
+  photoAnalysis: PhotoAnalysis | null = null;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -84,6 +91,13 @@ export class _MyHomePageState extends ScreenState {
         this.saving.ready();
       },
       () => this.scenePaths(),
+    );
+    this.glassFinishes = new GlassFinishLibrary(
+      (path) => deps.media.loadImage(path),
+      () => {
+        this.setState();
+        this.saving.ready();
+      },
     );
     this.photos = new PhotoFlow(
       deps.media,
@@ -243,7 +257,10 @@ export class _MyHomePageState extends ScreenState {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
+      if (!image || !size) return null;
+      const finish = kind === 'glass' && path ? this.glassFinish(path, image, region) : null;
+      if (finish === 'pending') return null;
+      return { image: image.source, size, gesture: this.layers.matrix(kind), finish };
     };
     return buildCaptureScene({
       region,
@@ -252,7 +269,19 @@ export class _MyHomePageState extends ScreenState {
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
       overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
+      analysis: this.photoAnalysis,
     });
+  }
+
+  /** The glasses drawn finished on the face; null draws the frame's plain image. */
+  private glassFinish(
+    path: string,
+    image: LoadedImage,
+    region: Size,
+  ): OverlayFinish<ImageBitmap> | 'pending' | null {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const finish = this.glassFinishes.want(name, image, this.photoAnalysis, region);
+    return finish === 'none' ? null : finish;
   }
 
   /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */

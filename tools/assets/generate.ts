@@ -8,6 +8,7 @@ import { glassOverlayName, hairOverlayName } from '../../src/catalogue/paths';
 import { EYES, faceRefs, FACE_WIDTH, PORTRAIT } from './geometry';
 import { glassesSvg } from './glasses/art';
 import { glassesCatalogue } from './glasses/catalogue';
+import { FINISH_FOLDER, FINISH_JSON, finishJson, finishPng } from './glasses/finish_png';
 import { glassesNameZh } from './glasses/names_zh';
 import { hairSvg } from './hair/art';
 import { STYLES } from './hair/catalogue';
@@ -73,6 +74,7 @@ function jobs(): Job[] {
       path: `glasses/${glassOverlayName(n)}`,
       render: overlay(glassesSvg(design), [GLASSES_PNG]),
     });
+    list.push({ path: `${FINISH_FOLDER}/${glassOverlayName(n)}`, render: () => finishPng(design) });
   });
   for (const style of STYLES)
     list.push({
@@ -150,7 +152,7 @@ function namesJson(): string {
 
 /** Writes the whole asset set into `outDir` (the folder served as `assets/`). */
 export async function generateAssets(outDir: string): Promise<void> {
-  for (const sub of ['data', 'glasses', 'models', 'icon'])
+  for (const sub of ['data', 'glasses', FINISH_FOLDER, 'models', 'icon'])
     await mkdir(join(outDir, sub), { recursive: true });
   const all = jobs();
   const sizes: Record<string, { width: number; height: number }> = {};
@@ -169,6 +171,7 @@ export async function generateAssets(outDir: string): Promise<void> {
   await writeFile(join(outDir, 'models/models.json'), modelsJson());
   await writeFile(join(outDir, 'data/faces.json'), facesJson());
   await writeFile(join(outDir, 'data/names.json'), namesJson());
+  await writeFile(join(outDir, FINISH_JSON), finishJson(glassesCatalogue()));
   const ordered = Object.fromEntries(
     Object.keys(sizes)
       .sort()
