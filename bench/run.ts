@@ -23,6 +23,7 @@ import {
 } from './floor_pages';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
+import { largePhotoFigures } from './large_photo';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -463,6 +464,7 @@ async function main() {
         slowdown: CPU_SLOWDOWN,
       })),
     );
+    figures.push(...(await largePhotoFigures(browser, testServer.url)));
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

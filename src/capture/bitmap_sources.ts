@@ -1,3 +1,5 @@
+import type { ScaledDecode } from './scaled_decode';
+
 /**
  * Where each decoded bitmap came from: the encoded bytes and the decode options. The save's worker
  * decodes its own copy from these, off the main thread, instead of the main thread copying the
@@ -8,6 +10,8 @@
 export interface BitmapSource {
   readonly bytes: Blob;
   readonly options?: ImageBitmapOptions;
+  /** A photo, decoded straight to a smaller size by `decodeScaled`. */
+  readonly scaled?: ScaledDecode;
 }
 
 const sources = new WeakMap<ImageBitmap, BitmapSource>();
@@ -20,6 +24,11 @@ export async function decodeRemembered(
   const bitmap = await (options ? createImageBitmap(bytes, options) : createImageBitmap(bytes));
   sources.set(bitmap, options ? { bytes, options } : { bytes });
   return bitmap;
+}
+
+/** Notes where a bitmap decoded elsewhere (a photo, in its decoding worker) came from. */
+export function rememberSource(bitmap: ImageBitmap, source: BitmapSource): void {
+  sources.set(bitmap, source);
 }
 
 export function sourceOf(bitmap: ImageBitmap): BitmapSource | undefined {

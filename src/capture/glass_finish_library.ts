@@ -50,6 +50,8 @@ export class GlassFinishLibrary {
   private tints: Loading<Record<string, LensTint>> | null = null;
   private readonly maps = new Map<string, Loading<ImageBitmap>>();
   private made: Made | null = null;
+  /** Frames whose finish could not be made: they show plain. */
+  private readonly broken = new Set<string>();
   private making: { key: string; abort: AbortController } | null = null;
   private mask: {
     analysis: PhotoAnalysis;
@@ -75,6 +77,8 @@ export class GlassFinishLibrary {
     analysis: PhotoAnalysis | null,
     region: { width: number; height: number },
   ): FinishState {
+    // The parts are made on an offscreen canvas; without one (an old WebView) the plain frame shows.
+    if (typeof OffscreenCanvas === 'undefined' || this.broken.has(name)) return 'none';
     const tints = this.loadTints();
     if (tints.state !== 'ready') return tints.state === 'failed' ? 'none' : 'pending';
     const tint = tints.value[name];
@@ -91,7 +95,7 @@ export class GlassFinishLibrary {
     const key = `${name} ${light.brightness} ${light.warmth}`;
     const made = this.made;
     if (made?.key !== key || made.frame !== frame.source)
-      this.make(key, frame, map.value, tint, light);
+      this.make(name, key, frame, map.value, tint, light);
     // While a new light is being made in, the frame keeps its last finish rather than blinking.
     const shown = made && made.frame === frame.source ? made : null;
     if (!shown) return 'pending';
@@ -145,7 +149,14 @@ export class GlassFinishLibrary {
     return loading;
   }
 
-  private make(key: string, frame: LoadedImage, map: ImageBitmap, tint: LensTint, light: Light) {
+  private make(
+    name: string,
+    key: string,
+    frame: LoadedImage,
+    map: ImageBitmap,
+    tint: LensTint,
+    light: Light,
+  ) {
     if (this.making?.key === key) return;
     this.making?.abort.abort();
     const abort = new AbortController();
@@ -181,6 +192,8 @@ export class GlassFinishLibrary {
       },
       (error: unknown) => {
         if (this.making?.key === key) this.making = null;
+        this.broken.add(name);
+        this.changed();
         debugError(`Glasses finish not made: ${String(error)}`);
       },
     );

@@ -1,4 +1,5 @@
 import { debugError } from '../common/log';
+import { releaseBitmap } from './bitmap_release';
 import { decodeRemembered } from './bitmap_sources';
 
 /** A decoded image and its pixel size. */
@@ -51,7 +52,6 @@ export const loadPackagedBitmap: LoadBitmap = (path) => {
 export class ImageLibrary {
   private readonly loaded = new Map<string, LoadedImage>();
   private readonly pending = new Set<string>();
-  private readonly failed = new Set<string>();
 
   constructor(
     private readonly load: LoadBitmap,
@@ -61,7 +61,11 @@ export class ImageLibrary {
     private readonly keep = 8,
   ) {}
 
-  /** The image if it is decoded; otherwise starts decoding it (once) and answers null for now. */
+  /**
+   * The image if it is decoded; otherwise starts decoding it unless that is under way, and answers
+   * null for now. A failed load is tried again on the next ask: the failure may have been a moment
+   * without network, and a style that stays blank for the rest of the run looks broken.
+   */
   want(path: string): LoadedImage | null {
     const image = this.loaded.get(path);
     if (image) {
@@ -70,7 +74,7 @@ export class ImageLibrary {
       this.loaded.set(path, image);
       return image;
     }
-    if (!this.pending.has(path) && !this.failed.has(path)) this.start(path);
+    if (!this.pending.has(path)) this.start(path);
     return null;
   }
 
@@ -85,7 +89,6 @@ export class ImageLibrary {
       },
       (error: unknown) => {
         this.pending.delete(path);
-        this.failed.add(path);
         debugError(`Image ${path} not loaded: ${String(error)}`);
       },
     );
@@ -97,7 +100,7 @@ export class ImageLibrary {
       if (this.loaded.size <= this.keep) return;
       if (used.has(path)) continue;
       this.loaded.delete(path);
-      image.source.close();
+      releaseBitmap(image.source);
     }
   }
 }

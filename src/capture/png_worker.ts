@@ -17,8 +17,8 @@ globalThis.addEventListener('message', (event: MessageEvent<PngJob>) => {
   if (!render) return;
   const reply = (message: PngReply) => globalThis.postMessage(message);
   const keys = sceneImages(render.scene);
-  Promise.all(keys.map((key) => images.get(key)))
-    .then((bitmaps) => {
+  images
+    .using(keys, (bitmaps) => {
       const byKey = new Map(keys.map((key, i) => [key, bitmaps[i]]));
       return renderCapturePng(
         mapSceneImages(render.scene, (key) => {

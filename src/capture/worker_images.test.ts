@@ -38,6 +38,7 @@ describe('the images a save message carries to the worker', () => {
 
 describe('the images the worker holds', () => {
   const source = (name: string): BitmapSource => ({ bytes: new Blob([name]) });
+  const get = (held: HeldImages, key: number) => held.using([key], async ([bitmap]) => bitmap);
 
   it('decodes each source once, keeps what the next message names by key, closes the rest', async () => {
     const decoded: string[] = [];
@@ -53,21 +54,47 @@ describe('the images the worker holds', () => {
       { key: 1, source: source('photo') },
       { key: 2, source: source('hair') },
     ]);
-    const photo = await held.get(1);
+    const photo = await get(held, 1);
     held.take([{ key: 1 }, { key: 3, source: source('glass') }]);
-    expect(await held.get(1)).toBe(photo);
-    await held.get(3);
+    expect(await get(held, 1)).toBe(photo);
+    await get(held, 3);
     expect(decoded).toEqual(['photo', 'hair', 'glass']);
     expect(made.get('hair')?.close).toHaveBeenCalled();
     expect(made.get('photo')?.close).not.toHaveBeenCalled();
-    await expect(held.get(2)).rejects.toThrow('not held');
+    await expect(get(held, 2)).rejects.toThrow('not held');
   });
 
   it('fails a job that names by key an image it never had, and keeps working after', async () => {
     const held = new HeldImages(async () => fakeBitmap());
     held.take([{ key: 7 }]);
-    await expect(held.get(7)).rejects.toThrow('not held');
+    await expect(get(held, 7)).rejects.toThrow('not held');
     held.take([{ key: 7, source: source('photo') }]);
-    await expect(held.get(7)).resolves.toBeDefined();
+    await expect(get(held, 7)).resolves.toBeDefined();
+  });
+
+  it('keeps the images of a save under way open when a new photo replaces them, closing them after', async () => {
+    const made: ImageBitmap[] = [];
+    const held = new HeldImages(async () => {
+      const bitmap = fakeBitmap();
+      made.push(bitmap);
+      return bitmap;
+    });
+    held.take([{ key: 1, source: source('photo') }]);
+    let finish: () => void = () => {};
+    const drawn = new Promise<void>((done) => (finish = done));
+    const saving = held.using([1], async ([photo]) => {
+      await drawn;
+      return photo;
+    });
+    await Promise.resolve();
+    // The screen's next scene: the new photo only.
+    held.take([{ key: 2, source: source('new photo') }]);
+    await get(held, 2);
+    const [photo] = made;
+    expect(photo?.close).not.toHaveBeenCalled();
+    finish();
+    expect(await saving).toBe(photo);
+    await Promise.resolve();
+    expect(photo?.close).toHaveBeenCalledOnce();
   });
 });

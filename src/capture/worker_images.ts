@@ -1,4 +1,5 @@
 import { sourceOf, type BitmapSource } from './bitmap_sources';
+import { decodeScaled } from './scaled_decode';
 
 /**
  * One image a message to the save's worker names: with its source for the worker to decode, whole
@@ -57,12 +58,17 @@ export class WorkerImages {
 /** The worker's side: the bitmaps by key, each decoding or decoded. */
 export class HeldImages {
   private held = new Map<number, Promise<ImageBitmap>>();
+  /** Bitmaps that jobs under way draw, by how many jobs: a later message must not close them. */
+  private readonly inUse = new Map<Promise<ImageBitmap>, number>();
+  private readonly dropped = new Set<Promise<ImageBitmap>>();
 
   constructor(
     private readonly decode: (source: BitmapSource) => Promise<ImageBitmap> = (source) =>
-      source.options
-        ? createImageBitmap(source.bytes, source.options)
-        : createImageBitmap(source.bytes),
+      source.scaled
+        ? decodeScaled(source.bytes, source.scaled)
+        : source.options
+          ? createImageBitmap(source.bytes, source.options)
+          : createImageBitmap(source.bytes),
   ) {}
 
   /** Takes a message's images; any image held before that the message does not keep is closed. */
@@ -80,16 +86,40 @@ export class HeldImages {
       next.set(image.key, bitmap);
     }
     for (const [key, bitmap] of this.held) {
-      if (next.get(key) !== bitmap)
-        bitmap.then(
-          (b) => b.close(),
-          () => undefined,
-        );
+      if (next.get(key) === bitmap) continue;
+      if (this.inUse.has(bitmap)) this.dropped.add(bitmap);
+      else close(bitmap);
     }
     this.held = next;
   }
 
-  get(key: number): Promise<ImageBitmap> {
-    return this.held.get(key) ?? Promise.reject(new Error(`image ${key} is not held`));
+  /**
+   * Runs a job with the bitmaps of `keys`, held open until it has settled: a message that comes
+   * while it draws (a new photo picked during a save) closes what it drops only after.
+   */
+  async using<T>(keys: readonly number[], job: (bitmaps: ImageBitmap[]) => Promise<T>): Promise<T> {
+    const wanted = keys.map(
+      (key) => this.held.get(key) ?? Promise.reject(new Error(`image ${key} is not held`)),
+    );
+    for (const bitmap of wanted) this.inUse.set(bitmap, (this.inUse.get(bitmap) ?? 0) + 1);
+    try {
+      return await job(await Promise.all(wanted));
+    } finally {
+      for (const bitmap of wanted) {
+        const left = (this.inUse.get(bitmap) ?? 1) - 1;
+        if (left > 0) this.inUse.set(bitmap, left);
+        else {
+          this.inUse.delete(bitmap);
+          if (this.dropped.delete(bitmap)) close(bitmap);
+        }
+      }
+    }
   }
+}
+
+function close(bitmap: Promise<ImageBitmap>): void {
+  bitmap.then(
+    (b) => b.close(),
+    () => undefined,
+  );
 }

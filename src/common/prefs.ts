@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { ListenerSet } from './listener_set';
+import type { Clock } from './clock';
 
 /** Stored keys. The consent flag is only ever written as true; the favourites are hair overlay names. */
 export const PREF_ALLOW = 'allow';
@@ -30,6 +31,7 @@ export class Prefs {
   /** Keys whose value in the cache the platform has not taken yet. */
   private readonly unsaved = new Set<string>();
   private readonly failureListeners = new ListenerSet<[PrefsWriteFailure]>();
+  private abandoned = false;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -51,6 +53,20 @@ export class Prefs {
   /** Calls `listener` for each refused write; returns its remover. */
   onWriteFailed(listener: (failure: PrefsWriteFailure) => void): () => void {
     return this.failureListeners.add(listener);
+  }
+
+  /**
+   * As `settled`, but waits at most `limitMs`: a store that has not opened by then stays closed for
+   * the run, even if it opens later, so that nothing read as empty meanwhile is written over it.
+   */
+  settledWithin(limitMs: number, clock: Pick<Clock, 'setTimeout'>): Promise<void> {
+    return new Promise((done) => {
+      clock.setTimeout(() => {
+        if (!this.cache) this.abandoned = true;
+        done();
+      }, limitMs);
+      void this.settled().then(done);
+    });
   }
 
   getBool(key: string): boolean {
@@ -100,6 +116,7 @@ export class Prefs {
       const decoded = decodeStored(await this.store.get(key));
       if (decoded !== undefined) cache.set(key, decoded);
     }
+    if (this.abandoned) throw new Error('the store opened after start-up had stopped waiting');
     this.cache = cache;
   }
 }

@@ -9,7 +9,7 @@ import { SaveCancelled } from '../platform/gallery';
 import type { HomeMedia } from './home_deps';
 import { _MyHomePageState, FEMALE_MODEL, MALE_MODEL, PHOTO_UNREADABLE_TEXT } from './home_state';
 import { SAVE_FAILED_TEXT, SAVED_TEXT } from './save_flow';
-import { delivered, makeHome, photo, REGION, select, showRegion } from './home_test_kit';
+import { bitmap, delivered, makeHome, photo, REGION, select, showRegion } from './home_test_kit';
 
 /** A home screen whose devices differ from the kit's in `media`. */
 const withMedia = (media: Partial<HomeMedia>) => makeHome({ media });
@@ -124,14 +124,41 @@ describe('gesture recognisers', () => {
   it('routes a touch to hair before glasses, each by its transformed box', async () => {
     const { home } = await makeHome();
     const region = REGION;
+    const chooseDrawn = async (name: string) => {
+      await select(name);
+      home.captureScene(region);
+      await delivered();
+    };
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
-    await select('glass4.png');
+    await chooseDrawn('glass4.png');
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
-    await select('hair1.png');
+    await chooseDrawn('hair1.png');
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('hair');
     home.updateTransform('hair', translation(200, 0));
     expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
     expect(home.layerAt({ x: 250, y: 10 }, region)).toBe('hair');
+  });
+});
+
+describe('an overlay whose image failed to load', () => {
+  it('is loaded again on the next request, and takes no touch until it is drawn', async () => {
+    const loads: string[] = [];
+    const { home } = await withMedia({
+      loadImage: async (path) => {
+        loads.push(path);
+        if (path.includes('glass') && loads.filter((p) => p === path).length === 1)
+          throw new Error('offline');
+        return bitmap(450, 360);
+      },
+    });
+    await select('glass4.png');
+    expect(home.captureScene(REGION).layers).toEqual([]);
+    await delivered();
+    expect(home.layerAt({ x: 10, y: 10 }, REGION)).toBeNull();
+    await delivered();
+    expect(home.captureScene(REGION).layers.map((layer) => layer.kind)).toEqual(['glass']);
+    expect(home.layerAt({ x: 10, y: 10 }, REGION)).toBe('glass');
+    expect(loads.filter((path) => path.includes('glass4'))).toHaveLength(2);
   });
 });
 
@@ -307,6 +334,33 @@ describe('save', () => {
     await Promise.all([home.save(), home.save()]);
     expect(calls.filter((c) => c === 'show')).toHaveLength(2);
     expect(saved).toHaveLength(2);
+  });
+
+  it('finishes with the photo it started from when a new photo is picked meanwhile', async () => {
+    let finish: () => void = () => {};
+    const drawnOpen: boolean[] = [];
+    const { home } = await withMedia({
+      renderPng: (scene) =>
+        new Promise((done) => {
+          finish = () => {
+            const base = scene.base?.image;
+            drawnOpen.push(base !== undefined && !vi.mocked(base.close).mock.calls.length);
+            done(new Blob());
+          };
+        }),
+    });
+    unregister = showRegion(home);
+    await home.getImg(false);
+    const first = home._photo;
+    const saving = home.save();
+    await home.getImg(false);
+    expect(home._photo).not.toBe(first);
+    expect(first?.source.close).not.toHaveBeenCalled();
+    finish();
+    await saving;
+    expect(drawnOpen).toEqual([true]);
+    expect(first?.source.close).toHaveBeenCalledOnce();
+    expect(home.toaster.current?.text).toBe(SAVED_TEXT);
   });
 
   it('renders the scene as it is when the save starts, not as it is after', async () => {

@@ -13,6 +13,7 @@ import { ScreenState } from '../app/screen_state';
 import { countSelection, loadVideo } from '../ads/cadence';
 import { adRegistration } from '../ads/registration';
 import { splashSlotEvents } from '../ads/slot_events';
+import { releaseBitmap } from '../capture/bitmap_release';
 import { findCaptureRegion } from '../capture/capture_regions';
 import {
   buildCaptureScene,
@@ -43,6 +44,7 @@ import { Toaster } from './toaster';
 
 export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
+export const STORE_OPEN_LIMIT_MS = 3000;
 
 export const FEMALE_MODEL = 'assets/models/female.png';
 export const MALE_MODEL = 'assets/models/man.png';
@@ -133,10 +135,12 @@ export class _MyHomePageState extends ScreenState {
   /**
    * The start-up sequence, 650 ms after creation. It never reads the store before the opening has
    * finished: a read of a store still opening would ask a consenting user again, and favourites read
-   * as empty could later overwrite the stored list. If the opening failed, it runs as for a closed store.
+   * as empty could later overwrite the stored list. If the opening failed, or has not finished within
+   * 3 s, it runs as for a closed store: a store that never answers must not hold the app at a blank
+   * start.
    */
   async startUp(): Promise<void> {
-    await this.deps.prefs.settled();
+    await this.deps.prefs.settledWithin(STORE_OPEN_LIMIT_MS, this.deps.clock);
     if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
@@ -230,7 +234,7 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return photo.source.close();
     const previous = this._photo;
     this.setState(() => (this._photo = photo));
-    previous?.source.close();
+    if (previous) releaseBitmap(previous.source);
     this.saving.ready();
   }
 
@@ -284,10 +288,17 @@ export class _MyHomePageState extends ScreenState {
     return finish === 'none' ? null : finish;
   }
 
-  /** Which overlay a touch at `point` (region coordinates) moves: the topmost whose moved box holds it. */
+  /**
+   * Which overlay a touch at `point` (region coordinates) moves: the topmost drawn one whose moved
+   * box holds it. An overlay whose image is still loading or failed is invisible, and a finger moving
+   * it would look like a broken screen, so it takes no touch.
+   */
   layerAt(point: Point, region: Size): LayerKind | null {
     const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    return this.layers.topmost((_kind, matrix) => transformedBoxContains(box, matrix, point));
+    const drawn = new Set(this.captureScene(region).layers.map((layer) => layer.kind));
+    return this.layers.topmost(
+      (kind, matrix) => drawn.has(kind) && transformedBoxContains(box, matrix, point),
+    );
   }
 
   recognizer(kind: LayerKind): GestureRecognizer | null {

@@ -8,7 +8,7 @@ import { Prefs } from '../common/prefs';
 import type { PrivacyAnswers } from '../consent/privacy_choice';
 import { fakeStore } from '../testing/fake_store';
 import type { HomeDeps, HomeMedia } from './home_deps';
-import { _MyHomePageState } from './home_state';
+import { _MyHomePageState, STARTUP_DELAY_MS } from './home_state';
 import type { PickedPhoto } from './photo_flow';
 
 /** Test helpers shared by the home state's tests: fake devices and SDK that record what reached them. */
@@ -45,7 +45,7 @@ export interface HomeOptions {
 /**
  * A home screen over an in-memory store (open unless `held`), an SDK that refuses registration unless
  * told otherwise, and devices that pick a blob, decode a 300 × 400 photo and save what is rendered.
- * `calls` records every request in order; the start-up timer runs only when `fireStartUp` says so.
+ * `calls` records every request in order; timers run only when `fireStartUp` or `fireTimer` says so.
  */
 export async function makeHome(options: HomeOptions = {}) {
   screenUtil.setMetrics({ width: 390, height: 844 });
@@ -57,7 +57,8 @@ export async function makeHome(options: HomeOptions = {}) {
   const registered: AdRegistration[] = [];
   const saved: Blob[] = [];
   let answers: PrivacyAnswers | null = null;
-  let startUp: { work: () => void; ms: number } | null = null;
+  const timers = new Set<{ work: () => void; ms: number }>();
+  const timer = (ms: number) => [...timers].find((t) => t.ms === ms);
   const media: HomeMedia = {
     photoPicker: { pick: async (source) => (calls.push(`pick ${source}`), new Blob(['x'])) },
     cameraPermission: {
@@ -92,8 +93,12 @@ export async function makeHome(options: HomeOptions = {}) {
     loadCatalogue: () => calls.push('catalogue'),
     warmPanels: () => calls.push('warm'),
     clock: {
-      setTimeout: (work, ms) => (startUp = { work, ms }),
-      clearTimeout: () => (startUp = null),
+      setTimeout: (work, ms) => {
+        const handle = { work, ms };
+        timers.add(handle);
+        return handle;
+      },
+      clearTimeout: (handle) => void timers.delete(handle as { work: () => void; ms: number }),
     },
     media,
     pixelRatio: () => 3,
@@ -116,8 +121,10 @@ export async function makeHome(options: HomeOptions = {}) {
     redraws,
     release,
     dialog,
-    startUpDelay: () => startUp?.ms ?? null,
-    fireStartUp: () => startUp?.work(),
+    startUpDelay: () => [...timers][0]?.ms ?? null,
+    fireStartUp: () => timer(STARTUP_DELAY_MS)?.work(),
+    /** Runs the timer set for `ms`, as if that much time had passed. */
+    fireTimer: (ms: number) => timer(ms)?.work(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { showVideoThenReload } from '../ads/cadence';
-import type { CaptureScene } from '../capture/capture_scene';
+import { holdingBitmaps } from '../capture/bitmap_release';
+import { sceneImages, type CaptureScene } from '../capture/capture_scene';
 import { debugError } from '../common/log';
 import { SaveCancelled } from '../platform/gallery';
 import type { HomeDeps } from './home_deps';
@@ -30,7 +31,11 @@ export class SaveFlow {
     try {
       const scene = this.scene();
       if (!scene) throw new Error('the capture region is not on screen');
-      const png = await this.deps.media.renderPng(scene, this.deps.pixelRatio());
+      const ratio = this.deps.pixelRatio();
+      // A new photo picked while this runs must not close the one it draws.
+      const png = await holdingBitmaps(sceneImages(scene), () =>
+        this.deps.media.renderPng(scene, ratio),
+      );
       await this.deps.media.gallery.save(png);
     } catch (error) {
       if (error instanceof SaveCancelled) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { V } from '../common/state';
-import { STARTUP_DELAY_MS } from './home_state';
-import { delivered, makeHome } from './home_test_kit';
+import { STARTUP_DELAY_MS, STORE_OPEN_LIMIT_MS } from './home_state';
+import { delivered, makeHome, select } from './home_test_kit';
 
 describe('home start-up sequence', () => {
   it('waits for a store still opening at 650 ms instead of reading it as empty', async () => {
@@ -40,5 +40,25 @@ describe('home start-up sequence', () => {
     expect(home._allowed).toBe(false);
     expect(V.favorList).toEqual([]);
     expect(calls).toEqual(['dialog', 'catalogue', 'warm']);
+  });
+
+  it('runs as for a closed store after 3 s without an answer, and stays so when it answers late', async () => {
+    const { home, calls, writes, release, fireStartUp, fireTimer } = await makeHome({
+      stored: { allow: 'true', favor: '["hair3.png"]' },
+      held: true,
+    });
+    fireStartUp();
+    await delivered();
+    expect(calls).toEqual([]);
+    fireTimer(STORE_OPEN_LIMIT_MS);
+    await delivered();
+    expect(home._allowed).toBe(false);
+    expect(V.favorList).toEqual([]);
+    expect(calls).toEqual(['dialog', 'catalogue', 'warm']);
+    release(true);
+    await delivered();
+    await select('hair1.png');
+    home.toggleFavourite();
+    expect(writes).toEqual([]);
   });
 });
