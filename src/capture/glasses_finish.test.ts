@@ -107,6 +107,13 @@ describe('finishPixels', () => {
     expect(shadow.width).toBeGreaterThan(W / SHADOW_CELL);
   });
 
+  it('hides the eyes behind a mirror coating: a darker lens and its own colour over it', () => {
+    const mirror = finishPixels(frame, map, { ...grey, mirror: true }, PORTRAIT_LIGHT);
+    expect(px(mirror.tint, 15, 10)[0]).toBeLessThan(px(parts.tint, 15, 10)[0] ?? 0);
+    expect(px(mirror.front, 15, 10)[3]).toBeGreaterThan(60);
+    expect(px(parts.front, 15, 10)[3]).toBe(0);
+  });
+
   it('darkens and warms the frame in a dim, warm photo', () => {
     const dim = finishPixels(frame, map, grey, { brightness: 0.2, warmth: 1 });
     const [r, g, b] = px(dim.front, 20, 10);

@@ -144,7 +144,10 @@ export function finishPixels(frame: Rgba, map: Rgba, tint: LensTint, light: Ligh
   const cast = new Float32Array(n);
   const [kr, kg, kb] = frameLight(light);
   const shine = shineStrength(light);
-  const glowAlpha = tint.mirror ? 0.3 : 0;
+  // A mirror coating hides the eyes: it passes little light (a darker multiply) and shows its own
+  // colour, brighter in a brighter room.
+  const glowAlpha = tint.mirror ? 0.35 + 0.35 * clamp(light.brightness, 0, 1) : 0;
+  const pass = tint.mirror ? 0.45 : 1;
   const warm = clamp(light.warmth, -1, 1) * 12;
   const shineRgb: readonly [number, number, number] = [
     255,
@@ -154,9 +157,9 @@ export function finishPixels(frame: Rgba, map: Rgba, tint: LensTint, light: Ligh
   for (let y = 0; y < height; y++) {
     const [tr, tg, tb, ta] = tintAt(tint, y, height);
     const glow: readonly [number, number, number] = [
-      tr + (255 - tr) * 0.5,
-      tg + (255 - tg) * 0.5,
-      tb + (255 - tb) * 0.5,
+      tr + (255 - tr) * 0.2,
+      tg + (255 - tg) * 0.2,
+      tb + (255 - tb) * 0.2,
     ];
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
@@ -197,9 +200,9 @@ export function finishPixels(frame: Rgba, map: Rgba, tint: LensTint, light: Ligh
         front[p + 3] = fa * 255;
       }
       const la = ta * bare;
-      lens[p] = tr;
-      lens[p + 1] = tg;
-      lens[p + 2] = tb;
+      lens[p] = tr * pass;
+      lens[p + 1] = tg * pass;
+      lens[p + 2] = tb * pass;
       lens[p + 3] = la * 255;
       // A tinted lens casts a faint coloured shade of its own; clear glass hardly any.
       cast[i] = Math.min(1, alpha + la * 0.06);
