@@ -7,7 +7,7 @@ import {
   type Point,
 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
-import type { FinishPart, PartBlend } from './glasses_finish';
+import type { PartBlend } from './glasses_finish';
 
 /** What the analysis of a user's photo found, in the region's logical pixels; null on the
  *  built-in portraits and until the analysis is in. */
@@ -73,15 +73,6 @@ export interface LayerFinish<Image> {
   readonly mask: { readonly image: Image; readonly rect: Rect } | null;
 }
 
-/** A finished overlay as its maker hands it over: parts placed in the overlay image's pixels. */
-export interface OverlayFinish<Image> {
-  readonly parts: readonly FinishPart<Image>[];
-  /** The overlay image's pixel size, which the parts' placements are in. */
-  readonly pixels: Size;
-  /** Covers the whole region. */
-  readonly mask: Image | null;
-}
-
 export interface SceneImage<Image> {
   readonly image: Image;
   /** For the base photo the pixel size (only its aspect counts); for overlays the logical size. */
@@ -91,7 +82,6 @@ export interface SceneImage<Image> {
 /** An overlay to draw: its image and the transform the user's gestures gave it. */
 export interface SceneOverlay<Image> extends SceneImage<Image> {
   readonly gesture: Matrix4;
-  readonly finish?: OverlayFinish<Image> | null;
 }
 
 export interface SceneInput<Image> {
@@ -102,7 +92,6 @@ export interface SceneInput<Image> {
   /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
   readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
   readonly mirrored: boolean;
-  readonly analysis?: PhotoAnalysis<Image> | null;
 }
 
 /**
@@ -124,8 +113,9 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
     const inner = mirrorTransform(FOLLOWS_MIRROR[kind] && input.mirrored, box.width);
     const { image, size, gesture } = overlay;
     const rect = containDown(size, box);
-    const finish = overlay.finish ? layerFinish(overlay.finish, rect, input.region) : null;
-    return [{ kind, image, rect, inner, gesture, transform: multiply(gesture, inner), finish }];
+    return [
+      { kind, image, rect, inner, gesture, transform: multiply(gesture, inner), finish: null },
+    ];
   };
   return {
     width: input.region.width,
@@ -135,29 +125,7 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
       ? { image: input.base.image, rect: coverFit(input.base.size, input.region) }
       : null,
     layers: LAYER_KINDS.flatMap(layer),
-    analysis: input.analysis ?? null,
-  };
-}
-
-function layerFinish<Image>(
-  finish: OverlayFinish<Image>,
-  rect: Rect,
-  region: Size,
-): LayerFinish<Image> {
-  const s = rect.width / finish.pixels.width;
-  return {
-    parts: finish.parts.map(({ image, left, top, width, height, scale, blend, masked }) => ({
-      image,
-      blend,
-      masked,
-      rect: {
-        left: rect.left + left * s,
-        top: rect.top + top * s,
-        width: width * scale * s,
-        height: height * scale * s,
-      },
-    })),
-    mask: finish.mask && { image: finish.mask, rect: { left: 0, top: 0, ...region } },
+    analysis: null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { debugError } from '../common/log';
 import { decodeRemembered } from './bitmap_sources';
-import type { OverlayFinish, PhotoAnalysis } from './capture_scene';
+import type { PhotoAnalysis } from './capture_scene';
+import type { OverlayFinish } from './glasses_finish_scene';
 import {
   finishLayout,
   finishPixels,
@@ -11,7 +12,7 @@ import {
   type Rgba,
 } from './glasses_finish';
 import { faceMask } from './glasses_mask';
-import type { LoadBitmap, LoadedImage } from './image_library';
+import type { LoadBitmap } from './image_library';
 
 export const FINISH_MAP_FOLDER = 'assets/glasses-finish/';
 export const FINISH_TINTS_PATH = 'assets/data/glasses-finish.json';
@@ -73,7 +74,7 @@ export class GlassFinishLibrary {
   /** The finish of frame `name` (its tile file name) drawn from `frame`, under `analysis`. */
   want(
     name: string,
-    frame: LoadedImage,
+    frame: ImageBitmap,
     analysis: PhotoAnalysis | null,
     region: { width: number; height: number },
   ): FinishState {
@@ -94,10 +95,10 @@ export class GlassFinishLibrary {
     const light: Light = analysis?.light ?? PORTRAIT_LIGHT;
     const key = `${name} ${light.brightness} ${light.warmth}`;
     const made = this.made;
-    if (made?.key !== key || made.frame !== frame.source)
+    if (made?.key !== key || made.frame !== frame)
       this.make(name, key, frame, map.value, tint, light);
     // While a new light is being made in, the frame keeps its last finish rather than blinking.
-    const shown = made && made.frame === frame.source ? made : null;
+    const shown = made && made.frame === frame ? made : null;
     if (!shown) return 'pending';
     return {
       parts: shown.parts,
@@ -152,7 +153,7 @@ export class GlassFinishLibrary {
   private make(
     name: string,
     key: string,
-    frame: LoadedImage,
+    frame: ImageBitmap,
     map: ImageBitmap,
     tint: LensTint,
     light: Light,
@@ -163,7 +164,7 @@ export class GlassFinishLibrary {
     this.making = { key, abort };
     const { width, height } = frame;
     const pixels = finishPixels(
-      pixelsOf(frame.source, width, height),
+      pixelsOf(frame, width, height),
       pixelsOf(map, width, height),
       tint,
       light,
@@ -185,7 +186,7 @@ export class GlassFinishLibrary {
         for (const part of this.made?.parts ?? []) part.image.close();
         this.made = {
           key,
-          frame: frame.source,
+          frame,
           parts: finishLayout(pixels, { shadow, tint: lens, front, arms }),
         };
         this.changed();

@@ -22,12 +22,12 @@ import {
   transformedBoxContains,
   type CaptureScene,
   type LayerKind,
-  type OverlayFinish,
   type PhotoAnalysis,
   type SceneOverlay,
 } from '../capture/capture_scene';
 import { GlassFinishLibrary } from '../capture/glass_finish_library';
-import { ImageLibrary, type LoadedImage } from '../capture/image_library';
+import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
+import { ImageLibrary } from '../capture/image_library';
 import { assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
@@ -73,7 +73,10 @@ export class _MyHomePageState extends ScreenState {
   readonly layers = new OverlayLayers();
   /** The glasses' shadow, lens and arms for the photo shown; a finished one redraws. */
   readonly glassFinishes: GlassFinishLibrary;
-  /** What the analysis of the picked photo found; null on the portraits. */
+  /**
+   * What the analysis of the picked photo found, in the region's pixels; null on the portraits.
+   * It stands in the scene's own analysis until the fit provides one.
+   */
   photoAnalysis: PhotoAnalysis | null = null;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
@@ -261,30 +264,30 @@ export class _MyHomePageState extends ScreenState {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      if (!image || !size) return null;
-      const finish = kind === 'glass' && path ? this.glassFinish(path, image, region) : null;
-      if (finish === 'pending') return null;
-      return { image: image.source, size, gesture: this.layers.matrix(kind), finish };
+      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
     };
-    return buildCaptureScene({
+    const scene = buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
       overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
-      analysis: this.photoAnalysis,
     });
+    return withGlassesFinish(
+      this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
+      (layer, shown) => this.glassFinish(layer.image, shown),
+    );
   }
 
   /** The glasses drawn finished on the face; null draws the frame's plain image. */
   private glassFinish(
-    path: string,
-    image: LoadedImage,
-    region: Size,
+    frame: ImageBitmap,
+    scene: CaptureScene,
   ): OverlayFinish<ImageBitmap> | 'pending' | null {
+    const path = this.layers.imagePath('glass') ?? '';
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const finish = this.glassFinishes.want(name, image, this.photoAnalysis, region);
+    const finish = this.glassFinishes.want(name, frame, scene.analysis, scene);
     return finish === 'none' ? null : finish;
   }
 

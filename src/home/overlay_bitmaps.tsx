@@ -2,7 +2,11 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { sourceOf } from '../capture/bitmap_sources';
 import type { LayerKind, LayerPart, OverlayLayer } from '../capture/capture_scene';
 import type { Rect } from '../geometry/fit';
-import { toCssMatrix3d } from '../geometry/matrix4';
+import { IDENTITY, invertAffine, multiply, toCssMatrix3d, type Matrix4 } from '../geometry/matrix4';
+
+/** What the layer's image goes through inside its gesture transform, whatever that is made of. */
+const withinGesture = (layer: OverlayLayer): Matrix4 =>
+  multiply(invertAffine(layer.gesture) ?? IDENTITY, layer.transform);
 
 /** An overlay's bitmap at its full resolution, placed and scaled by CSS. */
 export function BitmapCanvas(props: { image: ImageBitmap; rect: Rect }) {
@@ -69,7 +73,7 @@ export function FinishPartView(props: {
         data-follows={kind}
         style={{ transform: toCssMatrix3d(layer.gesture) }}
       >
-        <div class="capture-layer" style={{ transform: toCssMatrix3d(layer.inner) }}>
+        <div class="capture-layer" style={{ transform: toCssMatrix3d(withinGesture(layer)) }}>
           <BitmapCanvas image={part.image} rect={part.rect} />
         </div>
       </div>

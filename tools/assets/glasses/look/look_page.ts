@@ -12,6 +12,7 @@ import {
   type Rgba,
 } from '../../../../src/capture/glasses_finish';
 import { faceMask } from '../../../../src/capture/glasses_mask';
+import { withGlassesFinish } from '../../../../src/capture/glasses_finish_scene';
 import { createFitClient } from '../../../../src/fit/fit_client';
 import { fromAffine, IDENTITY, type Point } from '../../../../src/geometry/matrix4';
 
@@ -136,7 +137,7 @@ async function render(photoUrl: string, frame: number, known?: [Point, Point], c
   const RATIO = Math.min(8, Math.max(2, 700 / (2 * half)));
   const out: string[] = [];
   for (const finished of [false, true]) {
-    const scene = buildCaptureScene({
+    const plain = buildCaptureScene({
       region: place.region,
       screen: place.region,
       cornerRadius: 0,
@@ -146,19 +147,20 @@ async function render(photoUrl: string, frame: number, known?: [Point, Point], c
           image,
           size: { width: image.width / 3, height: image.height / 3 },
           gesture: known ? IDENTITY : gesture,
-          finish: finished
-            ? {
-                parts: finishLayout(parts, images),
-                pixels: { width: image.width, height: image.height },
-                mask,
-              }
-            : null,
         },
         hair: null,
       },
       mirrored: false,
-      analysis: place.analysis,
     });
+    const scene = withGlassesFinish({ ...plain, analysis: place.analysis }, () =>
+      finished
+        ? {
+            parts: finishLayout(parts, images),
+            pixels: { width: image.width, height: image.height },
+            mask,
+          }
+        : null,
+    );
     const c = new OffscreenCanvas(
       Math.ceil(place.region.width * RATIO),
       Math.ceil(place.region.height * RATIO),
