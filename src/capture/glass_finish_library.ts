@@ -11,7 +11,7 @@ import {
   type Light,
   type Rgba,
 } from './glasses_finish';
-import { faceMask } from './glasses_mask';
+import { faceMask, MASK_SCALE } from './glasses_mask';
 import type { LoadBitmap } from './image_library';
 
 export const FINISH_MAP_FOLDER = 'assets/glasses-finish/';
@@ -201,8 +201,10 @@ export class GlassFinishLibrary {
   }
 
   /**
-   * The face mask for this analysis and region, made once: as PNG bytes decoded through the
-   * remembered path, so the screen's CSS mask shows the very bytes the save's worker decodes.
+   * The face mask for this analysis and region, made once (the scene is rebuilt on every draw, so
+   * it is matched by what it holds): the face inside its outline less the person's own hair, as PNG
+   * bytes decoded through the remembered path, so the screen's CSS mask shows the very bytes the
+   * save's worker decodes.
    */
   private maskFor(
     analysis: PhotoAnalysis | null,
@@ -210,12 +212,7 @@ export class GlassFinishLibrary {
   ): ImageBitmap | null {
     if (!analysis || analysis.faceOutline.length < 3) return null;
     const current = this.mask;
-    if (
-      current?.analysis === analysis &&
-      current.width === region.width &&
-      current.height === region.height
-    )
-      return current.image;
+    if (current && sameMask(current, analysis, region)) return current.image;
     const next = {
       analysis,
       width: region.width,
@@ -225,13 +222,26 @@ export class GlassFinishLibrary {
     this.mask = next;
     const rgba = faceMask(analysis.faceOutline, region);
     const canvas = new OffscreenCanvas(rgba.width, rgba.height);
-    canvas
-      .getContext('2d')
-      ?.putImageData(
-        new ImageData(new Uint8ClampedArray(rgba.data), rgba.width, rgba.height),
-        0,
-        0,
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return current?.image ?? null;
+    ctx.putImageData(
+      new ImageData(new Uint8ClampedArray(rgba.data), rgba.width, rgba.height),
+      0,
+      0,
+    );
+    const hair = analysis.ownHair;
+    if (hair) {
+      // Arms over the person's own hair go behind it too.
+      ctx.globalCompositeOperation = 'destination-out';
+      const { left, top, width, height } = hair.rect;
+      ctx.drawImage(
+        hair.image,
+        left * MASK_SCALE,
+        top * MASK_SCALE,
+        width * MASK_SCALE,
+        height * MASK_SCALE,
       );
+    }
     canvas
       .convertToBlob({ type: 'image/png' })
       .then((png) => decodeRemembered(png))
@@ -249,4 +259,26 @@ export class GlassFinishLibrary {
       );
     return current?.image ?? null;
   }
+}
+
+/** Whether a mask made for `made` serves this analysis and region. */
+export function sameMask(
+  made: { analysis: PhotoAnalysis; width: number; height: number },
+  analysis: PhotoAnalysis,
+  region: { width: number; height: number },
+): boolean {
+  if (made.width !== region.width || made.height !== region.height) return false;
+  const a = made.analysis;
+  if (a === analysis) return true;
+  const hairA = a.ownHair;
+  const hairB = analysis.ownHair;
+  if (hairA?.image !== hairB?.image) return false;
+  if (hairA && hairB && JSON.stringify(hairA.rect) !== JSON.stringify(hairB.rect)) return false;
+  return (
+    a.faceOutline.length === analysis.faceOutline.length &&
+    a.faceOutline.every((p, i) => {
+      const q = analysis.faceOutline[i];
+      return q !== undefined && Math.abs(p.x - q.x) < 1e-6 && Math.abs(p.y - q.y) < 1e-6;
+    })
+  );
 }
