@@ -104,23 +104,23 @@ export function tintAt(
 /** A box blur of `radius` cells along rows then columns, in place; edges read as zero. */
 export function boxBlur(values: Float32Array, width: number, height: number, radius: number) {
   const line = new Float32Array(Math.max(width, height));
-  const pass = (count: number, length: number, at: (i: number, j: number) => number) => {
+  const share = 1 / (2 * radius + 1);
+  // One running sum along each row (step 1) or column (step `width`).
+  const pass = (count: number, length: number, start: number, step: number) => {
     for (let i = 0; i < count; i++) {
+      const first = i * start;
       let sum = 0;
-      for (let j = -radius; j <= radius; j++)
-        if (j >= 0 && j < length) sum += values[at(i, j)] ?? 0;
+      for (let j = 0; j <= radius && j < length; j++) sum += values[first + j * step] as number;
       for (let j = 0; j < length; j++) {
-        line[j] = sum / (2 * radius + 1);
-        const out = j - radius;
-        const into = j + radius + 1;
-        if (out >= 0) sum -= values[at(i, out)] ?? 0;
-        if (into < length) sum += values[at(i, into)] ?? 0;
+        line[j] = sum * share;
+        if (j - radius >= 0) sum -= values[first + (j - radius) * step] as number;
+        if (j + radius + 1 < length) sum += values[first + (j + radius + 1) * step] as number;
       }
-      for (let j = 0; j < length; j++) values[at(i, j)] = line[j] ?? 0;
+      for (let j = 0; j < length; j++) values[first + j * step] = line[j] as number;
     }
   };
-  pass(height, width, (y, x) => y * width + x);
-  pass(width, height, (x, y) => y * width + x);
+  pass(height, width, width, 1);
+  pass(width, height, 1, width);
 }
 
 export interface FinishPixels {
@@ -149,18 +149,10 @@ export function finishPixels(frame: Rgba, map: Rgba, tint: LensTint, light: Ligh
   const glowAlpha = tint.mirror ? 0.35 + 0.35 * clamp(light.brightness, 0, 1) : 0;
   const pass = tint.mirror ? 0.45 : 1;
   const warm = clamp(light.warmth, -1, 1) * 12;
-  const shineRgb: readonly [number, number, number] = [
-    255,
-    255 - Math.max(0, warm) * 0.5,
-    255 - Math.max(0, warm),
-  ];
+  const [sr, sg, sb] = [255, 255 - Math.max(0, warm) * 0.5, 255 - Math.max(0, warm)];
   for (let y = 0; y < height; y++) {
     const [tr, tg, tb, ta] = tintAt(tint, y, height);
-    const glow: readonly [number, number, number] = [
-      tr + (255 - tr) * 0.2,
-      tg + (255 - tg) * 0.2,
-      tb + (255 - tb) * 0.2,
-    ];
+    const [gr, gg, gb] = [tr + (255 - tr) * 0.2, tg + (255 - tg) * 0.2, tb + (255 - tb) * 0.2];
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const p = i * 4;
@@ -171,28 +163,27 @@ export function finishPixels(frame: Rgba, map: Rgba, tint: LensTint, light: Ligh
       const r = (frame.data[p] ?? 0) * kr;
       const g = (frame.data[p + 1] ?? 0) * kg;
       const b = (frame.data[p + 2] ?? 0) * kb;
-      const put = (to: Uint8ClampedArray, a: number) => {
-        to[p] = r;
-        to[p + 1] = g;
-        to[p + 2] = b;
-        to[p + 3] = a * 255;
-      };
-      put(arms, alpha * arm);
+      if (arm > 0) {
+        arms[p] = r;
+        arms[p + 1] = g;
+        arms[p + 2] = b;
+        arms[p + 3] = alpha * arm * 255;
+      }
       // The front: the frame without its arms, then a mirror coating's glow and the reflections over
-      // the bare lens, each laid over what is below it.
+      // the bare lens, each laid over what is below it (premultiplied while they add up).
       let fa = alpha * (1 - arm);
       let fr = r * fa;
       let fg = g * fa;
       let fb = b * fa;
-      for (const [cr, cg, cb, ca] of [
-        [glow[0], glow[1], glow[2], glowAlpha * bare],
-        [shineRgb[0], shineRgb[1], shineRgb[2], reflection],
-      ] as const) {
-        fr = cr * ca + fr * (1 - ca);
-        fg = cg * ca + fg * (1 - ca);
-        fb = cb * ca + fb * (1 - ca);
-        fa = ca + fa * (1 - ca);
-      }
+      const ga = glowAlpha * bare;
+      fr = gr * ga + fr * (1 - ga);
+      fg = gg * ga + fg * (1 - ga);
+      fb = gb * ga + fb * (1 - ga);
+      fa = ga + fa * (1 - ga);
+      fr = sr * reflection + fr * (1 - reflection);
+      fg = sg * reflection + fg * (1 - reflection);
+      fb = sb * reflection + fb * (1 - reflection);
+      fa = reflection + fa * (1 - reflection);
       if (fa > 0) {
         front[p] = fr / fa;
         front[p + 1] = fg / fa;

@@ -1,8 +1,8 @@
 import type { Point } from '../geometry/matrix4';
 import { boxBlur, type Rgba } from './glasses_finish';
 
-/** Mask cells per logical pixel. */
-export const MASK_SCALE = 1;
+/** Mask cells per logical pixel: the edge is feathered and stretched back with smoothing. */
+export const MASK_SCALE = 0.5;
 /**
  * The feather on each side of the outline, as a share of the face's width: the outline is a fit,
  * a few per cent off, and a frame on a small face has short arms that a wider feather would keep.
@@ -39,8 +39,8 @@ export function faceMask(
     }
   }
   const xs = pts.map((p) => p.x);
-  const feather = Math.round((Math.max(...xs) - Math.min(...xs)) * FEATHER);
-  if (feather > 0) boxBlur(cover, width, height, feather);
+  const feather = Math.max(1, Math.round((Math.max(...xs) - Math.min(...xs)) * FEATHER));
+  boxBlur(cover, width, height, feather);
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     data[i * 4] = 255;
