@@ -63,7 +63,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /** How dark the contact shadow gets: brighter, harder light casts a deeper one. */
 export function shadowStrength(light: Light): number {
-  return clamp(0.2 + 0.55 * light.brightness, 0.25, 0.65);
+  return clamp(0.15 + 0.5 * light.brightness, 0.2, 0.55);
 }
 
 /** What the frame's colours are multiplied by so it is lit like the face: darker in a dim photo. */
