@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
 import { loadTileNames } from './catalogue/tile_names';
-import { dismissTopModal } from './app/overlays';
+import { goBack, listenForEscape } from './app/back_action';
 import { prefs } from './common/app_prefs';
 import { whenIdle } from './common/idle';
 import { FEMALE_MODEL } from './home/home_state';
@@ -16,7 +16,8 @@ import './app/theme.css';
 // bytes); it decodes off the main thread while the interface is built.
 startPackagedBitmap(FEMALE_MODEL);
 registerPlatformServices();
-registerBackButton(dismissTopModal);
+registerBackButton(goBack);
+listenForEscape();
 // The root is attached on the next microtask, after the store's opening has been requested: the
 // store's first read then runs while the interface is built, not after it.
 const root = document.getElementById('app');

@@ -14,6 +14,7 @@ import {
 import { CanvasGestureBinding } from './canvas_gestures';
 import { BitmapCanvas, FinishPartView, splitParts } from './overlay_bitmaps';
 import type { _MyHomePageState } from './home_state';
+import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
 
 /**
@@ -117,7 +118,10 @@ function OverlayLayerView(props: {
   );
 }
 
-/** `_buildImage`: the capture region (photo, glasses, hair) and the side buttons over it. */
+/**
+ * `_buildImage`: the capture region (photo, glasses, hair), the side buttons and the canvas
+ * controls over it.
+ */
 export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const { state } = props;
   const surface = useRef<HTMLDivElement>(null);
@@ -150,6 +154,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
+  const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
   return (
     <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
       <div class="capture-region" ref={region} data-testid="capture-region">
@@ -169,6 +174,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
         })}
       </div>
       <SideButtons state={state} />
+      <CanvasControls state={state} compare={compare} />
     </div>
   );
 }
