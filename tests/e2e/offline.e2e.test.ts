@@ -119,11 +119,16 @@ describe('updates', () => {
       const context = app.context;
       await app.page.close();
       const next = await context.newPage();
+      // The waiting worker takes over only once the last window has gone, in the browser's own time;
+      // on a loaded machine that is more than the poll's default second.
       await expect
-        .poll(async () => {
-          await next.goto(url);
-          return version(next);
-        })
+        .poll(
+          async () => {
+            await next.goto(url);
+            return version(next);
+          },
+          { timeout: 10_000 },
+        )
         .toBe('2');
     } finally {
       server.close();
