@@ -119,16 +119,11 @@ describe('updates', () => {
       const context = app.context;
       await app.page.close();
       const next = await context.newPage();
-      // The waiting worker takes over only once the last window has gone, in the browser's own time;
-      // on a loaded machine that is more than the poll's default second.
       await expect
-        .poll(
-          async () => {
-            await next.goto(url);
-            return version(next);
-          },
-          { timeout: 10_000 },
-        )
+        .poll(async () => {
+          await next.goto(url);
+          return version(next);
+        })
         .toBe('2');
     } finally {
       server.close();
