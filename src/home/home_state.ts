@@ -22,8 +22,11 @@ import {
   LAYER_KINDS,
   type CaptureScene,
   type LayerKind,
+  type PhotoAnalysis,
   type SceneOverlay,
 } from '../capture/capture_scene';
+import { GlassFinishLibrary } from '../capture/glass_finish_library';
+import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { ImageLibrary } from '../capture/image_library';
 import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
@@ -79,6 +82,13 @@ export class _MyHomePageState extends ScreenState {
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
   private readonly photoLights: PhotoLights;
+  /** The glasses' shadow, lens and arms for the photo shown; a finished one redraws. */
+  readonly glassFinishes: GlassFinishLibrary;
+  /**
+   * What the analysis of the picked photo found, in the region's pixels; null on the portraits.
+   * It stands in the scene's own analysis until the fit provides one.
+   */
+  photoAnalysis: PhotoAnalysis | null = null;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -105,6 +115,13 @@ export class _MyHomePageState extends ScreenState {
         this.saving.ready();
       },
       () => this.scenePaths(),
+    );
+    this.glassFinishes = new GlassFinishLibrary(
+      (path) => deps.media.loadImage(path),
+      () => {
+        this.setState();
+        this.saving.ready();
+      },
     );
     this.photos = new PhotoFlow(
       deps.media,
@@ -291,7 +308,7 @@ export class _MyHomePageState extends ScreenState {
       const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
       return drawn && size && { image: drawn, size, gesture: this.layers.matrix(kind) };
     };
-    return buildCaptureScene({
+    const scene = buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
@@ -299,6 +316,21 @@ export class _MyHomePageState extends ScreenState {
       overlays: { glass: overlay('glass'), hair: overlay('hair') },
       mirrored: this._mirrored,
     });
+    return withGlassesFinish(
+      this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
+      (layer, shown) => this.glassFinish(layer.image, shown),
+    );
+  }
+
+  /** The glasses drawn finished on the face; null draws the frame's plain image. */
+  private glassFinish(
+    frame: ImageBitmap,
+    scene: CaptureScene,
+  ): OverlayFinish<ImageBitmap> | 'pending' | null {
+    const path = this.layers.imagePath('glass') ?? '';
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const finish = this.glassFinishes.want(name, frame, scene.analysis, scene);
+    return finish === 'none' ? null : finish;
   }
 
   /**
