@@ -1,6 +1,7 @@
 import { toAffine } from '../geometry/matrix4';
 import type { CaptureScene, OverlayLayer } from './capture_scene';
 import { drawOwnHair } from './draw_own_hair';
+import { drawFinishedOverlay } from './draw_glasses_finish';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -42,8 +43,17 @@ export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayL
   ctx.beginPath();
   ctx.rect(0, 0, scene.width, scene.height);
   ctx.clip();
-  ctx.transform(...toAffine(layer.transform));
-  ctx.drawImage(layer.image, layer.rect.left, layer.rect.top, layer.rect.width, layer.rect.height);
+  if (layer.finish) drawFinishedOverlay(ctx, layer, layer.finish);
+  else {
+    ctx.transform(...toAffine(layer.transform));
+    ctx.drawImage(
+      layer.image,
+      layer.rect.left,
+      layer.rect.top,
+      layer.rect.width,
+      layer.rect.height,
+    );
+  }
   ctx.restore();
 }
 

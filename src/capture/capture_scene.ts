@@ -1,6 +1,18 @@
 import { containDown, coverFit, type Rect, type Size } from '../geometry/fit';
 import { multiply, type Matrix4, type Point } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
+import type { PartBlend } from './glasses_finish';
+
+/** What the analysis of a user's photo found, in the region's logical pixels; null on the
+ *  built-in portraits and until the analysis is in. */
+export interface PhotoAnalysis<Image = ImageBitmap> {
+  /** The face oval, region pixels, clockwise from the top of the forehead. */
+  readonly faceOutline: readonly Point[];
+  /** The photo's light around the face: mean luma 0..1 and warmth -1 (blue) .. 1 (orange). */
+  readonly light: { readonly brightness: number; readonly warmth: number };
+  /** The own-hair fill, drawn over the base photo, under the overlays; null when off or none. */
+  readonly ownHair: { readonly image: Image; readonly rect: Rect } | null;
+}
 
 /**
  * The render description of the capture region: everything the screen and the saved PNG draw, in
@@ -16,17 +28,6 @@ export interface CaptureScene<Image = ImageBitmap> {
   /** Overlays from bottom to top: glasses, then hair. */
   readonly layers: readonly OverlayLayer<Image>[];
   readonly analysis: PhotoAnalysis<Image> | null;
-}
-
-/** What the analysis of a user's photo found, in the region's logical pixels; null on the
- *  built-in portraits and until the analysis is in. */
-export interface PhotoAnalysis<Image = ImageBitmap> {
-  /** The face oval, region pixels, clockwise from the top of the forehead. */
-  readonly faceOutline: readonly Point[];
-  /** The photo's light around the face: mean luma 0..1 and warmth -1 (blue) .. 1 (orange). */
-  readonly light: { readonly brightness: number; readonly warmth: number };
-  /** The own-hair fill, drawn over the base photo, under the overlays; null when off or none. */
-  readonly ownHair: { readonly image: Image; readonly rect: Rect } | null;
 }
 
 export type LayerKind = 'glass' | 'hair';
@@ -49,6 +50,23 @@ export interface OverlayLayer<Image = ImageBitmap> {
   readonly gesture: Matrix4;
   /** gesture × fit × inner: what a point of the image goes through. */
   readonly transform: Matrix4;
+  /** The glasses drawn finished on the face, in place of the plain image; null draws the image. */
+  readonly finish: LayerFinish<Image> | null;
+}
+
+/** One part of a finished overlay, in the layer's box like the layer's own rectangle. */
+export interface LayerPart<Image> {
+  readonly image: Image;
+  readonly rect: Rect;
+  readonly blend: PartBlend;
+  readonly masked: boolean;
+}
+
+export interface LayerFinish<Image> {
+  /** Bottom first; each through the layer's transform. */
+  readonly parts: readonly LayerPart<Image>[];
+  /** Where masked parts may show, in region pixels (not moved by the gesture); null shows them all. */
+  readonly mask: { readonly image: Image; readonly rect: Rect } | null;
 }
 
 export interface SceneImage<Image> {
@@ -108,7 +126,7 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
     const { image, size, gesture, fit } = overlay;
     const rect = containDown(size, box);
     const transform = multiply(gesture, multiply(fit, inner));
-    return [{ kind, image, rect, inner, fit, gesture, transform }];
+    return [{ kind, image, rect, inner, fit, gesture, transform, finish: null }];
   };
   const base = input.base && {
     image: input.base.image,
@@ -162,12 +180,19 @@ export function mapSceneImages<A, B>(
   return {
     ...scene,
     base: scene.base && { image: map(scene.base.image), rect: scene.base.rect },
-    layers: scene.layers.map((layer) => ({ ...layer, image: map(layer.image) })),
+    layers: scene.layers.map((layer) => ({
+      ...layer,
+      image: map(layer.image),
+      finish: layer.finish && {
+        parts: layer.finish.parts.map((part) => ({ ...part, image: map(part.image) })),
+        mask: layer.finish.mask && { ...layer.finish.mask, image: map(layer.finish.mask.image) },
+      },
+    })),
     analysis: scene.analysis && {
       ...scene.analysis,
       ownHair: scene.analysis.ownHair && {
+        ...scene.analysis.ownHair,
         image: map(scene.analysis.ownHair.image),
-        rect: scene.analysis.ownHair.rect,
       },
     },
   };
@@ -175,10 +200,13 @@ export function mapSceneImages<A, B>(
 
 /** Every image the scene draws, bottom first. */
 export function sceneImages<Image>(scene: CaptureScene<Image>): Image[] {
-  const fill = scene.analysis?.ownHair;
   return [
     ...(scene.base ? [scene.base.image] : []),
-    ...(fill ? [fill.image] : []),
-    ...scene.layers.map((layer) => layer.image),
+    ...(scene.analysis?.ownHair ? [scene.analysis.ownHair.image] : []),
+    ...scene.layers.flatMap((layer) => [
+      layer.image,
+      ...(layer.finish?.parts.map((part) => part.image) ?? []),
+      ...(layer.finish?.mask ? [layer.finish.mask.image] : []),
+    ]),
   ];
 }

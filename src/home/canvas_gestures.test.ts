@@ -50,7 +50,7 @@ beforeEach(() => {
   new CanvasGestureBinding(
     target,
     () => document.getElementById('region'),
-    (kind) => layers[kind],
+    (kind) => [layers[kind]],
   ).attach(surface);
 });
 

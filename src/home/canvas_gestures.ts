@@ -41,7 +41,8 @@ export class CanvasGestureBinding {
   constructor(
     private readonly state: GestureTarget,
     private readonly region: () => HTMLElement | null,
-    private readonly layerElement: (kind: LayerKind) => HTMLElement | null,
+    /** The layer's element and any parts drawn with it, each moved by the same transform. */
+    private readonly layerElements: (kind: LayerKind) => readonly (HTMLElement | null)[],
   ) {}
 
   attach(surface: HTMLElement): () => void {
@@ -120,8 +121,8 @@ export class CanvasGestureBinding {
   };
 
   private draw(kind: LayerKind, transform: Matrix4): void {
-    const element = this.layerElement(kind);
-    if (element) element.style.transform = toCssMatrix3d(transform);
+    const css = toCssMatrix3d(transform);
+    for (const element of this.layerElements(kind)) if (element) element.style.transform = css;
   }
 
   private readonly up = (event: PointerEvent): void => {

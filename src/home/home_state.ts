@@ -24,20 +24,28 @@ import {
   overlayBox,
   type CaptureScene,
   type LayerKind,
+  type PhotoAnalysis,
   type SceneOverlay,
 } from '../capture/capture_scene';
+import { GlassFinishLibrary } from '../capture/glass_finish_library';
+import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { ImageLibrary } from '../capture/image_library';
 import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { HAIR_CANCEL } from '../catalogue/paths';
+import type { HairColourId } from '../colour/hair_colours';
+import { effectiveTint, type HairTint } from '../colour/tint';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
+import { HairColourChoice } from './hair_colour_choice';
+import { HairTints } from './hair_tints';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
 import { overlayAt } from '../capture/overlay_hit';
+import { PhotoLights } from './photo_light';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
@@ -76,6 +84,18 @@ export class _MyHomePageState extends ScreenState {
   readonly layers = new OverlayLayers();
   /** The face fit and the analysis of the picked photo. */
   readonly fitting: FaceFitFlow;
+  readonly hairColour: HairColourChoice;
+  /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
+  hairLook: string | null = null;
+  private readonly hairTints: HairTints;
+  private readonly photoLights: PhotoLights;
+  /** The glasses' shadow, lens and arms for the photo shown; a finished one redraws. */
+  readonly glassFinishes: GlassFinishLibrary;
+  /**
+   * What the analysis of the picked photo found, in the region's pixels; null on the portraits.
+   * It stands in the scene's own analysis until the fit provides one.
+   */
+  photoAnalysis: PhotoAnalysis | null = null;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -103,6 +123,13 @@ export class _MyHomePageState extends ScreenState {
       },
       () => this.scenePaths(),
     );
+    this.glassFinishes = new GlassFinishLibrary(
+      (path) => deps.media.loadImage(path),
+      () => {
+        this.setState();
+        this.saving.ready();
+      },
+    );
     this.photos = new PhotoFlow(
       deps.media,
       () => ({
@@ -126,6 +153,13 @@ export class _MyHomePageState extends ScreenState {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
     });
+    this.hairColour = new HairColourChoice(deps.prefs);
+    const prepared = () => {
+      this.setState();
+      this.saving.ready();
+    };
+    this.hairTints = new HairTints(deps.media.tintHair, prepared);
+    this.photoLights = new PhotoLights(deps.media.estimateLight, prepared);
     this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
     // A favourite the store refused stays in memory and goes out with the next write; the user is
     // told, as it would otherwise be gone after a restart without a word.
@@ -142,6 +176,8 @@ export class _MyHomePageState extends ScreenState {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.hairTints.dispose();
+    this.photoLights.dispose();
     this.stopBack();
     this.history.dispose();
     this.fitting.clear();
@@ -160,6 +196,8 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
+    // Only a stored colour redraws: start-up otherwise changes nothing on screen.
+    if (this.hairColour.restore()) this.setState();
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
     void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
@@ -293,10 +331,11 @@ export class _MyHomePageState extends ScreenState {
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
       const gesture = this.layers.matrix(kind);
-      return image && size && { image: image.source, size, fit: fit[kind], gesture };
+      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+      return drawn && size && { image: drawn, size, fit: fit[kind], gesture };
     };
     const hair = overlay('hair');
-    return buildCaptureScene({
+    const scene = buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
@@ -306,6 +345,44 @@ export class _MyHomePageState extends ScreenState {
       // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
       analysis: this._photo ? this.fitting.sceneAnalysis(this._hideOwnHair && hair !== null) : null,
     });
+    return withGlassesFinish(
+      !scene.analysis && this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
+      (layer, shown) => this.glassFinish(layer.image, shown),
+    );
+  }
+
+  /** The glasses drawn finished on the face; null draws the frame's plain image. */
+  private glassFinish(
+    frame: ImageBitmap,
+    scene: CaptureScene,
+  ): OverlayFinish<ImageBitmap> | 'pending' | null {
+    const path = this.layers.imagePath('glass') ?? '';
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const finish = this.glassFinishes.want(name, frame, scene.analysis, scene);
+    return finish === 'none' ? null : finish;
+  }
+
+  /**
+   * The hair as the layer draws it: the chosen colour and, on the user's photo, the photo's light;
+   * the style itself on a portrait with no colour chosen. Null while a look for a style not shown
+   * before is prepared.
+   */
+  private hairImage(style: ImageBitmap): ImageBitmap | null {
+    const look = this.hairTints.want(style, this.hairTint(this.hairColour.colour));
+    this.hairLook = look?.tint ?? null;
+    return look?.image ?? null;
+  }
+
+  /** The tint of the hair in `colour` over the base photo of the moment. */
+  private hairTint(colour: HairColourId | null): HairTint | null {
+    const photo = this._photo?.source;
+    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+  }
+
+  /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */
+  private shownStyle(): ImageBitmap | null {
+    const path = this.layers.imagePath('hair');
+    return (path === null ? null : this.images.want(path))?.source ?? null;
   }
 
   /**
@@ -346,7 +423,8 @@ export class _MyHomePageState extends ScreenState {
    * failing that, drawn nearest to it within a fingertip's reach; none where nothing is drawn.
    */
   layerAt(point: Point, region: Size): LayerKind | null {
-    return overlayAt(this.captureScene(region).layers, point, (image) => this.hitMaps.of(image));
+    const layers = this.captureScene(region).layers;
+    return overlayAt(layers, point, (image) => this.hitMaps.of(this.hairTints.styleOf(image)));
   }
 
   /** The transform a layer is drawn with: where its next gesture starts from. */
@@ -474,6 +552,30 @@ export class _MyHomePageState extends ScreenState {
   /** The save button. */
   save(): Promise<void> {
     return this.saving.save();
+  }
+
+  // ---- Hair colour -----------------------------------------------------------------------------
+
+  toggleHairColours(): void {
+    this.setState(() => (this.hairColour.open = !this.hairColour.open));
+  }
+
+  /** A swatch: null is the style's own colour. The choice is stored at once. */
+  chooseHairColour(colour: HairColourId | null): void {
+    if (colour === this.hairColour.colour) return;
+    this.hairColour.choose(colour);
+    // The worker starts on the new look now rather than after the redraw: at 4× the redraw alone
+    // takes about as long as the worker's step.
+    const style = this.shownStyle();
+    if (style) this.hairImage(style);
+    this.setState();
+    this.saving.ready();
+  }
+
+  /** A finger down on a swatch: the worker starts on that look before the tap is complete. */
+  prepareHairColour(colour: HairColourId | null): void {
+    const style = this.shownStyle();
+    if (style) this.hairTints.prepare(style, this.hairTint(colour));
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { RefObject } from 'preact';
+import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
 import { multiply, toCssMatrix3d } from '../geometry/matrix4';
@@ -8,12 +8,14 @@ import {
   LAYER_KINDS,
   type CaptureScene,
   type LayerKind,
+  type LayerPart,
   type OverlayLayer,
 } from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
 import { FitProgressRing } from './fit_progress_ring';
 import { OwnHairLayer } from './own_hair_layer';
 import { paintLayer } from './paint_layer';
+import { BitmapCanvas, FinishPartView, splitParts } from './overlay_bitmaps';
 import type { _MyHomePageState } from './home_state';
 import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
@@ -67,32 +69,6 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
   );
 }
 
-/** An overlay's bitmap at its full resolution, placed and scaled by CSS. */
-function BitmapCanvas(props: { layer: OverlayLayer }) {
-  const { image, rect } = props.layer;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, image.width, image.height);
-    ctx.drawImage(image, 0, 0);
-  }, [image]);
-  return (
-    <canvas
-      ref={canvas}
-      class="overlay-bitmap"
-      width={image.width}
-      height={image.height}
-      style={{
-        left: `${rect.left}px`,
-        top: `${rect.top}px`,
-        width: `${rect.width}px`,
-        height: `${rect.height}px`,
-      }}
-    />
-  );
-}
-
 /**
  * One overlay layer: the gesture transform outside (written directly while a gesture runs), the fit
  * and the inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its
@@ -102,14 +78,18 @@ function OverlayLayerView(props: {
   kind: LayerKind;
   layer: OverlayLayer | undefined;
   elementRef: RefObject<HTMLDivElement>;
+  /** The tint the hair's bitmap is in, for whoever watches it change. */
+  look?: string | null;
 }) {
   const { layer } = props;
+  const front = splitParts(layer).front;
   return (
     <div
       ref={props.elementRef}
       class="capture-layer overlay-layer"
       data-testid={`${props.kind}-layer`}
       data-shown={layer ? 'true' : 'false'}
+      data-look={layer ? (props.look ?? undefined) : undefined}
       style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
     >
       {layer && (
@@ -117,7 +97,7 @@ function OverlayLayerView(props: {
           class="capture-layer"
           style={{ transform: toCssMatrix3d(multiply(layer.fit, layer.inner)) }}
         >
-          <BitmapCanvas layer={layer} />
+          <BitmapCanvas image={front?.image ?? layer.image} rect={front?.rect ?? layer.rect} />
         </div>
       )}
     </div>
@@ -141,7 +121,10 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       new CanvasGestureBinding(
         state,
         () => region.current,
-        (kind) => layerRefs[kind].current,
+        (kind) => [
+          layerRefs[kind].current,
+          ...(region.current?.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`) ?? []),
+        ],
       ),
     [state],
   );
@@ -169,14 +152,24 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene && <BaseLayer scene={scene} ratio={ratio} />}
         {scene && <OwnHairLayer scene={scene} ratio={ratio} />}
-        {LAYER_KINDS.map((kind) => (
-          <OverlayLayerView
-            key={kind}
-            kind={kind}
-            layer={layer(kind)}
-            elementRef={layerRefs[kind]}
-          />
-        ))}
+        {LAYER_KINDS.map((kind) => {
+          const shown = layer(kind);
+          const { under, over } = splitParts(shown);
+          const part = (p: LayerPart<ImageBitmap>, i: number) =>
+            shown && <FinishPartView key={`${kind}${i}`} kind={kind} layer={shown} part={p} />;
+          return (
+            <Fragment key={kind}>
+              {under.map(part)}
+              <OverlayLayerView
+                kind={kind}
+                layer={shown}
+                elementRef={layerRefs[kind]}
+                look={kind === 'hair' ? state.hairLook : null}
+              />
+              {over.map((p, i) => part(p, under.length + 1 + i))}
+            </Fragment>
+          );
+        })}
       </div>
       {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />

@@ -104,12 +104,16 @@ describe('updates', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      // A polled function's promise is truthy at once: poll the answer, not the promise.
+      // A polled function's promise is truthy at once: poll the answer, not the promise. The new
+      // version installs only once it has carried over or fetched every packaged image, which takes
+      // seconds on a loaded machine, far past the poll's default second.
       await expect
-        .poll(() =>
-          app?.page.evaluate(
-            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-          ),
+        .poll(
+          () =>
+            app?.page.evaluate(
+              async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+            ),
+          { timeout: 30_000 },
         )
         .toBe('installed');
       await app.page.reload();
@@ -120,10 +124,13 @@ describe('updates', () => {
       await app.page.close();
       const next = await context.newPage();
       await expect
-        .poll(async () => {
-          await next.goto(url);
-          return version(next);
-        })
+        .poll(
+          async () => {
+            await next.goto(url);
+            return version(next);
+          },
+          { timeout: 30_000 },
+        )
         .toBe('2');
     } finally {
       server.close();

@@ -145,7 +145,9 @@ export async function flingToEnd(app: AppSession, testId: string): Promise<void>
 
 /**
  * Whether the canvas's overlay layer of `kind` shows exactly the packaged image at `path`: the
- * layer's bitmap is compared pixel for pixel with the image decoded afresh.
+ * layer's bitmap is compared pixel for pixel with the image decoded afresh. Glasses drawn finished
+ * show the frame's front (its lens and arms are parts of their own): there every opaque pixel drawn
+ * must be the image's, and most of the image's opaque frame must be drawn.
  */
 export function overlayShows(
   app: AppSession,
@@ -171,7 +173,19 @@ export function overlayShows(
       const expected = context.getImageData(0, 0, fresh.width, fresh.height).data;
       const actual = drawnContext.getImageData(0, 0, drawn.width, drawn.height).data;
       // Both went through the same decode and premultiplication; allow a rounding step.
-      return expected.every((value, i) => Math.abs(value - (actual[i] ?? -9)) <= 2);
+      const near = (i: number) => Math.abs((expected[i] ?? 0) - (actual[i] ?? -9)) <= 2;
+      if (!document.querySelector(`[data-follows="${layer.dataset.testid?.split('-')[0]}"]`))
+        return expected.every((_, i) => near(i));
+      let opaque = 0;
+      let kept = 0;
+      for (let i = 0; i < actual.length; i += 4) {
+        if ((expected[i + 3] ?? 0) >= 250) opaque++;
+        // Where the front is whole, it is the image; its soft edges are stored premultiplied.
+        if ((actual[i + 3] ?? 0) < 255) continue;
+        if (![0, 1, 2].every((c) => near(i + c))) return false;
+        kept++;
+      }
+      return kept > opaque / 2;
     },
     { layerSelector: byTestId(`${kind}-layer`), path },
   );

@@ -4,20 +4,40 @@ import { openApp, type AppSession } from './harness';
 import {
   captureRegionPixels,
   firePng,
+  fixturePath,
   pngPixels,
   regionOrigin,
   useFixtureAssets,
+  type Pixels,
 } from './fixtures/fixture_assets';
 
 let app: AppSession | null = null;
 
-/** The app with glasses and a mirrored, pinched and twisted hair overlay: a save has work to show. */
-async function openComposed(): Promise<AppSession> {
+/**
+ * The app with glasses and a mirrored, pinched and twisted hair overlay, in `colour` if given, over
+ * the fixture `photo` if given: a save has work to show.
+ */
+async function openComposed(colour?: string, photo?: string): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false } });
   await useFixtureAssets(app);
+  if (photo) {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByTestId('photo-button').tap();
+    await app.page.getByTestId('photo-source-gallery').tap();
+    await (await chooser).setFiles(fixturePath(photo));
+    await app.page.waitForFunction(() => window.__mirolvaHome?.state._photo);
+  }
+  if (colour) {
+    await app.page.getByTestId('hair-colour-button').tap();
+    await app.page.getByTestId(`hair-swatch-${colour}`).tap();
+    await app.page.getByTestId('hair-colour-button').tap();
+  }
   await firePng(app, 'glass2.png');
   await firePng(app, 'hair3.png');
   await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
+  // On a photo the look names its light; on the portrait, 'own'.
+  const look = `${colour}@${photo ? '0.' : 'own'}`;
+  if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${look}"]`);
   await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
   const origin = await regionOrigin(app);
   await app.touch.pinch({
@@ -33,6 +53,59 @@ async function openComposed(): Promise<AppSession> {
   return app;
 }
 
+/**
+ * The saved PNG against the screen, pixel for pixel above the toolbar: only resampling at the
+ * overlays' edges may differ between the compositor and the canvas.
+ */
+async function expectSaveLikeScreen(
+  session: AppSession,
+  png: Buffer,
+  onScreen: Pixels,
+  /** Compared alone as well, so a difference over a small overlay is not lost in the photo. */
+  within?: { x: number; y: number; width: number; height: number },
+) {
+  const region = await session.page.getByTestId('capture-region').boundingBox();
+  const saved = await pngPixels(png, 3, '#2a2930');
+  expect([saved.width, saved.height]).toEqual([onScreen.width, onScreen.height]);
+  // On a tall phone the 53 dh toolbar reaches over the canvas's bottom edge: compare above it.
+  const toolbar = await session.page.getByTestId('toolbar').boundingBox();
+  const visibleRows = Math.floor(((toolbar?.y ?? 0) - (region?.y ?? 0)) * 3);
+  expect(visibleRows).toBeGreaterThan(saved.height * 0.9);
+  const compare = (left: number, top: number, right: number, bottom: number) => {
+    let total = 0;
+    let off = 0;
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        const i = (y * saved.width + x) * 4;
+        const diff = Math.max(
+          Math.abs((saved.data[i] ?? 0) - (onScreen.data[i] ?? 0)),
+          Math.abs((saved.data[i + 1] ?? 0) - (onScreen.data[i + 1] ?? 0)),
+          Math.abs((saved.data[i + 2] ?? 0) - (onScreen.data[i + 2] ?? 0)),
+        );
+        total += diff;
+        if (diff > 48) off++;
+      }
+    }
+    const pixels = (right - left) * (bottom - top);
+    return { mean: total / pixels, off: off / pixels };
+  };
+  const whole = compare(0, 0, saved.width, visibleRows);
+  expect(whole.mean).toBeLessThan(1.5);
+  expect(whole.off).toBeLessThan(0.005);
+  if (!within) return;
+  const box = (v: number, to: number) => Math.max(0, Math.min(to, Math.round(v * 3)));
+  const part = compare(
+    box(within.x - (region?.x ?? 0), saved.width),
+    box(within.y - (region?.y ?? 0), visibleRows),
+    box(within.x + within.width - (region?.x ?? 0), saved.width),
+    box(within.y + within.height - (region?.y ?? 0), visibleRows),
+  );
+  // The overlay's own edges resample differently (about 3 on average over a frame's box); a tint
+  // the compositor laid over the photo instead of multiplying it came to over 10.
+  expect(part.mean).toBeLessThan(6);
+  expect(part.off).toBeLessThan(0.03);
+}
+
 async function saveAndDownload(session: AppSession) {
   const download = session.page.waitForEvent('download');
   await session.page.getByTestId('save-button').tap();
@@ -42,49 +115,94 @@ async function saveAndDownload(session: AppSession) {
 }
 
 describe('save', () => {
-  it('saves the capture region at the device pixel ratio, as the screen shows it, then says OK', async () => {
-    const session = await openComposed();
+  it.each<[string, string?, string?]>([
+    ['in its own colour'],
+    ['recoloured', 'oceanBlue'],
+    ['recoloured in the light of a picked photo', 'honeyBlonde', 'faces/grace_hopper.jpg'],
+  ])(
+    'saves the capture region with the hair %s at the device pixel ratio, as the screen shows it, then says OK',
+    async (_, colour, photo) => {
+      const session = await openComposed(colour, photo);
+      const region = await session.page.getByTestId('capture-region').boundingBox();
+      const onScreen = await captureRegionPixels(session);
+      const { name, png } = await saveAndDownload(session);
+      expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}-\d{3}-\d+\.png$/);
+
+      const { default: sharp } = await import('sharp');
+      const meta = await sharp(png).metadata();
+      expect(meta.format).toBe('png');
+      expect([meta.width, meta.height]).toEqual([
+        Math.ceil((region?.width ?? 0) * 3),
+        Math.ceil((region?.height ?? 0) * 3),
+      ]);
+      // Rounded corners stay transparent in the file; the screen shows the body through them.
+      const corner = await sharp(png)
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      expect(corner[3]).toBe(0);
+
+      await expectSaveLikeScreen(session, png, onScreen);
+      await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('OK');
+    },
+  );
+
+  it('saves finished glasses as the screen shows them: shadow and tint multiplied, arms cut to the face', async () => {
+    // The packaged frames, not the stand-ins: a dark tortoise hexagon with grey lenses.
+    app = await openApp({ allow: true, adSdk: { register: false } });
+    const session = app;
+    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    await firePng(session, 'glass8.png');
+    await session.page.waitForSelector('[data-part="multiply"] canvas');
     const region = await session.page.getByTestId('capture-region').boundingBox();
-    const onScreen = await captureRegionPixels(session);
-    const { name, png } = await saveAndDownload(session);
-    expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}-\d{3}-\d+\.png$/);
-
-    const { default: sharp } = await import('sharp');
-    const meta = await sharp(png).metadata();
-    expect(meta.format).toBe('png');
-    expect([meta.width, meta.height]).toEqual([
-      Math.ceil((region?.width ?? 0) * 3),
-      Math.ceil((region?.height ?? 0) * 3),
+    const { width = 0, height = 0 } = region ?? {};
+    // A face outline narrower than the frame, so its arms fall outside it, in a dim warm light.
+    await session.page.evaluate(
+      ([w, h]) => {
+        const state = window.__mirolvaHome?.state;
+        if (!state) return;
+        const faceOutline = Array.from({ length: 36 }, (_, i) => {
+          const a = (i / 36) * 2 * Math.PI - Math.PI / 2;
+          return { x: w / 2 + 62 * Math.cos(a), y: h / 2 + 20 + 95 * Math.sin(a) };
+        });
+        state.photoAnalysis = {
+          faceOutline,
+          light: { brightness: 0.4, warmth: 0.3 },
+          ownHair: null,
+        };
+        state.endGesture();
+      },
+      [width, height] as const,
+    );
+    await expect
+      .poll(() =>
+        session.page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-part]')].map(
+            (el) => `${el.dataset.part} ${el.style.maskImage ? 'masked' : 'open'}`,
+          ),
+        ),
+      )
+      .toEqual(['multiply masked', 'multiply open', 'source-over masked']);
+    // Moved off the portrait's centre, so the frame moves and the mask stays where the face is.
+    const origin = await regionOrigin(session);
+    await session.touch.drag([
+      { x: origin.x + width / 2 + 30, y: origin.y + height / 2 },
+      { x: origin.x + width / 2 + 42, y: origin.y + height / 2 + 6 },
     ]);
-    // Rounded corners stay transparent in the file; the screen shows the body through them.
-    const corner = await sharp(png)
-      .extract({ left: 0, top: 0, width: 1, height: 1 })
-      .raw()
-      .toBuffer();
-    expect(corner[3]).toBe(0);
-
-    const saved = await pngPixels(png, 3, '#2a2930');
-    expect([saved.width, saved.height]).toEqual([onScreen.width, onScreen.height]);
-    // On a tall phone the 53 dh toolbar reaches over the canvas's bottom edge: compare above it.
-    const toolbar = await session.page.getByTestId('toolbar').boundingBox();
-    const visibleRows = Math.floor(((toolbar?.y ?? 0) - (region?.y ?? 0)) * 3);
-    expect(visibleRows).toBeGreaterThan(saved.height * 0.9);
-    let total = 0;
-    let off = 0;
-    for (let i = 0; i < visibleRows * saved.width * 4; i += 4) {
-      const diff = Math.max(
-        Math.abs((saved.data[i] ?? 0) - (onScreen.data[i] ?? 0)),
-        Math.abs((saved.data[i + 1] ?? 0) - (onScreen.data[i + 1] ?? 0)),
-        Math.abs((saved.data[i + 2] ?? 0) - (onScreen.data[i + 2] ?? 0)),
-      );
-      total += diff;
-      if (diff > 48) off++;
-    }
-    const pixels = visibleRows * saved.width;
-    // Only resampling at the overlays' edges may differ between the compositor and the canvas.
-    expect(total / pixels).toBeLessThan(1.5);
-    expect(off / pixels).toBeLessThan(0.005);
-    await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('OK');
+    // The gesture moved every part of the frame, the front and the parts beside it alike.
+    const transforms = await session.page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-follows="glass"], [data-testid="glass-layer"]',
+        ),
+      ].map((el) => el.style.transform),
+    );
+    expect(new Set(transforms).size).toBe(1);
+    expect(transforms[0]).toContain('matrix3d');
+    const onScreen = await captureRegionPixels(session);
+    const glasses = await session.page.locator('[data-testid="glass-layer"] canvas').boundingBox();
+    const { png } = await saveAndDownload(session);
+    await expectSaveLikeScreen(session, png, onScreen, glasses ?? undefined);
   });
 
   it('shows the failure notice, and no OK, when the image cannot be encoded', async () => {

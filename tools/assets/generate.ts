@@ -8,6 +8,7 @@ import { glassOverlayName, hairOverlayName } from '../../src/catalogue/paths';
 import { EYES, faceRefs, FACE_WIDTH, PORTRAIT } from './geometry';
 import { glassesSvg } from './glasses/art';
 import { glassesCatalogue } from './glasses/catalogue';
+import { FINISH_FOLDER, FINISH_JSON, finishJson, finishPng } from './glasses/finish_png';
 import { glassesNameZh } from './glasses/names_zh';
 import { STYLES } from './hair/catalogue';
 import { HairPool } from './hair/pool';
@@ -95,6 +96,7 @@ function jobs(hairs: HairPool): Job[] {
       render: async () =>
         overlayPng(await rasterize(glassesSvg(design)), [GLASSES_PNG], GLASSES_BUDGET),
     });
+    list.push({ path: `${FINISH_FOLDER}/${glassOverlayName(n)}`, render: () => finishPng(design) });
   });
   for (const name of ['female', 'man'] as const) {
     list.push({
@@ -174,7 +176,7 @@ function namesJson(): string {
 
 /** Writes the whole asset set into `outDir` (the folder served as `assets/`). */
 export async function generateAssets(outDir: string): Promise<void> {
-  for (const sub of ['data', 'glasses', 'models', 'icon'])
+  for (const sub of ['data', 'glasses', FINISH_FOLDER, 'models', 'icon'])
     await mkdir(join(outDir, sub), { recursive: true });
   const hairs = new HairPool();
   const all = jobs(hairs);
@@ -200,6 +202,7 @@ export async function generateAssets(outDir: string): Promise<void> {
   await writeFile(join(outDir, 'models/models.json'), modelsJson());
   await writeFile(join(outDir, 'data/faces.json'), facesJson());
   await writeFile(join(outDir, 'data/names.json'), namesJson());
+  await writeFile(join(outDir, FINISH_JSON), finishJson(glassesCatalogue()));
   const ordered = Object.fromEntries(
     Object.keys(sizes)
       .sort()

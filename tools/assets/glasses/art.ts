@@ -5,10 +5,10 @@ import { num, pathOf, sampleLoop, type Pt } from '../spline';
 import type { GlassesDesign } from './catalogue';
 
 /** Lens centres sit just off the pupils, as frames are fitted, so each pupil is inside its lens. */
-const LENS_CX = 125;
-const LENS_CY = 6;
+export const LENS_CX = 125;
+export const LENS_CY = 6;
 
-function lensOutline(design: GlassesDesign, side: 1 | -1): Pt[] {
+export function lensOutline(design: GlassesDesign, side: 1 | -1): Pt[] {
   const hw = design.lensWidth / 2;
   const hh = design.lensHeight / 2;
   const pts = design.shape.outline.map(
@@ -26,7 +26,7 @@ function stops(colours: readonly string[], opacity: number): string {
     .join('');
 }
 
-function paints(design: GlassesDesign, top: number, bottom: number): string {
+export function paints(design: GlassesDesign, top: number, bottom: number): string {
   const { finish, tint } = design;
   const y = `x1="0" y1="${num(top)}" x2="0" y2="${num(bottom)}" gradientUnits="userSpaceOnUse"`;
   let mottle = '';
@@ -78,7 +78,7 @@ function rimPaint(design: GlassesDesign): string {
   return design.finish.mottle ? 'url(#mottle)' : 'url(#rim)';
 }
 
-function rim(design: GlassesDesign, outline: Pt[]): string {
+export function rim(design: GlassesDesign, outline: Pt[]): string {
   const paint = rimPaint(design);
   const w = design.rim;
   const join = design.shape.corners ? 'miter' : 'round';
@@ -107,7 +107,7 @@ function rim(design: GlassesDesign, outline: Pt[]): string {
   }
 }
 
-function extremes(outline: Pt[]): { inner: Pt; outer: Pt; top: number; bottom: number } {
+export function extremes(outline: Pt[]): { inner: Pt; outer: Pt; top: number; bottom: number } {
   let inner = outline[0] as Pt;
   let outer = inner;
   let top = Infinity;
@@ -121,8 +121,22 @@ function extremes(outline: Pt[]): { inner: Pt; outer: Pt; top: number; bottom: n
   return { inner, outer, top, bottom };
 }
 
+/** Where each temple's first stretch runs from the hinge, and how thick it is drawn. */
+export function temple(design: GlassesDesign, right: Pt[]) {
+  const { outer, top, bottom } = extremes(right);
+  const metal = design.finish.material === 'metal' || design.shape.rim === 'none';
+  return {
+    y: top + (bottom - top) * 0.24,
+    x0: outer[0] - 6,
+    x1: outer[0] + 34,
+    thick: metal ? 7 : design.rim * 1.05,
+    /** Where the rim ends on the outside: beyond it, only the temple is drawn. */
+    rimEnd: outer[0] + (design.shape.rim === 'none' ? 2 : design.rim / 2) + 2,
+  };
+}
+
 /** Bridge, top bar, nose pads and the hinge ends with the temples' first stretch. */
-function hardware(design: GlassesDesign, right: Pt[]): string {
+export function hardware(design: GlassesDesign, right: Pt[]): string {
   const { inner, outer, top, bottom } = extremes(right);
   const metal = design.finish.material === 'metal' || design.shape.rim === 'none';
   const paint = design.shape.rim === 'none' ? 'url(#rim)' : rimPaint(design);
@@ -154,11 +168,11 @@ function hardware(design: GlassesDesign, right: Pt[]): string {
       `<path d="M${num(-inner[0] - 30)} ${num(y)}Q0 ${num(y - 8)} ${num(inner[0] + 30)} ${num(y)}" fill="none" stroke="${paint}" stroke-width="${num(metal ? 5 : design.rim * 0.9)}" stroke-linecap="round"/>`,
     );
   }
+  const arm = temple(design, right);
   for (const s of [1, -1]) {
-    const y = top + h * 0.24;
-    const x0 = s * (outer[0] - 6);
-    const x1 = s * (outer[0] + 34);
-    const thick = metal ? 7 : design.rim * 1.05;
+    const { y, thick } = arm;
+    const x0 = s * arm.x0;
+    const x1 = s * arm.x1;
     parts.push(
       `<path d="M${num(x0)} ${num(y)}L${num(x1)} ${num(y - 4)}" stroke="${paint}" stroke-width="${num(thick)}" stroke-linecap="round"/>`,
       `<path d="M${num(x0)} ${num(y - thick * 0.3)}L${num(x1)} ${num(y - 4 - thick * 0.3)}" stroke="#ffffff" stroke-opacity="0.35" stroke-width="${num(thick * 0.25)}" stroke-linecap="round"/>`,
