@@ -135,16 +135,18 @@ export async function fitFigures(
 
   // Later fits and segmentations, each kind warmed once, then timed run after run.
   const warm = await openProbe(browser, url, false);
-  for (const method of ['findFace', 'findPerson', 'findFaceOnMain', 'findPersonOnMain']) {
-    await timed(warm.page, method);
-  }
+  const methods = ['findFace', 'findPerson', 'analyse', 'findFaceOnMain', 'findPersonOnMain'];
+  for (const method of [...methods, 'analyseOnMain']) await timed(warm.page, method);
   const facePlain = await repeat(warm.page, 'findFaceOnMain', runs);
   const personPlain = await repeat(warm.page, 'findPersonOnMain', runs);
+  const analysisPlain = await repeat(warm.page, 'analyseOnMain', runs);
   await throttle(warm.cdp, slowdown);
   const faceWorker = await repeat(warm.page, 'findFace', runs);
   const personWorker = await repeat(warm.page, 'findPerson', runs);
+  const analysisWorker = await repeat(warm.page, 'analyse', runs);
   const faceMain = await repeat(warm.page, 'findFaceOnMain', runs);
   const personMain = await repeat(warm.page, 'findPersonOnMain', runs);
+  const analysisMain = await repeat(warm.page, 'analyseOnMain', runs);
 
   // Memory: the page's heap and the detector's tensors after 5 fits and after 20.
   const tensors = () =>
@@ -166,6 +168,8 @@ export async function fitFigures(
   const heapAt20 = await usedHeap(warm.cdp);
   const tensorsAt20 = await tensors();
   await warm.context.close();
+
+  const picks = await pickToFitted(browser, url, runs, slowdown);
 
   const ms = (
     name: string,
@@ -252,6 +256,53 @@ export async function fitFigures(
       target: '≤ 50 ms',
       met: personWorker.longest <= 50,
     },
+    ms(
+      `segmentation + own-hair fill + light per photo, main thread at ${slowdown}× (like for like; floor 1×)`,
+      analysisMain.ms,
+      analysisPlain.ms,
+      '≤ 700 ms',
+      700,
+    ),
+    ms(
+      'segmentation + own-hair fill + light per photo, in the worker (floor: main thread 1×)',
+      analysisWorker.ms,
+      analysisPlain.ms,
+      '≤ 700 ms',
+      700,
+    ),
+    {
+      name: `longest main-thread task during a worker analysis at ${slowdown}× (0: none over 50 ms)`,
+      value: round(analysisWorker.longest),
+      unit: 'ms',
+      target: '≤ 50 ms',
+      met: analysisWorker.longest <= 50,
+    },
+    ms(
+      `app: pick → overlays fitted (data-face set), main thread at ${slowdown}× (floor: the same at 1×)`,
+      picks.slow.fitted,
+      picks.plain.fitted,
+      'report (well under 1 s after the first use)',
+    ),
+    ms(
+      `app: pick → own-hair fill drawn, main thread at ${slowdown}× (floor: the same at 1×)`,
+      picks.slow.filled,
+      picks.plain.filled,
+      'report',
+    ),
+    {
+      name: `app: longest main-thread task from pick to fill drawn at ${slowdown}×, the photo's own first paint included`,
+      value: round(picks.slow.longest),
+      unit: 'ms',
+      target: 'report (the photo shown is one task, fit or not)',
+      met: true,
+    },
+    {
+      name: `app: longest main-thread task from the photo shown to the fill drawn at ${slowdown}× (0: none over 50 ms)`,
+      value: round(picks.slow.longestAfterShown),
+      unit: 'ms',
+      target: '≤ 50 ms',
+      met: picks.slow.longestAfterShown <= 50,
+    },
     {
       name: `JS heap after ${FITS_FOR_MEMORY} fits (floor: after 5)`,
       value: round(heapAt20 / MB, 2),
@@ -271,4 +322,122 @@ export async function fitFigures(
       met: tensorsAt20.tensors <= tensorsAt5.tensors,
     },
   ];
+}
+
+const PICKED = [
+  'tests/e2e/fixtures/faces/astronaut.png',
+  'tests/e2e/fixtures/faces/grace_hopper.jpg',
+];
+
+/**
+ * The real app from a gallery pick to the overlays fitted and to the fill drawn, the detector's
+ * files already loaded by an earlier pick: what a user waits for with every later photo. Timed in
+ * the page from just before the file is handed over; the long tasks are this page's own.
+ */
+async function pickToFitted(browser: Browser, url: string, runs: number, slowdown: number) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.allow', 'true');
+    (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
+    const w = window as unknown as { __longTasks: [number, number][] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
+      .__mirolvaHome;
+    hook.firePng('hair1.png');
+    hook.firePng('glass3.png');
+  });
+
+  const pick = async (file: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-button').tap();
+    await page.getByTestId('photo-source-gallery').tap();
+    const start = await page.evaluate(() => {
+      const w = window as unknown as {
+        __shown: number | null;
+        __fitted: number | null;
+        __filled: number | null;
+      };
+      const canvas = document.querySelector('[data-testid="try-on-canvas"]');
+      // The new photo's render clears the last face: the photo is shown from then on. (The first
+      // pick, over a portrait, has no face to clear; it is not timed.)
+      w.__shown = canvas?.getAttribute('data-face') ? null : performance.now();
+      w.__fitted = null;
+      w.__filled = null;
+      const observer = new MutationObserver(() => {
+        const fill = document.querySelector('[data-testid="own-hair-layer"]');
+        if (w.__shown === null && canvas?.getAttribute('data-face') === '') {
+          w.__shown = performance.now();
+        }
+        if (w.__shown !== null && w.__fitted === null && canvas?.getAttribute('data-face'))
+          w.__fitted = performance.now();
+        if (w.__fitted !== null && fill?.getAttribute('data-own-hair') === 'drawn') {
+          w.__filled = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, {
+        attributes: true,
+        subtree: true,
+        attributeFilter: ['data-face', 'data-own-hair'],
+      });
+      return performance.now();
+    });
+    await (await chooser).setFiles(file);
+    await page.waitForFunction(
+      () => (window as unknown as { __filled: number | null }).__filled,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return page.evaluate((start) => {
+      const w = window as unknown as {
+        __shown: number;
+        __fitted: number;
+        __filled: number;
+        __longTasks: [number, number][];
+      };
+      const longest = w.__longTasks
+        .filter(([at, duration]) => at + duration >= start && at <= w.__filled)
+        .reduce((max, [, duration]) => Math.max(max, duration), 0);
+      const longestAfterShown = w.__longTasks
+        .filter(([at]) => at >= w.__shown && at <= w.__filled)
+        .reduce((max, [, duration]) => Math.max(max, duration), 0);
+      return { fitted: w.__fitted - start, filled: w.__filled - start, longest, longestAfterShown };
+    }, start);
+  };
+
+  // The first pick loads the detector and the segmentation model; it is not timed.
+  await pick(PICKED[1] ?? '');
+  const series = async (rate: number) => {
+    await throttle(cdp, rate);
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await pick(PICKED[i % 2] ?? ''));
+    return {
+      fitted: median(results.map((r) => r.fitted)),
+      filled: median(results.map((r) => r.filled)),
+      longest: Math.max(...results.map((r) => r.longest)),
+      longestAfterShown: Math.max(...results.map((r) => r.longestAfterShown)),
+    };
+  };
+  const plain = await series(1);
+  const slow = await series(slowdown);
+  await context.close();
+  return { plain, slow };
 }

@@ -1,5 +1,6 @@
 import { toAffine } from '../geometry/matrix4';
 import type { CaptureScene, OverlayLayer } from './capture_scene';
+import { drawOwnHair } from './draw_own_hair';
 import { drawFinishedOverlay } from './draw_glasses_finish';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -25,6 +26,17 @@ export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   ctx.restore();
 }
 
+/** The own-hair fill over the photo, in the same rounded clip; the screen draws it in its own layer. */
+export function drawFill(ctx: Context2D, scene: CaptureScene): void {
+  if (!scene.analysis?.ownHair) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(0, 0, scene.width, scene.height, scene.cornerRadius);
+  ctx.clip();
+  drawOwnHair(ctx, scene);
+  ctx.restore();
+}
+
 /** One overlay through its transforms, clipped to the region's box. */
 export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayLayer): void {
   ctx.save();
@@ -47,6 +59,7 @@ export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayL
 
 export function drawCapture(ctx: Context2D, scene: CaptureScene): void {
   drawBase(ctx, scene);
+  drawFill(ctx, scene);
   for (const layer of scene.layers) drawOverlay(ctx, scene, layer);
 }
 

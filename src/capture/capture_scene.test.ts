@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { applyToPoint, IDENTITY, translation } from '../geometry/matrix4';
-import { buildCaptureScene, type SceneInput } from './capture_scene';
+import { applyToPoint, fromAffine, IDENTITY, translation } from '../geometry/matrix4';
+import { buildCaptureScene, mapSceneImages, sceneImages, type SceneInput } from './capture_scene';
 
 type Overlays = SceneInput<string>['overlays'];
-const GLASS = { image: 'glass', size: { width: 120, height: 40 }, gesture: IDENTITY };
-const HAIR = { image: 'hair', size: { width: 150, height: 120 }, gesture: IDENTITY };
+const GLASS = {
+  image: 'glass',
+  size: { width: 120, height: 40 },
+  fit: IDENTITY,
+  gesture: IDENTITY,
+};
+const HAIR = { image: 'hair', size: { width: 150, height: 120 }, fit: IDENTITY, gesture: IDENTITY };
 const input = (overlays: Partial<Overlays> = {}, mirrored = false): SceneInput<string> => ({
   region: { width: 360, height: 726 },
   screen: { width: 390, height: 844 },
@@ -12,7 +17,19 @@ const input = (overlays: Partial<Overlays> = {}, mirrored = false): SceneInput<s
   base: { image: 'photo', size: { width: 600, height: 900 } },
   overlays: { glass: GLASS, hair: HAIR, ...overlays },
   mirrored,
+  analysis: null,
 });
+
+/** An analysis of the 600 × 900 photo: a face box and a fill over its top third. */
+const ANALYSIS = {
+  faceOutline: [
+    { x: 200, y: 300 },
+    { x: 400, y: 300 },
+    { x: 300, y: 600 },
+  ],
+  light: { brightness: 0.6, warmth: 0.2 },
+  ownHair: { image: 'fill', area: { left: 0, top: 0, width: 600, height: 300 } },
+};
 
 describe('capture scene', () => {
   it('covers the region with the photo, cropping the sides of a photo wider than the region', () => {
@@ -48,6 +65,46 @@ describe('capture scene', () => {
       y: 303,
     });
     expect(glass?.inner).toEqual(IDENTITY);
+  });
+
+  it('puts the fit between the mirror and the gesture: gesture × fit × inner', () => {
+    // The fit doubles about the origin; the gesture then moves 10 right; the mirror flips first.
+    const fit = fromAffine(2, 0, 0, 2, 0, 0);
+    const scene = buildCaptureScene(
+      input({ hair: { ...HAIR, fit, gesture: translation(10, 0) } }, true),
+    );
+    const hair = scene.layers.find((layer) => layer.kind === 'hair');
+    expect(hair?.fit).toEqual(fit);
+    // x 105 mirrors to 255 in the 360 box, doubles to 510, moves to 520.
+    expect(applyToPoint(hair?.transform ?? IDENTITY, { x: 105, y: 100 })).toEqual({
+      x: 520,
+      y: 200,
+    });
+  });
+
+  it('places the analysis where the photo is drawn, and names the fill among the images', () => {
+    const scene = buildCaptureScene({ ...input(), analysis: ANALYSIS });
+    // The photo is drawn 484 × 726 from x -62: 726 / 900 region pixels per photo pixel.
+    const k = 726 / 900;
+    expect(scene.analysis?.ownHair?.rect).toEqual({
+      left: -62,
+      top: 0,
+      width: 600 * k,
+      height: 300 * k,
+    });
+    expect(scene.analysis?.faceOutline[0]).toEqual({ x: -62 + 200 * k, y: 300 * k });
+    expect(scene.analysis?.light).toEqual(ANALYSIS.light);
+    expect(sceneImages(scene)).toEqual(['photo', 'fill', 'glass', 'hair']);
+    expect(sceneImages(mapSceneImages(scene, (name) => name.toUpperCase()))).toEqual([
+      'PHOTO',
+      'FILL',
+      'GLASS',
+      'HAIR',
+    ]);
+  });
+
+  it('drops the analysis while the photo is not drawn', () => {
+    expect(buildCaptureScene({ ...input(), base: null, analysis: ANALYSIS }).analysis).toBeNull();
   });
 
   it('limits an overlay larger than the region to the region', () => {

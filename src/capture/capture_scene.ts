@@ -45,8 +45,10 @@ export interface OverlayLayer<Image = ImageBitmap> {
   readonly rect: Rect;
   /** Inside the gesture transform: the mirror for hair, the identity for glasses. */
   readonly inner: Matrix4;
+  /** Between the two: carries the overlay onto the face found in the photo; the identity on the portraits. */
+  readonly fit: Matrix4;
   readonly gesture: Matrix4;
-  /** gesture × inner: what a point of the image goes through. */
+  /** gesture × fit × inner: what a point of the image goes through. */
   readonly transform: Matrix4;
   /** The glasses drawn finished on the face, in place of the plain image; null draws the image. */
   readonly finish: LayerFinish<Image> | null;
@@ -73,9 +75,18 @@ export interface SceneImage<Image> {
   readonly size: Size;
 }
 
-/** An overlay to draw: its image and the transform the user's gestures gave it. */
+/** An overlay to draw: its image, its fit to the face and the transform the user's gestures gave it. */
 export interface SceneOverlay<Image> extends SceneImage<Image> {
+  readonly fit: Matrix4;
   readonly gesture: Matrix4;
+}
+
+/** The analysis as the home state holds it, in the base photo's pixels. */
+export interface SceneAnalysis<Image> {
+  readonly faceOutline: readonly Point[];
+  readonly light: PhotoAnalysis['light'];
+  /** The fill's bitmap and the part of the photo it covers; null when off or none. */
+  readonly ownHair: { readonly image: Image; readonly area: Rect } | null;
 }
 
 export interface SceneInput<Image> {
@@ -86,6 +97,8 @@ export interface SceneInput<Image> {
   /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
   readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
   readonly mirrored: boolean;
+  /** Of the base photo; dropped while the base is not shown. */
+  readonly analysis: SceneAnalysis<Image> | null;
 }
 
 /**
@@ -99,27 +112,63 @@ export function overlayBox(region: Size, screen: Size): Size {
   };
 }
 
+/** A layer's inner transform in its box: the mirror for hair while mirrored, else the identity. */
+export function layerInner(kind: LayerKind, mirrored: boolean, box: Size): Matrix4 {
+  return mirrorTransform(FOLLOWS_MIRROR[kind] && mirrored, box.width);
+}
+
 export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene<Image> {
   const box = overlayBox(input.region, input.screen);
   const layer = (kind: LayerKind): OverlayLayer<Image>[] => {
     const overlay = input.overlays[kind];
     if (!overlay) return [];
-    const inner = mirrorTransform(FOLLOWS_MIRROR[kind] && input.mirrored, box.width);
-    const { image, size, gesture } = overlay;
+    const inner = layerInner(kind, input.mirrored, box);
+    const { image, size, gesture, fit } = overlay;
     const rect = containDown(size, box);
-    return [
-      { kind, image, rect, inner, gesture, transform: multiply(gesture, inner), finish: null },
-    ];
+    const transform = multiply(gesture, multiply(fit, inner));
+    return [{ kind, image, rect, inner, fit, gesture, transform, finish: null }];
+  };
+  const base = input.base && {
+    image: input.base.image,
+    rect: coverFit(input.base.size, input.region),
   };
   return {
     width: input.region.width,
     height: input.region.height,
     cornerRadius: input.cornerRadius,
-    base: input.base
-      ? { image: input.base.image, rect: coverFit(input.base.size, input.region) }
-      : null,
+    base,
     layers: LAYER_KINDS.flatMap(layer),
-    analysis: null,
+    analysis:
+      input.base && base && input.analysis
+        ? analysisInRegion(input.analysis, input.base.size, base.rect)
+        : null,
+  };
+}
+
+/** The analysis moved from the photo's pixels to where the photo is drawn in the region. */
+function analysisInRegion<Image>(
+  analysis: SceneAnalysis<Image>,
+  photo: Size,
+  drawn: Rect,
+): PhotoAnalysis<Image> {
+  const sx = drawn.width / photo.width;
+  const sy = drawn.height / photo.height;
+  const { ownHair } = analysis;
+  return {
+    faceOutline: analysis.faceOutline.map((p) => ({
+      x: drawn.left + p.x * sx,
+      y: drawn.top + p.y * sy,
+    })),
+    light: analysis.light,
+    ownHair: ownHair && {
+      image: ownHair.image,
+      rect: {
+        left: drawn.left + ownHair.area.left * sx,
+        top: drawn.top + ownHair.area.top * sy,
+        width: ownHair.area.width * sx,
+        height: ownHair.area.height * sy,
+      },
+    },
   };
 }
 

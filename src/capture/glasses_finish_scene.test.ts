@@ -8,6 +8,7 @@ function scene(): CaptureScene<string> {
   const overlay = (image: string, width: number, height: number) => ({
     image,
     size: { width, height },
+    fit: IDENTITY,
     gesture: IDENTITY,
   });
   return buildCaptureScene<string>({
@@ -17,6 +18,7 @@ function scene(): CaptureScene<string> {
     base: null,
     overlays: { glass: overlay('frame', 100, 40), hair: overlay('hair', 300, 600) },
     mirrored: false,
+    analysis: null,
   });
 }
 

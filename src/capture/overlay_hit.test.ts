@@ -46,15 +46,18 @@ function scene(change: { hairMatrix?: Matrix4; glassMatrix?: Matrix4; mirrored?:
       glass: {
         image: 'glass',
         size: { width: 120, height: 40 },
+        fit: IDENTITY,
         gesture: change.glassMatrix ?? IDENTITY,
       },
       hair: {
         image: 'hair',
         size: { width: 150, height: 120 },
+        fit: IDENTITY,
         gesture: change.hairMatrix ?? IDENTITY,
       },
     },
     mirrored: change.mirrored ?? false,
+    analysis: null,
   });
 }
 

@@ -14,6 +14,11 @@ export type PhotoDecodeReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }
   | { readonly id: number; readonly error: string };
 
+/** A picked photo decoded for the canvas, with the size of the file as shown upright. */
+export interface DecodedPhoto extends LoadedImage {
+  readonly file: Size;
+}
+
 /**
  * Decodes a picked photo for the canvas, upright as its EXIF orientation says, and no larger than
  * `need` (device pixels) asks for: straight to that size, in a worker (`decodeScaled`).
@@ -22,12 +27,12 @@ export type PhotoDecodeReply =
  * without decoding the pixels). Everything drawn from the bitmap, screen and save alike, shows it
  * upright. Rejects when the file is not an image the browser can read.
  */
-export async function decodePhoto(file: Blob, need: Size): Promise<LoadedImage> {
+export async function decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto> {
   const natural = await orientedSize(file);
   const decode: ScaledDecode = { natural, size: decodeSize(natural, need) };
   const bitmap = await decodeOffThread(file, decode);
   rememberSource(bitmap, { bytes: file, scaled: decode });
-  return { source: bitmap, width: bitmap.width, height: bitmap.height };
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, file: natural };
 }
 
 async function orientedSize(file: Blob): Promise<Size> {

@@ -46,6 +46,12 @@ export class UndoHistory<State, Held = never> {
     this.settle();
   }
 
+  /** Replaces the present without a new step: what finishes the last step after it was recorded. */
+  amend(next: State): void {
+    this.now = next;
+    this.settle();
+  }
+
   /** The state before the last step, now the present; null when there is none. */
   undo(): State | null {
     const previous = this.past.pop();

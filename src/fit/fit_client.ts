@@ -1,14 +1,24 @@
 import type {
   FaceSearch,
+  FoundFace,
   FromWorker,
   LoadProgress,
   ModelManifest,
   PersonMask,
+  PhotoAnalysisResult,
   ToWorker,
   WorkKind,
 } from './types';
 
-export type { FaceSearch, FoundFace, LoadProgress, PersonMask, Vec2 } from './types';
+export type {
+  FaceLight,
+  FaceSearch,
+  FoundFace,
+  LoadProgress,
+  PersonMask,
+  PhotoAnalysisResult,
+  Vec2,
+} from './types';
 
 export interface FitRequestOptions {
   /** Aborting rejects the request with the signal's reason; its result, if any, is dropped. */
@@ -30,6 +40,16 @@ export interface FitClient {
    * findFace; a face request queued at the same time runs first.
    */
   findPerson(photo: ImageBitmap, options?: FitRequestOptions): Promise<PersonMask | null>;
+  /**
+   * Once per photo, after its face: segments the person and computes the own-hair fill and the light
+   * over `face` (found in the same photo at the same size). The fill's bitmap then belongs to the
+   * caller. Transferred and superseded as findFace; a face request queued meanwhile runs first.
+   */
+  analysePhoto(
+    photo: ImageBitmap,
+    face: FoundFace,
+    options?: FitRequestOptions,
+  ): Promise<PhotoAnalysisResult>;
   /** Ends the worker; pending requests reject. */
   close(): void;
 }
@@ -39,6 +59,10 @@ interface Pending {
   reject: (reason: unknown) => void;
   onProgress?: (progress: LoadProgress) => void;
 }
+
+/** What a request asks of the worker besides its photo. */
+type Job =
+  { readonly kind: 'face' | 'person' } | { readonly kind: 'analysis'; readonly face: FoundFace };
 
 const abortError = () => new DOMException('Superseded by a newer request', 'AbortError');
 
@@ -103,7 +127,8 @@ export function createFitClient(
     worker?.postMessage({ type: 'cancel', id } satisfies ToWorker);
   }
 
-  function run(kind: WorkKind, photo: ImageBitmap, options: FitRequestOptions = {}) {
+  function run(job: Job, photo: ImageBitmap, options: FitRequestOptions = {}) {
+    const { kind } = job;
     const { signal, onProgress } = options;
     const id = nextId++;
     const previous = latest.get(kind);
@@ -126,7 +151,7 @@ export function createFitClient(
       start().then(
         (started) => {
           if (!pending.has(id)) return photo.close();
-          started.postMessage({ type: 'run', id, kind, photo } satisfies ToWorker, [photo]);
+          started.postMessage({ type: 'run', id, photo, ...job } satisfies ToWorker, [photo]);
         },
         (error: unknown) => {
           photo.close();
@@ -138,13 +163,18 @@ export function createFitClient(
 
   return {
     async findFace(photo, options) {
-      const message = await run('face', photo, options);
+      const message = await run({ kind: 'face' }, photo, options);
       if (message.type !== 'face') throw new Error(`unexpected ${message.type} reply`);
       return message.result;
     },
     async findPerson(photo, options) {
-      const message = await run('person', photo, options);
+      const message = await run({ kind: 'person' }, photo, options);
       if (message.type !== 'person') throw new Error(`unexpected ${message.type} reply`);
+      return message.result;
+    },
+    async analysePhoto(photo, face, options) {
+      const message = await run({ kind: 'analysis', face }, photo, options);
+      if (message.type !== 'analysis') throw new Error(`unexpected ${message.type} reply`);
       return message.result;
     },
     close() {

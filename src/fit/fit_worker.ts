@@ -2,7 +2,9 @@
 import { countFetchedBytes } from './counting_fetch';
 import { PhotoDetector } from './detector';
 import { LoadMeter } from './load_progress';
-import type { FromWorker, ToWorker, WorkKind } from './types';
+import { warmUpOwnHairFill } from './own_hair';
+import { analysePhoto } from './photo_analysis';
+import type { FoundFace, FromWorker, ToWorker, WorkKind } from './types';
 
 /**
  * The detector's own thread. Requests wait in one slot per kind, so a newer photo replaces an older
@@ -15,7 +17,11 @@ interface Job {
   id: number;
   kind: WorkKind;
   photo: ImageBitmap;
+  face?: FoundFace;
 }
+
+/** Faces first (the fit is what the user waits for), then a photo's analysis, then bare masks. */
+const ORDER: readonly WorkKind[] = ['face', 'analysis', 'person'];
 
 let detector: PhotoDetector | null = null;
 let meter: LoadMeter | null = null;
@@ -37,10 +43,13 @@ self.onmessage = ({ data }: MessageEvent<ToWorker>) => {
     case 'init':
       detector = new PhotoDetector(data.baseUrl);
       meter = new LoadMeter(data.manifest);
+      // While the first request's model files download, this thread is idle: compile the fill's
+      // steps then, so the first photo's fill does not pay for it.
+      setTimeout(() => warmUpOwnHairFill(), 0);
       return;
     case 'run':
       drop(waiting.get(data.kind));
-      waiting.set(data.kind, { id: data.id, kind: data.kind, photo: data.photo });
+      waiting.set(data.kind, { ...data });
       void runNext();
       return;
     case 'cancel':
@@ -57,21 +66,15 @@ function drop(job: Job | undefined) {
 
 async function runNext(): Promise<void> {
   if (current || !detector) return;
-  const job = waiting.get('face') ?? waiting.get('person');
+  const job = ORDER.map((kind) => waiting.get(kind)).find((queued) => queued !== undefined);
   if (!job) return;
   waiting.delete(job.kind);
   current = job;
   try {
     meter?.begin(job.kind);
-    const message: FromWorker =
-      job.kind === 'face'
-        ? { type: 'face', id: job.id, result: await detector.findFace(job.photo) }
-        : { type: 'person', id: job.id, result: await detector.findPerson(job.photo) };
-    if (!cancelled.has(job.id)) {
-      const transfer =
-        message.type === 'person' && message.result ? [message.result.data.buffer] : [];
-      self.postMessage(message, transfer);
-    }
+    const message = await run(detector, job);
+    if (!cancelled.has(job.id)) self.postMessage(message, transferOf(message));
+    else if (message.type === 'analysis') message.result.ownHair?.image.close();
   } catch (error) {
     if (!cancelled.has(job.id)) {
       post({
@@ -86,4 +89,25 @@ async function runNext(): Promise<void> {
     current = null;
     void runNext();
   }
+}
+
+async function run(detector: PhotoDetector, job: Job): Promise<FromWorker> {
+  const { id, photo, face } = job;
+  switch (job.kind) {
+    case 'face':
+      return { type: 'face', id, result: await detector.findFace(photo) };
+    case 'person':
+      return { type: 'person', id, result: await detector.findPerson(photo) };
+    case 'analysis': {
+      if (!face) throw new Error('an analysis needs the face');
+      const mask = await detector.findPerson(photo);
+      return { type: 'analysis', id, result: await analysePhoto(photo, face, mask) };
+    }
+  }
+}
+
+function transferOf(message: FromWorker): Transferable[] {
+  if (message.type === 'person' && message.result) return [message.result.data.buffer];
+  if (message.type === 'analysis' && message.result.ownHair) return [message.result.ownHair.image];
+  return [];
 }

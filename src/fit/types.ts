@@ -49,15 +49,47 @@ export interface ModelManifest {
   readonly files: Readonly<Record<string, number>>;
 }
 
-export type WorkKind = 'face' | 'person';
+/** The photo's light over the face: mean luma 0..1 and warmth -1 (blue) .. 1 (orange). */
+export interface FaceLight {
+  readonly brightness: number;
+  readonly warmth: number;
+}
+
+/** A part of the photo, in its pixels. */
+export interface PhotoArea {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * What the analysis of a photo with a face found: its light, and the own-hair fill (a small bitmap
+ * to stretch over `area` of the photo), null when there is no person or no hair to fill.
+ */
+export interface PhotoAnalysisResult<Image = ImageBitmap> {
+  readonly light: FaceLight;
+  readonly ownHair: { readonly image: Image; readonly area: PhotoArea } | null;
+  readonly backend: string;
+}
+
+export type WorkKind = 'face' | 'person' | 'analysis';
 
 export type ToWorker =
   | { readonly type: 'init'; readonly baseUrl: string; readonly manifest: ModelManifest }
   | {
       readonly type: 'run';
       readonly id: number;
-      readonly kind: WorkKind;
+      readonly kind: 'face' | 'person';
       readonly photo: ImageBitmap;
+    }
+  | {
+      readonly type: 'run';
+      readonly id: number;
+      readonly kind: 'analysis';
+      readonly photo: ImageBitmap;
+      /** The face found in the same photo, in its pixels. */
+      readonly face: FoundFace;
     }
   | { readonly type: 'cancel'; readonly id: number };
 
@@ -65,4 +97,5 @@ export type FromWorker =
   | { readonly type: 'progress'; readonly id: number; readonly progress: LoadProgress }
   | { readonly type: 'face'; readonly id: number; readonly result: FaceSearch }
   | { readonly type: 'person'; readonly id: number; readonly result: PersonMask | null }
+  | { readonly type: 'analysis'; readonly id: number; readonly result: PhotoAnalysisResult }
   | { readonly type: 'error'; readonly id: number; readonly message: string };

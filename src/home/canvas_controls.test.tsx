@@ -6,7 +6,7 @@ import { CanvasControls } from './canvas_controls';
 
 let host: HTMLElement;
 const seen: boolean[] = [];
-const state = { canUndo: true, canRedo: false, undo: vi.fn(), redo: vi.fn() };
+const state = { canUndo: true, canRedo: false, undo: vi.fn(), redo: vi.fn(), refit: vi.fn() };
 
 // jsdom knows no pointer events: without their handler properties Preact would listen under
 // other names, and without capture the button's call would throw.
@@ -36,6 +36,8 @@ describe('canvas controls', () => {
     button('撤销').click();
     button('重做').click();
     expect([state.undo.mock.calls.length, state.redo.mock.calls.length]).toEqual([1, 0]);
+    button('贴合').click();
+    expect(state.refit).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -53,12 +53,27 @@ function CompareButton(props: { compare: (on: boolean) => void }) {
   );
 }
 
+/** "贴合": both overlays back onto the face found, after gestures moved them. */
+function FitButton(props: { refit: () => void }) {
+  return (
+    <button
+      type="button"
+      class="icon-button canvas-control"
+      aria-label="贴合"
+      data-testid="fit-button"
+      onClick={props.refit}
+    >
+      <Circle icon="centerFocusStrong" />
+    </button>
+  );
+}
+
 /**
- * Undo, redo and compare along the canvas's bottom edge, where a thumb holding the phone reaches.
+ * Undo, redo, fit and compare along the canvas's bottom edge, where a thumb holding the phone reaches.
  * Over the capture region but not part of it, like the side buttons: their touches are theirs.
  */
 export function CanvasControls(props: {
-  state: Pick<_MyHomePageState, 'canUndo' | 'canRedo' | 'undo' | 'redo'>;
+  state: Pick<_MyHomePageState, 'canUndo' | 'canRedo' | 'undo' | 'redo' | 'refit'>;
   compare: (on: boolean) => void;
 }) {
   const { state } = props;
@@ -86,7 +101,10 @@ export function CanvasControls(props: {
         {step('撤销', 'undo-button', 'undo', state.canUndo, () => state.undo())}
         {step('重做', 'redo-button', 'redo', state.canRedo, () => state.redo())}
       </div>
-      <CompareButton compare={props.compare} />
+      <div class="canvas-controls__group">
+        <FitButton refit={() => state.refit()} />
+        <CompareButton compare={props.compare} />
+      </div>
     </div>
   );
 }

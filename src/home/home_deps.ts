@@ -2,8 +2,8 @@ import type { AdBridge } from '../ads/ad_bridge';
 import { createAdBridge } from '../ads/create_ad_bridge';
 import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import type { CaptureScene } from '../capture/capture_scene';
-import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
-import { decodePhoto } from '../capture/photo_decode';
+import { loadPackagedBitmap, type LoadBitmap } from '../capture/image_library';
+import { decodePhoto, type DecodedPhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { ASSET_DENSITY } from '../catalogue/density';
@@ -17,9 +17,11 @@ import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
+import type { PhotoFitService } from './face_fit_flow';
 import type { TintHair } from './hair_tints';
 import type { EstimateLight } from './photo_light';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
+import { createPhotoFitService } from './photo_fit_service';
 
 /** The modal questions of the photo flow, as the state class asks them. */
 export interface PhotoUi {
@@ -35,7 +37,7 @@ export interface HomeMedia {
   cameraPermission: CameraPermission;
   gallery: GallerySaver;
   photoUi: PhotoUi;
-  decodePhoto(file: Blob, need: Size): Promise<LoadedImage>;
+  decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto>;
   loadImage: LoadBitmap;
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
@@ -62,6 +64,8 @@ export interface HomeDeps {
   warmPanels(sex: number, hairType: string): void;
   clock: Clock;
   media: HomeMedia;
+  /** Finds the face in a picked photo and analyses it, on the device. */
+  fit: PhotoFitService;
   /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
   pixelRatio(): number;
 }
@@ -111,6 +115,7 @@ export function defaultHomeDeps(): HomeDeps {
         loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
       readAlpha: readOverlayAlpha,
     },
+    fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
 }

@@ -20,6 +20,8 @@ import { AlphaMaps } from '../capture/alpha_map';
 import {
   buildCaptureScene,
   LAYER_KINDS,
+  layerInner,
+  overlayBox,
   type CaptureScene,
   type LayerKind,
   type PhotoAnalysis,
@@ -37,6 +39,7 @@ import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
+import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import { HairColourChoice } from './hair_colour_choice';
 import { HairTints } from './hair_tints';
 import type { HomeDeps } from './home_deps';
@@ -71,12 +74,16 @@ export class _MyHomePageState extends ScreenState {
   _adsReady = false;
   _splashHidden = true;
   _allowed = false;
+  /** Whether the own-hair fill shows on an own photo ("隐藏原发"); on unless the user turned it off. */
+  _hideOwnHair = true;
 
   /** Short notices: "OK" after a save, a failed save, an unreadable photo. */
   readonly toaster = new Toaster();
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
   readonly layers = new OverlayLayers();
+  /** The face fit and the analysis of the picked photo. */
+  readonly fitting: FaceFitFlow;
   readonly hairColour: HairColourChoice;
   /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
   hairLook: string | null = null;
@@ -131,6 +138,17 @@ export class _MyHomePageState extends ScreenState {
       }),
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
     );
+    this.fitting = new FaceFitFlow(deps.fit, {
+      changed: () => {
+        this.setState();
+        this.saving.ready();
+      },
+      // The fit finishes the photo's step: undoing it takes the photo back, not the fit alone.
+      fitted: () => this.amendStep(() => this.layers.resetGestures()),
+      noFace: () => {
+        if (this.mounted) this.toaster.show(NO_FACE_TEXT);
+      },
+    });
     this.saving = new SaveFlow(deps, this.toaster, () => {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
@@ -162,6 +180,7 @@ export class _MyHomePageState extends ScreenState {
     this.photoLights.dispose();
     this.stopBack();
     this.history.dispose();
+    this.fitting.clear();
     super.dispose();
   }
 
@@ -213,8 +232,12 @@ export class _MyHomePageState extends ScreenState {
     return this.layers.matrix('glass');
   }
 
+  /** With a fitted own photo shown, the other gender's reference face refits both overlays. */
   resetSex(sex: number): void {
-    this.setState(() => (this._sex = sex));
+    this.setState(() => {
+      this._sex = sex;
+      if (this._photo && this.fitting.hasFace) this.layers.resetGestures();
+    });
     this.saving.ready();
   }
 
@@ -279,6 +302,7 @@ export class _MyHomePageState extends ScreenState {
     if (!photo) return;
     if (!this.mounted) return photo.source.close();
     this.step(() => (this._photo = photo));
+    void this.fitting.start(photo);
     this.saving.ready();
   }
 
@@ -301,23 +325,28 @@ export class _MyHomePageState extends ScreenState {
   captureScene(region: Size): CaptureScene {
     const model = this._getModel();
     const base = typeof model === 'string' ? this.images.want(model) : model;
+    const fit = this.overlayFit(region);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
+      const gesture = this.layers.matrix(kind);
       const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
-      return drawn && size && { image: drawn, size, gesture: this.layers.matrix(kind) };
+      return drawn && size && { image: drawn, size, fit: fit[kind], gesture };
     };
+    const hair = overlay('hair');
     const scene = buildCaptureScene({
       region,
       screen: { width: screenWidth(), height: screenHeight() },
       cornerRadius: dr(BASE_CORNER_DR),
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
-      overlays: { glass: overlay('glass'), hair: overlay('hair') },
+      overlays: { glass: overlay('glass'), hair },
       mirrored: this._mirrored,
+      // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
+      analysis: this._photo ? this.fitting.sceneAnalysis(this._hideOwnHair && hair !== null) : null,
     });
     return withGlassesFinish(
-      this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
+      !scene.analysis && this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
       (layer, shown) => this.glassFinish(layer.image, shown),
     );
   }
@@ -357,6 +386,39 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /**
+   * Where each overlay starts, before any gesture: on the face found in the own photo, from the
+   * current gender's reference face; the identity on the portraits. A gesture reset goes back here.
+   */
+  overlayFit(region: Size): Record<LayerKind, Matrix4> {
+    const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
+    return this.fitting.fit(this._sex, region, layerInner('hair', this._mirrored, box));
+  }
+
+  /**
+   * "贴合": both overlays back onto the face found; without one, the notice again. While the face
+   * is still being looked for it does nothing: the fit that follows places both overlays anyway.
+   */
+  refit(): void {
+    if (this._photo && this.fitting.isSearching) return;
+    if (this._photo && !this.fitting.hasFace) return this.toaster.show(NO_FACE_TEXT);
+    this.step(() => {
+      for (const kind of LAYER_KINDS) this.layers.setMatrix(kind, this.startTransform(kind));
+    });
+    this.saving.ready();
+  }
+
+  /** "隐藏原发": shows or hides the own-hair fill over the picked photo. */
+  toggleOwnHair(): void {
+    this.setState(() => (this._hideOwnHair = !this._hideOwnHair));
+    this.saving.ready();
+  }
+
+  /** The pupils of the face on the picked photo, in its file's pixels, for `data-face`; else ''. */
+  get facePupils(): string {
+    return this._photo ? (this.fitting.pupils(this._photo.file)?.join(',') ?? '') : '';
+  }
+
+  /**
    * Which overlay a touch at `point` (region coordinates) moves: the one drawn under the finger or,
    * failing that, drawn nearest to it within a fingertip's reach; none where nothing is drawn.
    */
@@ -371,8 +433,9 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /**
-   * Where a layer goes back to when reset. The identity for now; a face fit will decide it here
-   * once there is one.
+   * Where a layer's gesture goes back to when reset: the identity, which puts the layer on its fit
+   * (drawn = gesture × fit × inner, the fit from `overlayFit`), on the face found in a photo and
+   * exactly where it was drawn for the portraits. A new face, "贴合" and a gender switch start here.
    */
   startTransform(_kind: LayerKind): Matrix4 {
     return IDENTITY;
@@ -440,6 +503,15 @@ export class _MyHomePageState extends ScreenState {
     };
   }
 
+  /** A change that finishes the last step (the fit of a new photo): no step of its own. */
+  private amendStep(change: () => void): void {
+    this.setState(() => {
+      change();
+      this.history.amend(this.shot());
+    });
+    this.saving.ready();
+  }
+
   /** A change the user made, and a redraw: one step, unless it changed nothing. */
   private step(change: () => void): void {
     this.setState(() => {
@@ -453,6 +525,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => {
       this.layers.restore(shot.layers);
       this._mirrored = shot.mirrored;
+      if (shot.photo !== this._photo) this.fitting.show(shot.photo);
       this._photo = shot.photo;
       V.selHair = shot.selHair;
       V.glassIndex = shot.glassIndex;

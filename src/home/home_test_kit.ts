@@ -22,6 +22,7 @@ export const photo = (width: number, height: number): PickedPhoto => ({
   source: bitmap(width, height),
   width,
   height,
+  file: { width, height },
 });
 
 /**
@@ -124,6 +125,17 @@ export async function makeHome(options: HomeOptions = {}) {
       clearTimeout: (handle) => void timers.delete(handle as { work: () => void; ms: number }),
     },
     media,
+    fit: {
+      findFace: async () => ({ kind: 'none', backend: 'wasm' }),
+      analyse: async () => ({
+        light: { brightness: 0.5, warmth: 0 },
+        ownHair: null,
+        backend: 'wasm',
+      }),
+      referenceFaces: async () => {
+        throw new Error('no reference faces in this test');
+      },
+    },
     pixelRatio: () => 3,
     ...options.deps,
   });

@@ -61,6 +61,17 @@ export class OverlayLayers {
     this.layers = { ...this.layers, [kind]: { ...this.layers[kind], name } };
   }
 
+  /**
+   * Both layers back to the identity gesture, which puts them on their fit: the start of every
+   * overlay (drawn = gesture × fit × inner).
+   */
+  resetGestures(): void {
+    this.layers = {
+      glass: { ...this.layers.glass, matrix: IDENTITY },
+      hair: { ...this.layers.hair, matrix: IDENTITY },
+    };
+  }
+
   /** Both layers now; a later change never alters a shot already taken. */
   get shot(): LayersShot {
     return this.layers;

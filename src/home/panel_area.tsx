@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ContentView } from '../panels/content_view';
 import { GlassConView } from '../panels/glasscon_view';
 import type { _MyHomePageState } from './home_state';
+import { OwnHairToggle } from './own_hair_toggle';
 
 /**
  * The open panel. Keyed by which panel it is, so a panel keeps its state while it stays open and
@@ -9,7 +10,14 @@ import type { _MyHomePageState } from './home_state';
  */
 export function _getChildView(state: _MyHomePageState) {
   if (state._showHairPanel) {
-    return <ContentView key="hair" sex={state._sex} hairType={state._hairType} />;
+    return (
+      <ContentView
+        key="hair"
+        sex={state._sex}
+        hairType={state._hairType}
+        headerEnd={state._photo && <OwnHairToggle state={state} />}
+      />
+    );
   }
   if (state._showGlassPanel) return <GlassConView key="glass" />;
   return null;

@@ -1,11 +1,11 @@
-import type { LoadedImage } from '../capture/image_library';
+import type { DecodedPhoto } from '../capture/photo_decode';
 import { debugError } from '../common/log';
 import type { Size } from '../geometry/fit';
 import type { HomeMedia } from './home_deps';
 import type { PhotoSourceEntry } from './photo_source';
 
 /** The user's photo, decoded upright and at the size the canvas needs. */
-export type PickedPhoto = LoadedImage;
+export type PickedPhoto = DecodedPhoto;
 
 export const SOURCE_ENTRIES: readonly PhotoSourceEntry[] = [
   { label: '相机', camera: true },

@@ -1,7 +1,7 @@
 import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
-import { toCssMatrix3d } from '../geometry/matrix4';
+import { multiply, toCssMatrix3d } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
 import {
@@ -12,34 +12,13 @@ import {
   type OverlayLayer,
 } from '../capture/capture_scene';
 import { CanvasGestureBinding } from './canvas_gestures';
+import { FitProgressRing } from './fit_progress_ring';
+import { OwnHairLayer } from './own_hair_layer';
+import { paintLayer } from './paint_layer';
 import { BitmapCanvas, FinishPartView, splitParts } from './overlay_bitmaps';
 import type { _MyHomePageState } from './home_state';
 import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
-
-/**
- * Draws the base into the canvas as one finished bitmap where the browser can. A 2D canvas without
- * GPU raster hands its whole backing store to the compositor again on every commit, whether it
- * changed or not — a full-resolution copy per frame while a panel slides or a toast fades (about
- * 5 ms each on a slow phone). A `bitmaprenderer` canvas hands over its bitmap only when it is
- * replaced. The pixels are the same renderer's, drawn into an offscreen canvas.
- */
-function paintBase(canvas: HTMLCanvasElement, scene: CaptureScene | null, ratio: number): boolean {
-  if (typeof OffscreenCanvas === 'undefined') return false;
-  const renderer = canvas.getContext('bitmaprenderer');
-  if (!renderer) return false;
-  if (!scene) {
-    renderer.transferFromImageBitmap(null);
-    return true;
-  }
-  const offscreen = new OffscreenCanvas(canvas.width, canvas.height);
-  const ctx = offscreen.getContext('2d');
-  if (!ctx) return false;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  drawBase(ctx, scene);
-  renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
-  return true;
-}
 
 /** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
 function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
@@ -54,7 +33,7 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
     // background stands in for the white box: every pass touches millions of pixels.
     if (!base && !painted.current) return;
     painted.current = base !== null;
-    if (paintBase(element, base ? scene : null, ratio)) return;
+    if (paintLayer(element, base ? (ctx) => drawBase(ctx, scene) : null, ratio)) return;
     const ctx = element.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -91,8 +70,9 @@ function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
 }
 
 /**
- * One overlay layer: the gesture transform outside (written directly while a gesture runs), the
- * inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its place.
+ * One overlay layer: the gesture transform outside (written directly while a gesture runs), the fit
+ * and the inner transform (the mirror) inside. An empty placeholder while nothing is shown keeps its
+ * place.
  */
 function OverlayLayerView(props: {
   kind: LayerKind;
@@ -113,7 +93,10 @@ function OverlayLayerView(props: {
       style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
     >
       {layer && (
-        <div class="capture-layer" style={{ transform: toCssMatrix3d(layer.inner) }}>
+        <div
+          class="capture-layer"
+          style={{ transform: toCssMatrix3d(multiply(layer.fit, layer.inner)) }}
+        >
           <BitmapCanvas image={front?.image ?? layer.image} rect={front?.rect ?? layer.rect} />
         </div>
       )}
@@ -157,11 +140,18 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
+  const progress = state.fitting.progress01;
   const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
   return (
-    <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
+    <div
+      class="try-on-canvas"
+      ref={surface}
+      data-testid="try-on-canvas"
+      data-face={state.facePupils}
+    >
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene && <BaseLayer scene={scene} ratio={ratio} />}
+        {scene && <OwnHairLayer scene={scene} ratio={ratio} />}
         {LAYER_KINDS.map((kind) => {
           const shown = layer(kind);
           const { under, over } = splitParts(shown);
@@ -181,6 +171,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           );
         })}
       </div>
+      {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />
       <CanvasControls state={state} compare={compare} />
     </div>

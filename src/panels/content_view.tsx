@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { argb, PANEL, WHITE } from '../app/color';
 import { dh, dr, dw } from '../app/design_units';
 import { MaterialIcon } from '../app/material_icon';
@@ -13,7 +14,7 @@ function hairGridShape(): GridShape {
 }
 
 /** The hair panel: category header and hairstyle grid. All state lives in `_ContentViewState`. */
-export function ContentView(props: ContentViewProps) {
+export function ContentView(props: ContentViewProps & { headerEnd?: ComponentChildren }) {
   const state = useScreenState(() => new _ContentViewState(props));
   state.widget = props;
   const tiles = state.createGridView();
@@ -46,6 +47,7 @@ export function ContentView(props: ContentViewProps) {
           );
         })}
         <span class="hair-panel__gap" />
+        {props.headerEnd}
         <button
           type="button"
           class="panel-icon-button"

@@ -38,7 +38,9 @@ export function drawOwnHairFill<Image>(
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  // Bilinear: the fill is smooth already, and the bicubic stretch costs about three times as much
+  // (some 50 ms per screen repaint on a slow phone) for no visible difference.
+  ctx.imageSmoothingQuality = 'low';
   ctx.drawImage(
     fill,
     drawn.left + area.left * sx,

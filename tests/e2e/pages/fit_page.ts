@@ -1,5 +1,6 @@
 import type { PhotoDetector } from '../../../src/fit/detector';
-import { createFitClient, type LoadProgress } from '../../../src/fit/fit_client';
+import { createFitClient, type FoundFace, type LoadProgress } from '../../../src/fit/fit_client';
+import { analysePhoto } from '../../../src/fit/photo_analysis';
 
 /**
  * A test build's page that drives the photo fit without the home screen: the end-to-end tests and
@@ -23,6 +24,17 @@ const mainDetector = () =>
   ));
 
 const decode = (bytes: Uint8Array) => createImageBitmap(new Blob([bytes as BlobPart]));
+
+/** Each photo's face, found once: the analysis starts from it, and its timing leaves it out. */
+const faces = new WeakMap<Uint8Array, FoundFace>();
+async function faceOf(bytes: Uint8Array): Promise<FoundFace> {
+  const known = faces.get(bytes);
+  if (known) return known;
+  const search = await client.findFace(await decode(bytes));
+  if (search.kind !== 'face') throw new Error('no face to analyse');
+  faces.set(bytes, search.face);
+  return search.face;
+}
 
 /** A wide landscape with no one in it: sky, sun, hills and a lake. */
 function landscape(): Promise<ImageBitmap> {
@@ -122,6 +134,26 @@ const probe = {
     const photo = await decode(bytes);
     try {
       return await detector.findFace(photo);
+    } finally {
+      photo.close();
+    }
+  },
+  /** Segmentation, own-hair fill and light of a photo whose face is known, in the worker. */
+  analyse: async (bytes: Uint8Array) => {
+    const face = await faceOf(bytes);
+    const result = await client.analysePhoto(await decode(bytes), face);
+    result.ownHair?.image.close();
+    return result.ownHair ? 'fill' : 'none';
+  },
+  /** The same analysis code on this thread. */
+  analyseOnMain: async (bytes: Uint8Array) => {
+    const face = await faceOf(bytes);
+    const detector = await mainDetector();
+    const photo = await decode(bytes);
+    try {
+      const result = await analysePhoto(photo, face, await detector.findPerson(photo));
+      result.ownHair?.image.close();
+      return result.ownHair ? 'fill' : 'none';
     } finally {
       photo.close();
     }

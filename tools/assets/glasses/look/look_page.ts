@@ -146,11 +146,13 @@ async function render(photoUrl: string, frame: number, known?: [Point, Point], c
         glass: {
           image,
           size: { width: image.width / 3, height: image.height / 3 },
+          fit: IDENTITY,
           gesture: known ? IDENTITY : gesture,
         },
         hair: null,
       },
       mirrored: false,
+      analysis: null,
     });
     const scene = withGlassesFinish({ ...plain, analysis: place.analysis }, () =>
       finished

@@ -1,0 +1,33 @@
+import type { ReferenceFaces } from '../fit/face_fit';
+import { createFitClient, type FitClient } from '../fit/fit_client';
+import type { PhotoFitService } from './face_fit_flow';
+
+const REFERENCE_FACES = 'assets/data/faces.json';
+
+/**
+ * The fit worker behind the home screen. The worker is started on the first photo, not with the
+ * screen: the portraits never need it. Each request hands the worker its own copy of the photo, as
+ * the worker closes what it is given and the screen goes on drawing the photo.
+ */
+export function createPhotoFitService(): PhotoFitService {
+  let client: FitClient | null = null;
+  let references: Promise<ReferenceFaces> | null = null;
+  const fit = () => (client ??= createFitClient());
+  return {
+    async findFace(photo, options) {
+      return fit().findFace(await createImageBitmap(photo), options);
+    },
+    async analyse(photo, face, options) {
+      return fit().analysePhoto(await createImageBitmap(photo), face, options);
+    },
+    referenceFaces() {
+      references ??= fetch(REFERENCE_FACES).then((response) => {
+        if (!response.ok) throw new Error(`reference faces: HTTP ${response.status}`);
+        return response.json() as Promise<ReferenceFaces>;
+      });
+      // A failed load (offline before it was cached) is tried again with the next photo.
+      references.catch(() => (references = null));
+      return references;
+    },
+  };
+}
