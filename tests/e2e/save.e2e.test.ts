@@ -38,6 +38,11 @@ async function openComposed(colour?: string, photo?: string): Promise<AppSession
   // On a photo the look names its light; on the portrait, 'own'.
   const look = `${colour}@${photo ? '0.' : 'own'}`;
   if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${look}"]`);
+  // A picked photo is fitted and its own hair filled after it shows: compose on the settled screen.
+  if (photo)
+    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
+      timeout: 30_000,
+    });
   await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
   const origin = await regionOrigin(app);
   await app.touch.pinch({
