@@ -10,6 +10,7 @@ import {
   type LayerKind,
   type OverlayLayer,
 } from '../capture/capture_scene';
+import { BasePhoto } from './base_photo';
 import { CanvasGestureBinding } from './canvas_gestures';
 import type { _MyHomePageState } from './home_state';
 import { SideButtons } from './side_buttons';
@@ -170,10 +171,17 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
+  // A packaged model photo is shown by the browser itself; a picked photo through the canvas.
+  const model = state._getModel();
   return (
     <div class="try-on-canvas" ref={surface} data-testid="try-on-canvas">
       <div class="capture-region" ref={region} data-testid="capture-region">
-        {scene && <BaseLayer scene={scene} ratio={ratio} />}
+        {scene &&
+          (typeof model === 'string' ? (
+            <BasePhoto src={model} scene={scene} />
+          ) : (
+            <BaseLayer scene={scene} ratio={ratio} />
+          ))}
         {LAYER_KINDS.map((kind) => (
           <OverlayLayerView
             key={kind}
