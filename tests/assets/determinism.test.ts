@@ -33,5 +33,5 @@ describe('the generator', () => {
     const first = await hashes(a as string);
     expect(Object.keys(first).length).toBeGreaterThan(146 + 60);
     expect(await hashes(b as string)).toEqual(first);
-  }, 120_000);
+  }, 240_000);
 });

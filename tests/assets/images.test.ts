@@ -40,7 +40,8 @@ describe('overlays', () => {
       ];
       expect(corners, file).toEqual([0, 0, 0, 0]);
       expect([p.width % 2, p.height % 2], file).toEqual([0, 0]);
-      expect((await stat(file)).size, file).toBeLessThanOrEqual(60 * 1024);
+      const budget = file.includes('/hair') ? 200 * 1024 : 60 * 1024;
+      expect((await stat(file)).size, file).toBeLessThanOrEqual(budget);
     }
   });
 
@@ -85,6 +86,76 @@ describe('overlays', () => {
       }
     }
   });
+});
+
+interface Rgba {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+async function rgba(file: string): Promise<Rgba> {
+  const { data, info } = await sharp(file)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/**
+ * How many pixels each silhouette crossing takes to go from clear (alpha ≤ 8) to solid (≥ 240),
+ * scanning rows in from both sides and columns down from the top.
+ */
+function edgeRamps({ data, width, height }: Rgba): number[] {
+  const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3] as number;
+  const ramps: number[] = [];
+  const scan = (x: number, y: number, dx: number, dy: number) => {
+    while (x >= 0 && x < width && y < height && alpha(x, y) <= 8) [x, y] = [x + dx, y + dy];
+    const [sx, sy] = [x, y];
+    while (x >= 0 && x < width && y < height && alpha(x, y) < 240) [x, y] = [x + dx, y + dy];
+    if (x >= 0 && x < width && y < height) ramps.push(Math.abs(x - sx) + Math.abs(y - sy));
+  };
+  for (let y = 0; y < height; y += 4) {
+    scan(0, y, 1, 0);
+    scan(width - 1, y, -1, 0);
+  }
+  for (let x = 0; x < width; x += 4) scan(x, 0, 0, 1);
+  return ramps.sort((a, b) => a - b);
+}
+
+describe('hair', () => {
+  let hairs: string[];
+  beforeAll(async () => {
+    hairs = await overlayFiles('hair');
+  });
+
+  it('catches the light: its brightest strands stand well clear of its middle tone', async () => {
+    for (const file of hairs) {
+      const { data } = await rgba(file);
+      const lumas: number[] = [];
+      for (let i = 0; i < data.length; i += 4)
+        if ((data[i + 3] as number) >= 250)
+          lumas.push(
+            0.2126 * (data[i] as number) +
+              0.7152 * (data[i + 1] as number) +
+              0.0722 * (data[i + 2] as number),
+          );
+      lumas.sort((a, b) => a - b);
+      const middle = lumas[lumas.length >> 1] as number;
+      const bright = lumas[Math.floor(lumas.length * 0.995)] as number;
+      // Room above the middle tone shrinks for platinum, so the highlight is judged against it.
+      expect(bright - middle, file).toBeGreaterThanOrEqual(20);
+      expect((bright - middle) / (255 - middle), file).toBeGreaterThanOrEqual(0.25);
+    }
+  }, 60_000);
+
+  it('fades out along its silhouette instead of ending in a cut edge', async () => {
+    for (const file of hairs) {
+      const ramps = edgeRamps(await rgba(file));
+      expect(ramps[ramps.length >> 1], file).toBeGreaterThanOrEqual(3);
+      expect(ramps.filter((r) => r <= 1).length / ramps.length, file).toBeLessThan(0.25);
+    }
+  }, 60_000);
 });
 
 describe('portraits', () => {
@@ -155,7 +226,7 @@ describe('icons', () => {
 });
 
 describe('the whole set', () => {
-  it('stays under 8 MB', async () => {
+  it('stays under 20 MB', async () => {
     let total = 0;
     const walk = async (dir: string): Promise<void> => {
       for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -165,7 +236,7 @@ describe('the whole set', () => {
       }
     };
     await walk(ASSETS);
-    expect(total).toBeLessThan(8 * 1024 * 1024);
+    expect(total).toBeLessThan(20 * 1024 * 1024);
   });
 
   it('lists each image with its pixel size', async () => {

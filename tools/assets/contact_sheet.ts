@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { GLASSES_COUNT, glassOverlayName } from '../../src/catalogue/paths';
 import { DEFAULT_OUT } from './generate';
+import { photoSheets } from './photo_sheet';
 
 /**
  * Renders every overlay over the portraits the way the app composes them on a 390×844 phone: the
  * portrait covers a 360×726 logical canvas and each overlay is centred at its own size, all at 3×.
  */
 const CANVAS = { width: 1080, height: 2178 };
-const OUT = resolve(dirname(fileURLToPath(import.meta.url)), 'out');
+const DEFAULT_SHEETS = resolve(dirname(fileURLToPath(import.meta.url)), 'out');
 
 interface Frame {
   /** The part of the canvas a thumbnail shows, and the thumbnail's width. */
@@ -60,6 +61,7 @@ async function composed(portrait: Buffer, overlayPath: string, frame: Frame): Pr
 }
 
 async function sheet(
+  out: string,
   name: string,
   portraitPath: string,
   overlays: string[],
@@ -85,11 +87,11 @@ async function sheet(
       })),
     )
     .png()
-    .toFile(join(OUT, `${name}.png`));
+    .toFile(join(out, `${name}.png`));
 }
 
-export async function contactSheets(assets: string): Promise<void> {
-  await mkdir(OUT, { recursive: true });
+export async function contactSheets(assets: string, out: string): Promise<void> {
+  await mkdir(out, { recursive: true });
   const records = JSON.parse(await readFile(join(assets, 'data/hairs.json'), 'utf8')) as {
     gender: number;
     hairstyleId: number;
@@ -103,13 +105,17 @@ export async function contactSheets(assets: string): Promise<void> {
   );
   const female = join(assets, 'models/female.png');
   const man = join(assets, 'models/man.png');
-  await sheet('hair-women', female, hairOf(1), HAIR_FRAME);
-  await sheet('hair-men', man, hairOf(2), HAIR_FRAME);
-  await sheet('hair-women-on-man', man, hairOf(1), HAIR_FRAME);
-  await sheet('glasses-female-1', female, glasses.slice(0, 80), GLASSES_FRAME);
-  await sheet('glasses-female-2', female, glasses.slice(80), GLASSES_FRAME);
-  await sheet('glasses-man-1', man, glasses.slice(0, 80), GLASSES_FRAME);
-  await sheet('glasses-man-2', man, glasses.slice(80), GLASSES_FRAME);
+  await sheet(out, 'hair-women', female, hairOf(1), HAIR_FRAME);
+  await sheet(out, 'hair-men', man, hairOf(2), HAIR_FRAME);
+  await sheet(out, 'hair-women-on-man', man, hairOf(1), HAIR_FRAME);
+  await sheet(out, 'hair-men-on-female', female, hairOf(2), HAIR_FRAME);
+  await sheet(out, 'glasses-female-1', female, glasses.slice(0, 80), GLASSES_FRAME);
+  await sheet(out, 'glasses-female-2', female, glasses.slice(80), GLASSES_FRAME);
+  await sheet(out, 'glasses-man-1', man, glasses.slice(0, 80), GLASSES_FRAME);
+  await sheet(out, 'glasses-man-2', man, glasses.slice(80), GLASSES_FRAME);
 }
 
-await contactSheets(process.argv[2] ?? DEFAULT_OUT);
+const out = process.argv[3] ?? DEFAULT_SHEETS;
+await contactSheets(process.argv[2] ?? DEFAULT_OUT, out);
+await photoSheets(process.argv[2] ?? DEFAULT_OUT, out);
+console.log(`contact sheets written to ${out}`);

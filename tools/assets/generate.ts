@@ -9,25 +9,37 @@ import { EYES, faceRefs, FACE_WIDTH, PORTRAIT } from './geometry';
 import { glassesSvg } from './glasses/art';
 import { glassesCatalogue } from './glasses/catalogue';
 import { glassesNameZh } from './glasses/names_zh';
-import { hairSvg } from './hair/art';
 import { STYLES } from './hair/catalogue';
+import { HairPool } from './hair/pool';
 import { COLOURS } from './hair/colours';
 import { appIconSvg, cancelIcon, glassesIcon, hairstyleIcon, mirrorIcon, saveIcon } from './icons';
-import { centredBox, encodePalette, encodeSvgPalette, rasterize, type PaletteOptions } from './png';
-import { portraitSvg, type ModelName } from './portraits';
+import {
+  centredBox,
+  encodePalette,
+  encodeSvgPalette,
+  rasterize,
+  type PaletteOptions,
+  type Raster,
+} from './png';
+import { portraitRaster } from './portrait_raster';
+import type { ModelName } from './portraits';
 
 /** Every record carries the same publication time, so the catalogue is identical on every run. */
 const CREATE_TIME = '2026-05-01 10:00:00';
 const GLASSES_PNG: PaletteOptions = { colours: 128, quality: 90, dither: 0.6 };
-/** Tried in turn until the overlay fits OVERLAY_BUDGET; busy curly styles need the coarser steps. */
+/** Tried in turn until the overlay fits its budget; the densest long styles need the coarser steps. */
 const HAIR_PNG: readonly PaletteOptions[] = [
-  { colours: 48, quality: 60, dither: 0 },
-  { colours: 32, quality: 50, dither: 0 },
-  { colours: 24, quality: 40, dither: 0 },
-  { colours: 16, quality: 30, dither: 0 },
+  { colours: 256, quality: 90, dither: 0.5 },
+  { colours: 192, quality: 80, dither: 0.3 },
+  { colours: 128, quality: 70, dither: 0.2 },
+  { colours: 96, quality: 60, dither: 0 },
+  { colours: 64, quality: 50, dither: 0 },
+  { colours: 48, quality: 40, dither: 0 },
+  { colours: 32, quality: 30, dither: 0 },
 ];
 /** Overlays stay small enough to keep the packaged app light and the panels quick to fill. */
-export const OVERLAY_BUDGET = 60 * 1024;
+export const GLASSES_BUDGET = 60 * 1024;
+export const HAIR_BUDGET = 200 * 1024;
 const PORTRAIT_PNG: PaletteOptions = { colours: 256, quality: 100, dither: 1 };
 const ICON_PNG: PaletteOptions = { colours: 64, quality: 100, dither: 0 };
 /** Images rendered at once; sharp works each one on its own thread from libuv's pool. */
@@ -36,16 +48,19 @@ const BATCH = 16;
 type Job = { path: string; render: () => Promise<Buffer> };
 
 /** An overlay cropped to its art around the sheet's centre, which stays on the eye midpoint. */
-const overlay = (svg: string, ladder: readonly PaletteOptions[]) => async (): Promise<Buffer> => {
-  const raster = await rasterize(svg);
+async function overlayPng(
+  raster: Raster,
+  ladder: readonly PaletteOptions[],
+  budget: number,
+): Promise<Buffer> {
   const box = centredBox(raster, 2);
   let png: Buffer = Buffer.alloc(0);
   for (const options of ladder) {
     png = await encodePalette(raster, box, options);
-    if (png.length <= OVERLAY_BUDGET) break;
+    if (png.length <= budget) break;
   }
   return png;
-};
+}
 
 export function hairRecords(): hair[] {
   return STYLES.map((style) => {
@@ -66,23 +81,32 @@ export function hairRecords(): hair[] {
   });
 }
 
-function jobs(): Job[] {
+function jobs(hairs: HairPool): Job[] {
   const list: Job[] = [];
-  glassesCatalogue().forEach((design, n) => {
-    list.push({
-      path: `glasses/${glassOverlayName(n)}`,
-      render: overlay(glassesSvg(design), [GLASSES_PNG]),
-    });
-  });
+  // Hair first: it takes longest, and the pool works on it while sharp draws the rest.
   for (const style of STYLES)
     list.push({
       path: `glasses/${hairOverlayName(style.id)}`,
-      render: overlay(hairSvg(style), HAIR_PNG),
+      render: async () => overlayPng(await hairs.render(style.id), HAIR_PNG, HAIR_BUDGET),
     });
+  glassesCatalogue().forEach((design, n) => {
+    list.push({
+      path: `glasses/${glassOverlayName(n)}`,
+      render: async () =>
+        overlayPng(await rasterize(glassesSvg(design)), [GLASSES_PNG], GLASSES_BUDGET),
+    });
+  });
   for (const name of ['female', 'man'] as const) {
     list.push({
       path: `models/${name}.png`,
-      render: () => encodeSvgPalette(portraitSvg(name), PORTRAIT_PNG),
+      render: async () => {
+        const r = await portraitRaster(name);
+        return encodePalette(
+          r,
+          { left: 0, top: 0, width: r.width, height: r.height },
+          PORTRAIT_PNG,
+        );
+      },
     });
   }
   const icons: [string, string][] = [
@@ -152,17 +176,24 @@ function namesJson(): string {
 export async function generateAssets(outDir: string): Promise<void> {
   for (const sub of ['data', 'glasses', 'models', 'icon'])
     await mkdir(join(outDir, sub), { recursive: true });
-  const all = jobs();
+  const hairs = new HairPool();
+  const all = jobs(hairs);
   const sizes: Record<string, { width: number; height: number }> = {};
-  for (let i = 0; i < all.length; i += BATCH) {
-    await Promise.all(
-      all.slice(i, i + BATCH).map(async ({ path, render }) => {
+  try {
+    // A fixed number of images in flight at once keeps memory bounded (a hair sheet is 8.6 MB raw).
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < all.length) {
+        const { path, render } = all[next++] as Job;
         const png = await render();
         const { width = 0, height = 0 } = await sharp(png).metadata();
         sizes[path] = { width, height };
         await writeFile(join(outDir, path), png);
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: BATCH }, lane));
+  } finally {
+    await hairs.close();
   }
   const catalogue = hairRecords().map(_$hairToJson);
   await writeFile(join(outDir, 'data/hairs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);

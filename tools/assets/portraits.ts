@@ -1,4 +1,4 @@
-import { darken, lighten, mix } from './colour';
+import { darken, lighten } from './colour';
 import {
   at,
   CX,
@@ -11,7 +11,7 @@ import {
   PORTRAIT,
   SKULL,
 } from './geometry';
-import { pathOf, sample, sampleLoop, symmetric, type Pt } from './spline';
+import { num, pathOf, sample, sampleLoop, symmetric, type Pt } from './spline';
 
 export type ModelName = 'female' | 'man';
 
@@ -195,12 +195,26 @@ function eye(s: 1 | -1, look: Look): string {
     : '';
   return `<clipPath id="${id}"><path d="${pathOf(white, true)}"/></clipPath>
 <path d="${pathOf(white, true)}" fill="#f7f3ef"/>
-<g clip-path="url(#${id})"><circle cx="${ix}" cy="${iy}" r="${19 * k}" fill="url(#iris)"/><circle cx="${ix}" cy="${iy}" r="${8.5 * k}" fill="#15110f"/><circle cx="${ix - 7}" cy="${iy - 8}" r="5" fill="#ffffff" fill-opacity="0.9"/>
+<g clip-path="url(#${id})"><circle cx="${ix}" cy="${iy}" r="${19 * k}" fill="url(#iris)"/>${irisFibres(ix, iy, k, look)}<circle cx="${ix}" cy="${iy}" r="${19 * k}" fill="none" stroke="${darken(look.iris, 0.6)}" stroke-opacity="0.7" stroke-width="3"/><circle cx="${ix}" cy="${iy}" r="${8.5 * k}" fill="#15110f"/><circle cx="${ix - 7}" cy="${iy - 8}" r="5" fill="#ffffff" fill-opacity="0.9" filter="url(#glint)"/><circle cx="${ix + 8}" cy="${iy + 7}" r="2" fill="#ffffff" fill-opacity="0.45"/>
 <path d="${pathOf(lid)}" fill="none" stroke="${darken(look.skin, 0.3)}" stroke-opacity="0.35" stroke-width="16"/></g>
 <path d="${pathOf(sample(lid, 24))}" fill="none" stroke="#2a1d17" stroke-width="${look.lashes ? 6.5 : 5}" stroke-linecap="round" stroke-linejoin="round"/>
 ${lash}
 <path d="${pathOf(sample(crease, 16))}" fill="none" stroke="${darken(look.skin, 0.22)}" stroke-width="3.5" stroke-linecap="round"/>
 <path d="${pathOf(sample(lower, 16))}" fill="none" stroke="${darken(look.skin, 0.2)}" stroke-opacity="0.6" stroke-width="2.5" stroke-linecap="round"/>`;
+}
+
+/** Radial fibres in the iris, alternately lighter and darker, as the eye's texture. */
+function irisFibres(x: number, y: number, k: number, look: Look): string {
+  const lines: string[] = [];
+  for (let i = 0; i < 36; i++) {
+    const a = (i / 36) * 2 * Math.PI + (i % 3) * 0.05;
+    const [r0, r1] = [9 * k, (17 + (i % 4)) * k];
+    const tone = i % 2 === 0 ? lighten(look.iris, 0.35) : darken(look.iris, 0.35);
+    lines.push(
+      `<path d="M${num(x + r0 * Math.cos(a))} ${num(y + r0 * Math.sin(a))}L${num(x + r1 * Math.cos(a))} ${num(y + r1 * Math.sin(a))}" stroke="${tone}" stroke-opacity="0.45" stroke-width="1.6"/>`,
+    );
+  }
+  return lines.join('');
 }
 
 function brow(s: 1 | -1, look: Look): string {
@@ -301,42 +315,62 @@ function mouth(look: Look): string {
   )}" fill="none" stroke="${darken(look.skin, 0.18)}" stroke-opacity="0.5" stroke-width="5" stroke-linecap="round"/>`;
 }
 
-/** The portrait's own hair: a close cap combed back, or a short crop, both inside the skull outline. */
-function ownHair(name: ModelName, look: Look): string {
+/** The outline of the portrait's own hair: a close cap, all of it inside the skull outline. */
+export function ownHairOutline(name: ModelName): Pt[] {
   const top = SKULL.cy - SKULL.ry + (name === 'man' ? 8 : 16);
   const rx = SKULL.rx - (name === 'man' ? 8 : 14);
   const side = name === 'man' ? -8 : -30;
   const peak = HAIRLINE_PEAK[name];
-  const outline = rel([
-    [-226, -112],
-    [-150, MODEL_HAIRLINE_Y + 14],
-    [-60, MODEL_HAIRLINE_Y + 2 - peak],
-    [0, MODEL_HAIRLINE_Y + peak],
-    [60, MODEL_HAIRLINE_Y + 2 - peak],
-    [150, MODEL_HAIRLINE_Y + 14],
-    [226, -112],
-    [236, side],
-    [rx, side - 40],
-    [rx - 4, -180],
-    [rx * 0.72, top + 60],
-    [0, top],
-    [-rx * 0.72, top + 60],
-    [-rx + 4, -180],
-    [-rx, side - 40],
-    [-236, side],
-  ]);
-  const strokes: string[] = [];
-  for (let i = -9; i <= 9; i++) {
-    const x = i * 24;
-    const root = at(x * 1.05, MODEL_HAIRLINE_Y + 10 + Math.abs(i) * 4);
-    const tip = at(x * 0.55, top + 30);
-    const mid = at(x * 1.12, (MODEL_HAIRLINE_Y + top) / 2);
-    strokes.push(pathOf([root, mid, tip]));
-  }
-  const sheen = mix(look.hair, '#ffffff', 0.25);
-  return `<radialGradient id="hairShade" cx="${CX}" cy="${EYE_Y + top + 120}" r="330" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${lighten(look.hair, 0.12)}"/><stop offset="1" stop-color="${darken(look.hair, 0.3)}"/></radialGradient>
-<path d="${pathOf(sampleLoop(outline, 120), true)}" fill="url(#hairShade)"/>
-<g fill="none" stroke="${sheen}" stroke-opacity="0.35" stroke-width="4" stroke-linecap="round">${strokes.join('')}</g>`;
+  return sampleLoop(
+    rel([
+      [-226, -112],
+      [-150, MODEL_HAIRLINE_Y + 14],
+      [-60, MODEL_HAIRLINE_Y + 2 - peak],
+      [0, MODEL_HAIRLINE_Y + peak],
+      [60, MODEL_HAIRLINE_Y + 2 - peak],
+      [150, MODEL_HAIRLINE_Y + 14],
+      [226, -112],
+      [236, side],
+      [rx, side - 40],
+      [rx - 4, -180],
+      [rx * 0.72, top + 60],
+      [0, top],
+      [-rx * 0.72, top + 60],
+      [-rx + 4, -180],
+      [-rx, side - 40],
+      [-236, side],
+    ]),
+    120,
+  );
+}
+
+export const ownHairColour = (name: ModelName): string => LOOKS[name].hair;
+
+/** The own hair's dark ground; the raster stage combs strands over it. */
+function ownHair(name: ModelName, look: Look): string {
+  return `<path d="${pathOf(ownHairOutline(name), true)}" fill="${darken(look.hair, 0.2)}"/>`;
+}
+
+/**
+ * Soft modelling of the face under a broad light from the front left: shade under the brows, beside
+ * the nose, under the cheekbones and jaw, and a sheen on the forehead, nose and cheeks.
+ */
+function modelling(look: Look): string {
+  const blob = (x: number, y: number, rx: number, ry: number, colour: string, opacity: number) => {
+    const [cx, cy] = at(x, y);
+    return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${colour}" fill-opacity="${opacity}"/>`;
+  };
+  const shade = darken(look.skin, 0.35);
+  const sheen = lighten(look.skin, 0.45);
+  return `<g filter="url(#wide)">
+${blob(-108, -34, 70, 26, shade, 0.22)}${blob(108, -34, 70, 26, shade, 0.26)}
+${blob(-200, 130, 40, 120, shade, 0.22)}${blob(200, 130, 40, 120, shade, 0.3)}
+${blob(-44, 70, 16, 60, shade, 0.2)}${blob(44, 70, 16, 60, shade, 0.28)}
+${blob(0, 300, 120, 30, shade, 0.16)}
+${blob(-40, -160, 120, 50, sheen, 0.22)}
+${blob(-120, 90, 50, 34, sheen, 0.16)}${blob(120, 90, 50, 34, sheen, 0.1)}
+</g>
+<g filter="url(#soft)">${blob(-6, 60, 8, 50, sheen, 0.35)}${blob(0, 355, 110, 36, shade, 0.3)}</g>`;
 }
 
 export function portraitSvg(name: ModelName): string {
@@ -346,6 +380,8 @@ export function portraitSvg(name: ModelName): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${PORTRAIT.width}" height="${PORTRAIT.height}" viewBox="0 0 ${PORTRAIT.width} ${PORTRAIT.height}">
 <defs>${backdrop(look)}
 <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="10"/></filter>
+<filter id="glint" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="0.8"/></filter>
+<filter id="wide" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="26"/></filter>
 <radialGradient id="skin" cx="${fx - 40}" cy="${fy + 10}" r="380" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${lighten(look.skin, 0.1)}"/><stop offset="0.6" stop-color="${look.skin}"/><stop offset="1" stop-color="${darken(look.skin, 0.16)}"/></radialGradient>
 <radialGradient id="iris" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${lighten(look.iris, 0.3)}"/><stop offset="0.7" stop-color="${look.iris}"/><stop offset="1" stop-color="${darken(look.iris, 0.45)}"/></radialGradient>
 <radialGradient id="blush" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#e8827a" stop-opacity="${look.blush}"/><stop offset="1" stop-color="#e8827a" stop-opacity="0"/></radialGradient>
@@ -354,6 +390,8 @@ export function portraitSvg(name: ModelName): string {
 ${body(name, look)}
 ${ears(look)}
 <path d="${pathOf(outline, true)}" fill="url(#skin)"/>
+<clipPath id="faceClip"><path d="${pathOf(outline, true)}"/></clipPath>
+<g clip-path="url(#faceClip)">${modelling(look)}</g>
 <circle cx="${fx - 140}" cy="${fy + 120}" r="70" fill="url(#blush)"/><circle cx="${fx + 140}" cy="${fy + 120}" r="70" fill="url(#blush)"/>
 ${brow(-1, look)}${brow(1, look)}${eye(-1, look)}${eye(1, look)}${nose(look)}${mouth(look)}
 ${ownHair(name, look)}

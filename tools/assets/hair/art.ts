@@ -1,94 +1,210 @@
-import { mix } from '../colour';
-import { at, CX, EYE_Y, HAIR_SHEET } from '../geometry';
-import { pathOf, sample, sampleLoop, type Pt } from '../spline';
+import { createCanvas, Path2D, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { hexToRgb, type Ramp } from '../../../src/colour/ramp';
+import { darken, mix } from '../colour';
+import { at, CX, EYE_Y, FACE_HALF, HAIR_SHEET } from '../geometry';
+import type { Raster } from '../png';
+import { sample, sampleLoop, type Pt } from '../spline';
+import type { Gender, Style } from './catalogue';
 import { COLOURS } from './colours';
-import { renderLock, SCALP, type Lock } from './lock';
-import type { Style } from './catalogue';
+import { SCALP, type Lock } from './lock';
+import { drawLock } from './strands';
 
 /**
- * The face and neck stay clear of hair: pieces are cut to this outline, which sits just inside the
- * portraits' own hairline and face edge so their hair and ears are covered and their face is not.
+ * The face and neck stay clear of hair: pieces are cut to this outline, which runs just inside the
+ * portraits' own hairline above the ears and just inside the face's edge below them, so their hair
+ * and ears are covered and no backdrop shows between hair and cheek.
  */
-const HOLE: readonly Pt[] = [
-  [-222, -112],
-  [-120, -190],
-  [0, -205],
-  [120, -190],
-  [222, -112],
-  [232, -20],
-  [232, 80],
-  [218, 150],
-  [192, 212],
-  [148, 268],
-  [112, 300],
-  [112, 360],
-  [112, 900],
-  [-112, 900],
-  [-112, 360],
-  [-112, 300],
-  [-148, 268],
-  [-192, 212],
-  [-218, 150],
-  [-232, 80],
-  [-232, -20],
-];
-
-const hole = pathOf(
-  sampleLoop(
-    HOLE.map(([x, y]) => at(x, y)),
-    120,
-  ),
-  true,
-);
+function holeOutline(gender: Gender): Pt[] {
+  const hairline: Pt[] = [
+    [222, -112],
+    [232, -20],
+  ];
+  const jaw = FACE_HALF[gender === 1 ? 'female' : 'man']
+    .filter(([, y]) => y > 40 && y < 300)
+    .map(([x, y]) => [x - 5, y] as Pt);
+  const right: Pt[] = [...hairline, ...jaw, [98, 330], [98, 900]];
+  // A little below the portraits' hairline (his dips at the centre), so the blurred edge hides it.
+  const top: Pt[] = [
+    [-120, -186],
+    [0, -198],
+    [120, -186],
+  ];
+  return [...top, ...right, ...right.map(([x, y]) => [-x, y] as Pt).reverse()];
+}
 
 /**
  * Dark hair under every style, just covering the portraits' own hair: where tips are cut ragged or
  * waves lift off the scalp, it shows as depth instead of the portrait's hair.
  */
-const CAP = pathOf(
-  sampleLoop(
-    (
-      [
-        [-236, 4],
-        [-262, -46],
-        [-270, -140],
-        [-246, -250],
-        [-168, -348],
-        [0, -384],
-        [168, -348],
-        [246, -250],
-        [270, -140],
-        [262, -46],
-        [236, 4],
-        [0, 10],
-      ] as const
-    ).map(([x, y]) => at(x, y)),
-    80,
-  ),
-  true,
-);
+const CAP: readonly Pt[] = [
+  [-236, 4],
+  [-262, -46],
+  [-270, -140],
+  [-246, -250],
+  [-168, -348],
+  [0, -384],
+  [168, -348],
+  [246, -250],
+  [270, -140],
+  [262, -46],
+  [236, 4],
+  [0, 10],
+];
 
-/** Scalp in a parting: a light line with a soft shadow either side, from the hairline over the top. */
-function parting(x: number): string {
-  const y0 = -207 + 95 * Math.min(1, Math.abs(x) / 224) ** 2;
-  const d = pathOf(sample([at(x, y0 + 2), at(x * 0.97, (y0 - 384) / 2), at(x * 0.88, -386)], 12));
-  return `<path d="${d}" fill="none" stroke="#000000" stroke-opacity="0.28" stroke-width="12" stroke-linecap="round"/><path d="${d}" fill="none" stroke="#d9a98b" stroke-opacity="0.9" stroke-width="4.5" stroke-linecap="round"/>`;
+function loop(pts: readonly Pt[], count: number): Path2D {
+  const path = new Path2D();
+  const ring = sampleLoop(
+    pts.map(([x, y]) => at(x, y)),
+    count,
+  );
+  ring.forEach(([x, y], i) => (i === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
+  path.closePath();
+  return path;
 }
 
-export function hairSvg(style: Style): string {
-  const colour = COLOURS[style.colour];
+const HOLE_PATHS = { 1: loop(holeOutline(1), 160), 2: loop(holeOutline(2), 160) };
+const CAP_PATH = loop(CAP, 100);
+
+/** Deep shadow to shine, from the style's own colours. */
+function rampOf(style: Style): { ramp: Ramp; sheen: string } {
+  const c = COLOURS[style.colour];
+  return {
+    ramp: [darken(c.dark, 0.5), c.dark, c.base, c.light, mix(c.light, c.sheen, 0.5)],
+    sheen: c.sheen,
+  };
+}
+
+/** Scalp in a parting: a thin light line in a soft shadow, from the hairline over the top. */
+function parting(ctx: SKRSContext2D, x: number): void {
+  const y0 = -207 + 95 * Math.min(1, Math.abs(x) / 224) ** 2;
+  const pts = sample([at(x, y0 + 2), at(x * 0.97, (y0 - 384) / 2), at(x * 0.88, -386)], 16);
+  const path = new Path2D();
+  pts.forEach(([px, py], i) => (i === 0 ? path.moveTo(px, py) : path.lineTo(px, py)));
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.lineCap = 'round';
+  ctx.filter = 'blur(4px)';
+  ctx.strokeStyle = 'rgba(0,0,0,0.35)';
+  ctx.lineWidth = 16;
+  ctx.stroke(path);
+  ctx.filter = 'blur(0.8px)';
+  ctx.strokeStyle = 'rgba(217,169,139,0.75)';
+  ctx.lineWidth = 3;
+  ctx.stroke(path);
+  ctx.restore();
+}
+
+/** Darkens the hair already drawn beside the face, where the head shades it. */
+function occlusion(ctx: SKRSContext2D, gender: Gender): void {
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  // Only from the temples down: along the hairline a dark rim would read as a headband.
+  const [, top] = at(0, -170);
+  const [, temple] = at(0, -30);
+  const below = ctx.createLinearGradient(0, top, 0, temple);
+  below.addColorStop(0, 'rgba(0,0,0,0)');
+  below.addColorStop(1, 'rgba(0,0,0,0.3)');
+  ctx.filter = 'blur(14px)';
+  ctx.strokeStyle = below;
+  ctx.lineWidth = 36;
+  ctx.stroke(HOLE_PATHS[gender]);
+  ctx.filter = 'none';
+  ctx.restore();
+}
+
+/** The hair behind the neck lies in the head's shadow; only the backmost piece is there. */
+function nape(ctx: SKRSContext2D): void {
+  const [nx, ny] = at(0, 330);
+  const shade = ctx.createRadialGradient(nx, ny, 40, nx, ny, 420);
+  shade.addColorStop(0, 'rgba(0,0,0,0.5)');
+  shade.addColorStop(0.5, 'rgba(0,0,0,0.3)');
+  shade.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = shade;
+  ctx.fillRect(nx - 420, ny - 300, 840, 900);
+  ctx.restore();
+}
+
+/**
+ * The head's roundness: light from above and a little to the left, so hair turning away from it at
+ * the sides and below falls into shade.
+ */
+function form(ctx: SKRSContext2D): void {
+  const [lx, ly] = at(-40, -300);
+  const light = ctx.createRadialGradient(lx, ly, 120, lx, ly, 760);
+  light.addColorStop(0, 'rgba(0,0,0,0)');
+  light.addColorStop(0.5, 'rgba(0,0,0,0.12)');
+  light.addColorStop(1, 'rgba(0,0,0,0.38)');
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = light;
+  ctx.fillRect(lx - 1000, ly - 1000, 2000, 2400);
+  ctx.restore();
+}
+
+const holes = new Map<Gender, Canvas>();
+/** The face opening as a mask on the sheet, its edge blurred. */
+function faceHole(gender: Gender): Canvas {
+  const made = holes.get(gender);
+  if (made) return made;
+  const { width, height } = HAIR_SHEET;
+  const hole = createCanvas(width, height);
+  const ctx = hole.getContext('2d');
+  ctx.translate(width / 2 - CX, height / 2 - EYE_Y);
+  ctx.filter = 'blur(2.5px)';
+  ctx.fillStyle = '#000';
+  ctx.fill(HOLE_PATHS[gender]);
+  holes.set(gender, hole);
+  return hole;
+}
+
+/** The style as RGBA pixels on its sheet, centred on the eye midpoint. */
+export function hairRaster(style: Style): Raster {
   const { width, height } = HAIR_SHEET;
   const x0 = CX - width / 2;
   const y0 = EYE_Y - height / 2;
+  const { ramp, sheen } = rampOf(style);
+  const sheenRgb = hexToRgb(sheen);
   const seed = style.id * 100;
-  // Under clipped sides the shadow hair would show as a dark rim, so it takes the sides' stubble tone.
+  const sheet = createCanvas(width, height);
+  const ctx = sheet.getContext('2d');
+  ctx.translate(-x0, -y0);
+
+  // Clipped sides show the scalp through, so the shadow hair under them takes the stubble's tone.
   const sideFade = style.layers[0]?.fade?.[1] ?? 0;
-  const cap = mix(mix(colour.base, colour.dark, 0.6), SCALP, sideFade * 0.7);
-  const draw = (locks: readonly Lock[], offset: number) =>
-    locks.map((lock, i) => renderLock(lock, colour, seed + offset + i)).join('\n');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${x0} ${y0} ${width} ${height}">
-<defs><mask id="face" maskUnits="userSpaceOnUse" x="${x0}" y="${y0}" width="${width}" height="${height}"><rect x="${x0}" y="${y0}" width="${width}" height="${height}" fill="#ffffff"/><path d="${hole}" fill="#000000"/></mask></defs>
-<g mask="url(#face)"><path d="${CAP}" fill="${cap}"/>${draw(style.layers, 0)}${style.parting === undefined ? '' : parting(style.parting)}</g>
-${draw(style.over ?? [], 50)}
-</svg>`;
+  ctx.save();
+  ctx.filter = 'blur(1.5px)';
+  ctx.fillStyle = mix(
+    mix(COLOURS[style.colour].base, COLOURS[style.colour].dark, 0.7),
+    SCALP,
+    sideFade * 0.7,
+  );
+  ctx.fill(CAP_PATH);
+  ctx.restore();
+
+  const draw = (locks: readonly Lock[], offset: number, over: boolean) =>
+    locks.forEach((lock, i) => {
+      drawLock(ctx, lock, {
+        ramp,
+        sheen: sheenRgb,
+        seed: seed + offset + i,
+        shadow: over ? 'face' : i > 0 ? 'hair' : 'none',
+      });
+      if (!over && i === 0) nape(ctx);
+    });
+  draw(style.layers, 0, false);
+  if (style.parting !== undefined) parting(ctx, style.parting);
+  occlusion(ctx, style.gender);
+  // The face opening, cut with a slightly soft edge so no hard line rims the face.
+  ctx.save();
+  ctx.resetTransform();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.drawImage(faceHole(style.gender), 0, 0);
+  ctx.restore();
+  draw(style.over ?? [], 50, true);
+  form(ctx);
+
+  const data = ctx.getImageData(0, 0, width, height).data;
+  return { data: Buffer.from(data.buffer, data.byteOffset, data.byteLength), width, height };
 }

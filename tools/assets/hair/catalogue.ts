@@ -49,9 +49,15 @@ const both = (o: SweepOptions, extra: Partial<Lock> = {}): Lock[] => [
 const wave = (amp: number, waves: number, spread = 0.4): Partial<Lock> => ({
   curl: { amp, waves, spread },
 });
-const curls = (amp: number, coils: number): Partial<Lock> => ({
+const curls = (amp: number): Partial<Lock> => ({
   curl: { amp, waves: 6, spread: 9 },
-  coils,
+  coils: true,
+  jag: 0.12,
+});
+/** Tightly coiled hair: every strand on its own phase, so no waves line up into rows. */
+const kinks = (amp: number): Partial<Lock> => ({
+  curl: { amp, waves: 7, spread: 400 },
+  coils: true,
   jag: 0.12,
 });
 const shortCut = (extra: Partial<Lock> = {}): Lock[] => [sides(-1, 6, extra), sides(1, 6, extra)];
@@ -124,8 +130,8 @@ export const STYLES: readonly Style[] = [
     gender: W,
     type: 1,
     colour: 'black',
-    layers: both({ length: 40, top: 46, side: 44 }, curls(10, 60)),
-    over: [fringe('short', curls(8, 30))],
+    layers: both({ length: 40, top: 46, side: 44 }, curls(10)),
+    over: [fringe('short', curls(8))],
   },
   {
     id: 7,
@@ -254,8 +260,8 @@ export const STYLES: readonly Style[] = [
     type: 2,
     colour: 'black',
     layers: [
-      back(430, 70, 70, curls(12, 40)),
-      ...both({ length: 430, top: 50, side: 60, flare: 60 }, curls(14, 70)),
+      back(430, 70, 70, curls(12)),
+      ...both({ length: 430, top: 50, side: 60, flare: 60 }, curls(14)),
     ],
   },
   {
@@ -371,8 +377,8 @@ export const STYLES: readonly Style[] = [
     type: 3,
     colour: 'espresso',
     layers: [
-      back(760, 70, 110, curls(14, 50)),
-      ...both({ length: 760, top: 50, side: 70, flare: 100 }, curls(16, 90)),
+      back(760, 70, 110, curls(14)),
+      ...both({ length: 760, top: 50, side: 70, flare: 100 }, curls(16)),
     ],
   },
   {
@@ -572,8 +578,8 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 1,
     colour: 'black',
-    layers: [...faded(0, [0.25, 0.7]), crest({ height: 60, width: 214 }, curls(10, 50))],
-    over: [top('forward', 50, 36, 0, { ...curls(9, 30), tips: 10 })],
+    layers: [...faded(0, [0.25, 0.7]), crest({ height: 60, width: 214 }, curls(10))],
+    over: [top('forward', 50, 36, 0, { ...curls(9), tips: 10 })],
   },
   {
     id: 46,
@@ -850,10 +856,10 @@ export const STYLES: readonly Style[] = [
     type: 3,
     colour: 'black',
     layers: [
-      back(150, 90, 10, { ...curls(12, 0), tone: -0.3 }),
-      ...both({ length: 150, top: 120, side: 110, turn: 70 }, curls(12, 0)),
+      back(170, 80, 0, { ...kinks(14), tone: -0.3 }),
+      ...both({ length: 150, top: 160, side: 140, turn: 50 }, { ...kinks(14), jag: 0.2, tips: 14 }),
     ],
-    over: [fringe('short', { ...curls(10, 30), jag: 0.2 })],
+    over: [fringe('short', { ...kinks(10), jag: 0.3, tone: -0.1 })],
   },
   {
     id: 69,
