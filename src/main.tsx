@@ -4,8 +4,7 @@ import { afterPhotoShown } from './app/first_photo';
 import { dismissTopModal } from './app/overlays';
 import { startPackagedBitmap } from './capture/image_library';
 import { preparePngWorker } from './capture/png_encoder';
-import { prefetchAssetText } from './catalogue/asset_bundle';
-import { CATALOGUE_PATH, FEMALE_MODEL } from './catalogue/paths';
+import { FEMALE_MODEL } from './catalogue/paths';
 import { loadTileNames } from './catalogue/tile_names';
 import { prefs } from './common/app_prefs';
 import { registerBackButton } from './platform/back_button';
@@ -22,10 +21,9 @@ registerBackButton(dismissTopModal);
 const root = document.getElementById('app');
 if (root) render(<MyApp />, root);
 
-// Everything else waits until the photo is on screen: the store's reading and the catalogue's (the
-// home screen reads both 650 ms after it is built; the catalogue's tiles are readied after it), the
-// save's encoder, the tiles' spoken names and, for the web app only (the Android app carries its
-// files inside), offline support.
+// Everything else waits until the photo is on screen: the store's reading (the home screen reads it
+// 650 ms after it is built, and waits for the opening then), the save's encoder, the tiles' spoken
+// names and, for the web app only (the Android app carries its files inside), offline support.
 afterPhotoShown(
   () =>
     void prefs()
@@ -33,7 +31,6 @@ afterPhotoShown(
       .catch(() => undefined),
   500,
 );
-afterPhotoShown(() => prefetchAssetText(CATALOGUE_PATH), 500);
 afterPhotoShown(preparePngWorker, 3000);
 afterPhotoShown(() => void loadTileNames(), 2000);
 if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
