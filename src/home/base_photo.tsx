@@ -11,8 +11,8 @@ import type { CaptureScene } from '../capture/capture_scene';
  * draws the save: a white box with rounded corners, the photo cover-fitted and centred in it
  * (`object-fit: cover` is that fit), clipped to the box.
  *
- * `data-photo` turns to "drawn" once the element's image is decoded, so it paints in the next frame,
- * and the scene has its bitmap too, so a save at that moment draws the same photo.
+ * The image is the base layer: its `data-photo` turns to "drawn" once it is decoded, so it paints in
+ * the next frame, and the scene has its bitmap too, so a save at that moment draws the same photo.
  */
 export function BasePhoto(props: { src: string; scene: CaptureScene }) {
   const { src, scene } = props;
@@ -36,8 +36,6 @@ export function BasePhoto(props: { src: string; scene: CaptureScene }) {
   return (
     <div
       class="capture-layer"
-      data-testid="base-layer"
-      data-photo={drawn ? 'drawn' : 'pending'}
       style={{
         width: `${scene.width}px`,
         height: `${scene.height}px`,
@@ -48,6 +46,8 @@ export function BasePhoto(props: { src: string; scene: CaptureScene }) {
     >
       <img
         ref={image}
+        data-testid="base-layer"
+        data-photo={drawn ? 'drawn' : 'pending'}
         src={src}
         alt=""
         decoding="async"
