@@ -24,6 +24,8 @@ import {
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { largePhotoFigures } from './large_photo';
+import { overlayImagePath } from '../src/catalogue/paths';
+import { hitTestFigures, pointTaken } from './hit_test';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -251,7 +253,14 @@ async function interactive(browser: Browser, url: string) {
   });
   await page.waitForSelector('[data-testid="hair-layer"]');
   await page.waitForTimeout(500);
-  const centre = await centreOf(page, '[data-testid="capture-region"]');
+  const hits = await hitTestFigures(browser, page, touch, RUNS, [
+    overlayImagePath('hair3.png'),
+    overlayImagePath('glass4.png'),
+  ]);
+  // The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would.
+  const region = await centreOf(page, '[data-testid="capture-region"]');
+  const onHair = await pointTaken(page, 'hair', region);
+  const centre = { x: onHair.x + 60, y: onHair.y };
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[] };
     w.__frames = [];
@@ -371,6 +380,7 @@ async function interactive(browser: Browser, url: string) {
     workerEncode: median(workerEncode),
     heap,
     emptyHeap,
+    hits,
   };
 }
 
@@ -427,12 +437,33 @@ async function main() {
         { limit: 1.15, target: '≤ 1.15 × a page moving one element', digits: 2 },
       ),
       {
-        name: `pointer move, main thread (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
+        name: `pointer move, main thread, both overlays shown (max of ${run.moves}; median ${round(run.moveMedian, 2)})`,
         value: round(run.moveMax, 2),
         unit: 'ms',
         target: 'no move over 8 ms',
         met: run.moveMax <= 8,
       },
+      againstFloor(
+        `touch start on the canvas, main thread, hit test included (median of ${run.hits.touchStarts}; max ${round(run.hits.touchStartMax, 2)})`,
+        'ms',
+        run.hits.touchStart,
+        run.hits.floor,
+        { digits: 2 },
+      ),
+      {
+        name: 'hit test alone per touch start (drawn-pixel routing, in the page)',
+        value: round(run.hits.routing, 4),
+        unit: 'ms',
+        target: 'report',
+        met: true,
+      },
+      againstFloor(
+        'alpha map of an overlay, read once when it has decoded (longest main-thread task)',
+        'ms',
+        run.hits.alphaMap,
+        run.hits.alphaMapFloor,
+        { digits: 2 },
+      ),
       {
         name: `frames over 16.7 ms during the pinch (of ${run.frames})`,
         value: run.longFrames,

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './app/my_app';
+import { goBack, listenForEscape } from './app/back_action';
 import { afterPhotoShown } from './app/first_photo';
-import { dismissTopModal } from './app/overlays';
 import { startPackagedBitmap } from './capture/image_library';
 import { preparePngWorker } from './capture/png_encoder';
 import { FEMALE_MODEL } from './catalogue/paths';
@@ -17,7 +17,8 @@ import './app/theme.css';
 // interface is built; the screen's image element decodes its own copy.
 startPackagedBitmap(FEMALE_MODEL);
 registerPlatformServices();
-registerBackButton(dismissTopModal);
+registerBackButton(goBack);
+listenForEscape();
 const root = document.getElementById('app');
 if (root) render(<MyApp />, root);
 

@@ -17,17 +17,18 @@ export function resetSelectionCount(): void {
  */
 export function countSelection(bridge: AdBridge): void {
   _pngEventCount++;
-  if (_pngEventCount % SELECTIONS_PER_VIDEO === 0) showVideoThenReload(bridge);
+  if (_pngEventCount % SELECTIONS_PER_VIDEO === 0) void showVideoThenReload(bridge);
 }
 
 /**
- * The save-time video: a show, then a load when the show completes. Nothing waits for it, and a
- * request that fails (no ad plug-in on this platform, an SDK error) costs only its line in the log:
- * an ad never stands between the user and a selection or a save.
+ * The save-time video: a show, then a load when the show completes. A request that fails (no ad
+ * plug-in on this platform, an SDK error) costs only its line in the log: an ad never stands between
+ * the user and a selection or a save. The answer settles, never failing, once the show is over (the
+ * ad closed, or none could show), for a notice that would be lost under the ad.
  */
-export function showVideoThenReload(bridge: AdBridge): void {
-  void bridge.showFullScreenVideo().then(
-    () => loadVideo(bridge),
+export function showVideoThenReload(bridge: AdBridge): Promise<void> {
+  return bridge.showFullScreenVideo().then(
+    () => void loadVideo(bridge),
     (error: unknown) => debugLog(`全屏视频广告显示失败 ${String(error)}`),
   );
 }

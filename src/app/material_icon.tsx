@@ -1,12 +1,15 @@
 import addAPhoto from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
 import email from '@material-design-icons/svg/outlined/email.svg?raw';
 import camera from '@material-design-icons/svg/filled/camera.svg?raw';
+import compare from '@material-design-icons/svg/filled/compare.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import photoLibrary from '@material-design-icons/svg/filled/photo_library.svg?raw';
+import redo from '@material-design-icons/svg/filled/redo.svg?raw';
+import undo from '@material-design-icons/svg/filled/undo.svg?raw';
 import './material_icon.css';
 
 /** The Material icons the app uses, inlined so they draw offline and take the text colour. */
-const ICONS = { addAPhoto, camera, email, favorite, photoLibrary } as const;
+const ICONS = { addAPhoto, camera, compare, email, favorite, photoLibrary, redo, undo } as const;
 
 export type MaterialIconName = keyof typeof ICONS;
 

@@ -62,15 +62,7 @@ export function OverlayHost() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const rerender = () => bump(undefined);
-    const stopListening = listeners.add(rerender);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dismissTopModal()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      stopListening();
-      window.removeEventListener('keydown', onKey);
-    };
+    return listeners.add(rerender);
   }, []);
   return (
     <>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyToPoint, IDENTITY, translation } from '../geometry/matrix4';
-import { buildCaptureScene, transformedBoxContains, type SceneInput } from './capture_scene';
+import { buildCaptureScene, type SceneInput } from './capture_scene';
 
 type Overlays = SceneInput<string>['overlays'];
 const GLASS = { image: 'glass', size: { width: 120, height: 40 }, gesture: IDENTITY };
@@ -60,16 +60,5 @@ describe('capture scene', () => {
       width: 360,
       height: 180,
     });
-  });
-
-  it.each([
-    [{ x: 5, y: 5 }, IDENTITY, true],
-    [{ x: 5, y: 5 }, translation(100, 0), false],
-    [{ x: 400, y: 5 }, translation(100, 0), true],
-    [{ x: 5, y: 5 }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], false],
-  ])('finds %o in the transformed box: %s', (point, gesture, expected) => {
-    expect(transformedBoxContains({ width: 360, height: 726 }, gesture, point) === expected).toBe(
-      true,
-    );
   });
 });

@@ -1,11 +1,5 @@
-import { containDown, coverFit, rectContains, type Rect, type Size } from '../geometry/fit';
-import {
-  invertAffine,
-  applyToPoint,
-  multiply,
-  type Matrix4,
-  type Point,
-} from '../geometry/matrix4';
+import { containDown, coverFit, type Rect, type Size } from '../geometry/fit';
+import { multiply, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 
 /**
@@ -94,14 +88,6 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
       : null,
     layers: LAYER_KINDS.flatMap(layer),
   };
-}
-
-/** Whether a point of the region lies in a layer's box as its gesture transform has moved it. */
-export function transformedBoxContains(box: Size, gesture: Matrix4, point: Point): boolean {
-  const inverse = invertAffine(gesture);
-  if (!inverse) return false;
-  const local = applyToPoint(inverse, point);
-  return rectContains({ left: 0, top: 0, ...box }, local.x, local.y);
 }
 
 /** The same scene with each image replaced by `map` of it: the save's worker names images by key. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containDown, coverFit, decodeSize, rectContains } from './fit';
+import { containDown, coverFit, decodeSize } from './fit';
 
 describe('coverFit', () => {
   it.each([
@@ -87,16 +87,5 @@ describe('decodeSize', () => {
     ],
   ])('%s', (_name, image, need, expected) => {
     expect(decodeSize(image, need)).toEqual(expected);
-  });
-});
-
-describe('rectContains', () => {
-  it.each([
-    [0, 0, true],
-    [100, 50, true],
-    [100.01, 50, false],
-    [-0.01, 10, false],
-  ])('(%d, %d) in a 100 × 50 rect at the origin: %s', (x, y, expected) => {
-    expect(rectContains({ left: 0, top: 0, width: 100, height: 50 }, x, y)).toBe(expected);
   });
 });

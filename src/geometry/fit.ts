@@ -41,9 +41,3 @@ export function decodeSize(image: Size, need: Size): Size {
     height: Math.max(1, Math.round(image.height * scale)),
   };
 }
-
-export function rectContains(rect: Rect, x: number, y: number): boolean {
-  return (
-    x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height
-  );
-}

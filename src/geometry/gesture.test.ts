@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GestureRecognizer, gestureStep, MIN_SPAN, wrapAngle } from './gesture';
-import { applyToPoint, rotationOf, scaleOf, type Matrix4, type Point } from './matrix4';
+import {
+  applyToPoint,
+  multiply,
+  rotationOf,
+  scaleOf,
+  similarityAbout,
+  translation,
+  type Matrix4,
+  type Point,
+} from './matrix4';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 
@@ -191,6 +200,18 @@ describe('GestureRecognizer', () => {
     play(r, [[3, 150, 500]]);
     expectPoint(applyToPoint(r.transform, { x: 200, y: 100 }), { x: 200, y: 100 });
     expect(scaleOf(r.transform)).toBeGreaterThan(1);
+  });
+
+  it('continues from the transform it starts with: the content under the finger follows it', () => {
+    // The layer is drawn doubled and moved; a drag from where a point of it is shown carries that
+    // very point along, with its scale kept.
+    const start = multiply(translation(40, 10), similarityAbout({ x: 0, y: 0 }, 2, 0));
+    const r = new GestureRecognizer(start);
+    const shown = applyToPoint(start, { x: 50, y: 50 });
+    r.down(1, shown);
+    play(r, [[1, shown.x + 30, shown.y - 20]]);
+    expectPoint(applyToPoint(r.transform, { x: 50, y: 50 }), { x: shown.x + 30, y: shown.y - 20 });
+    expect(scaleOf(r.transform)).toBeCloseTo(2, 12);
   });
 
   it('ignores moves of pointers it never saw go down', () => {

@@ -52,12 +52,17 @@ export function gestureStep(before: readonly Point[], after: readonly Point[]): 
 }
 
 /**
- * One overlay layer's recogniser: follows its pointers and accumulates the steps, from the identity
- * when it is made. Pointers are ids with canvas positions; the DOM side feeds them in.
+ * One gesture's recogniser: follows its pointers and accumulates the steps onto `start`, the
+ * transform the layer is drawn with when the gesture begins, so the first move continues from what
+ * the user sees. Pointers are ids with canvas positions; the DOM side feeds them in.
  */
 export class GestureRecognizer {
   private readonly pointers = new Map<number, Point>();
-  private accumulated: Matrix4 = IDENTITY;
+  private accumulated: Matrix4;
+
+  constructor(start: Matrix4 = IDENTITY) {
+    this.accumulated = start;
+  }
 
   get transform(): Matrix4 {
     return this.accumulated;

@@ -1,19 +1,25 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
-import { GestureRecognizer } from '../geometry/gesture';
+import { IDENTITY, toCssMatrix3d, translation, type Matrix4 } from '../geometry/matrix4';
 import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
 
 /** A pointer event as the browser sends it; the region sits at the page origin. */
-function pointer(type: string, id: number, x: number, y: number): Event {
+function pointer(type: string, id: number, x: number, y: number, timeStamp = 0): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   return Object.assign(event, { pointerId: id, clientX: x, clientY: y });
 }
 
 let surface: HTMLElement;
 let sideButton: HTMLElement;
 let layers: Record<LayerKind, HTMLElement>;
-let target: GestureTarget & { updates: [LayerKind, number][]; ends: number };
+let target: GestureTarget & {
+  updates: [LayerKind, number][];
+  ends: number;
+  resets: LayerKind[];
+  drawn: Record<LayerKind, Matrix4>;
+};
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -27,17 +33,19 @@ beforeEach(() => {
     glass: document.getElementById('glass') as HTMLElement,
     hair: document.getElementById('hair') as HTMLElement,
   };
-  const recognizers = { glass: new GestureRecognizer(), hair: new GestureRecognizer() };
   const updates: [LayerKind, number][] = [];
   target = {
     updates,
     ends: 0,
+    resets: [],
+    drawn: { glass: IDENTITY, hair: translation(200, 0) },
     // Hair covers the left half of the region, glasses the rest.
     layerAt: (point) => (point.x < 100 ? 'hair' : 'glass'),
-    recognizer: (kind) => recognizers[kind],
+    drawnTransform: (kind) => target.drawn[kind],
     // Matrices are column-major: element 12 is the x translation.
     updateTransform: (kind, transform) => void updates.push([kind, transform[12] ?? 0]),
     endGesture: () => void target.ends++,
+    resetOverlay: (kind) => void target.resets.push(kind),
   };
   new CanvasGestureBinding(
     target,
@@ -50,7 +58,8 @@ describe('canvas gesture binding', () => {
   it('lets the first finger pick the layer and moves only that one', () => {
     layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
     layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
-    expect(target.updates).toEqual([['hair', 30]]);
+    // Continued from the hair's drawn transform, moved 200 to the right.
+    expect(target.updates).toEqual([['hair', 230]]);
     expect(layers.hair.style.transform).toContain('matrix3d');
     expect(layers.glass.style.transform).toBe('');
     layers.hair.dispatchEvent(pointer('pointerup', 1, 80, 50));
@@ -93,5 +102,29 @@ describe('canvas gesture binding', () => {
     layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
     layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
     expect(target.updates).toEqual([]);
+  });
+
+  it.each([
+    ['two quick taps reset the layer', [0, 150], ['glass'], 1],
+    ['two slow taps are two taps', [0, 600], [], 2],
+  ])('%s', (_name, times, resets, ends) => {
+    for (const t of times) {
+      layers.glass.dispatchEvent(pointer('pointerdown', 1, 150, 50, t));
+      layers.glass.dispatchEvent(pointer('pointerup', 1, 150, 50, t + 60));
+    }
+    expect(target.resets).toEqual(resets);
+    expect(target.ends).toBe(ends);
+  });
+
+  it('lets a tap leave the layer where it was, though the finger wobbled', () => {
+    layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50, 0));
+    layers.hair.dispatchEvent(pointer('pointermove', 1, 53, 50, 30));
+    layers.hair.dispatchEvent(pointer('pointerup', 1, 53, 50, 60));
+    expect(target.updates).toEqual([
+      ['hair', 203],
+      ['hair', 200],
+    ]);
+    expect(target.ends).toBe(1);
+    expect(layers.hair.style.transform).toBe(toCssMatrix3d(translation(200, 0)));
   });
 });

@@ -1,21 +1,42 @@
-import { toCssMatrix3d, type Point } from '../geometry/matrix4';
 import type { LayerKind } from '../capture/capture_scene';
+import { DoubleTapDetector, isTap, type FinishedGesture } from '../geometry/double_tap';
+import { GestureRecognizer } from '../geometry/gesture';
+import { toCssMatrix3d, type Matrix4, type Point } from '../geometry/matrix4';
 import type { _MyHomePageState } from './home_state';
 
 /** What the binding asks of the home state. */
 export type GestureTarget = Pick<
   _MyHomePageState,
-  'layerAt' | 'recognizer' | 'updateTransform' | 'endGesture'
+  'layerAt' | 'drawnTransform' | 'updateTransform' | 'endGesture' | 'resetOverlay'
 >;
 
+/** The gesture under way: its layer, its fingers and what a tap needs to know of it. */
+interface ActiveGesture {
+  readonly kind: LayerKind;
+  readonly origin: DOMRect;
+  readonly ids: Set<number>;
+  readonly recognizer: GestureRecognizer;
+  /** The layer's transform when the gesture began: a tap puts it back, so a tap never nudges. */
+  readonly start: Matrix4;
+  readonly firstId: number;
+  readonly at: Point;
+  readonly downAt: number;
+  fingers: number;
+  travel: number;
+}
+
 /**
- * Feeds the canvas's pointers to the overlay recognisers. The first finger picks the layer (the
- * state's touch routing); fingers that join while it is down work on the same layer, so a pinch with
- * one finger beside a small overlay still pinches it. Each move writes only that layer's CSS
- * transform and the state's field, never redrawing the tree; lifting the last finger redraws once.
+ * Feeds the canvas's pointers to a recogniser per gesture. The first finger picks the layer (the
+ * state's touch routing, on the overlays' drawn pixels); fingers that join while it is down work on
+ * the same layer, so a pinch with one finger beside a small overlay still pinches it. The recogniser
+ * starts from the transform the layer is drawn with, so the first move continues from what the user
+ * sees. Each move writes only that layer's CSS transform and the state's field, never redrawing the
+ * tree; lifting the last finger ends the gesture once: a double tap resets the layer, a single tap
+ * leaves it as it was.
  */
 export class CanvasGestureBinding {
-  private active: { kind: LayerKind; origin: DOMRect; ids: Set<number> } | null = null;
+  private active: ActiveGesture | null = null;
+  private readonly doubleTaps = new DoubleTapDetector<LayerKind>();
 
   constructor(
     private readonly state: GestureTarget,
@@ -61,36 +82,67 @@ export class CanvasGestureBinding {
       const region = this.region();
       if (!region) return;
       const origin = region.getBoundingClientRect();
-      const kind = this.state.layerAt(this.local(event, origin), origin);
+      const at = this.local(event, origin);
+      const kind = this.state.layerAt(at, origin);
       if (!kind) return;
-      this.active = { kind, origin, ids: new Set() };
+      const start = this.state.drawnTransform(kind);
+      this.active = {
+        kind,
+        origin,
+        ids: new Set(),
+        recognizer: new GestureRecognizer(start),
+        start,
+        firstId: event.pointerId,
+        at,
+        downAt: event.timeStamp,
+        fingers: 0,
+        travel: 0,
+      };
     }
-    const recognizer = this.state.recognizer(this.active.kind);
-    if (!recognizer) return;
-    recognizer.down(event.pointerId, this.local(event, this.active.origin));
-    this.active.ids.add(event.pointerId);
+    const active = this.active;
+    active.recognizer.down(event.pointerId, this.local(event, active.origin));
+    active.ids.add(event.pointerId);
+    active.fingers = Math.max(active.fingers, active.ids.size);
     event.preventDefault();
   };
 
   private readonly move = (event: PointerEvent): void => {
     const active = this.active;
     if (!active?.ids.has(event.pointerId)) return;
-    const transform = this.state
-      .recognizer(active.kind)
-      ?.move(event.pointerId, this.local(event, active.origin));
+    const at = this.local(event, active.origin);
+    if (event.pointerId === active.firstId) {
+      active.travel = Math.max(active.travel, Math.hypot(at.x - active.at.x, at.y - active.at.y));
+    }
+    const transform = active.recognizer.move(event.pointerId, at);
     if (!transform) return;
     this.state.updateTransform(active.kind, transform);
-    const element = this.layerElement(active.kind);
-    if (element) element.style.transform = toCssMatrix3d(transform);
+    this.draw(active.kind, transform);
   };
+
+  private draw(kind: LayerKind, transform: Matrix4): void {
+    const element = this.layerElement(kind);
+    if (element) element.style.transform = toCssMatrix3d(transform);
+  }
 
   private readonly up = (event: PointerEvent): void => {
     const active = this.active;
     if (!active?.ids.has(event.pointerId)) return;
     active.ids.delete(event.pointerId);
-    this.state.recognizer(active.kind)?.up(event.pointerId);
+    active.recognizer.up(event.pointerId);
     if (active.ids.size > 0) return;
     this.active = null;
-    this.state.endGesture();
+    const gesture: FinishedGesture<LayerKind> = {
+      ...active,
+      target: active.kind,
+      upAt: event.timeStamp,
+    };
+    if (this.doubleTaps.finished(gesture)) this.state.resetOverlay(active.kind);
+    else {
+      if (isTap(gesture)) this.state.updateTransform(active.kind, active.start);
+      this.state.endGesture();
+    }
+    // Written here too: the redraw leaves a style alone that it did not change itself, and a tap
+    // or a reset may end where the last redraw left the layer while the moves had moved it.
+    this.draw(active.kind, this.state.drawnTransform(active.kind));
   };
 }

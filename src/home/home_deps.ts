@@ -1,10 +1,12 @@
 import type { AdBridge } from '../ads/ad_bridge';
 import { createAdBridge } from '../ads/create_ad_bridge';
+import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import type { CaptureScene } from '../capture/capture_scene';
 import { loadPackagedBitmap, type LoadBitmap, type LoadedImage } from '../capture/image_library';
 import { decodePhoto } from '../capture/photo_decode';
 import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
+import { ASSET_DENSITY } from '../catalogue/density';
 import { prefs } from '../common/app_prefs';
 import { windowClock, type Clock } from '../common/clock';
 import type { Prefs } from '../common/prefs';
@@ -36,6 +38,8 @@ export interface HomeMedia {
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
   readyRender(scene: () => CaptureScene | null): void;
+  /** Where a decoded overlay is drawn, read from its pixels. */
+  readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
@@ -55,6 +59,10 @@ export interface HomeDeps {
   /** Device pixels per logical pixel, read at each use (it changes when a window moves screens). */
   pixelRatio(): number;
 }
+
+/** An overlay's alpha map, a cell per logical pixel: finer than a fingertip could tell apart. */
+export const readOverlayAlpha = (image: ImageBitmap): Promise<AlphaMap> =>
+  readAlphaMap(image, ASSET_DENSITY);
 
 /**
  * The device's own services behind the home screen. Platform services are looked up when first used,
@@ -81,6 +89,7 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
+      readAlpha: readOverlayAlpha,
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };

@@ -1,15 +1,26 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { goBack } from '../app/back_action';
 import type { CaptureScene } from '../capture/capture_scene';
 import { countSelection } from '../ads/cadence';
 import { FAVOR_NOT_SAVED_TEXT, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
-import { IDENTITY, translation, type Matrix4 } from '../geometry/matrix4';
+import { IDENTITY, translation } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import { SaveCancelled } from '../platform/gallery';
 import type { HomeMedia } from './home_deps';
 import { _MyHomePageState, FEMALE_MODEL, MALE_MODEL, PHOTO_UNREADABLE_TEXT } from './home_state';
 import { SAVE_FAILED_TEXT, SAVED_TEXT } from './save_flow';
-import { bitmap, delivered, makeHome, photo, REGION, select, showRegion } from './home_test_kit';
+import { PHOTOS_HELD } from './try_on_history';
+import {
+  bitmap,
+  delivered,
+  drawnMap,
+  makeHome,
+  photo,
+  REGION,
+  select,
+  showRegion,
+} from './home_test_kit';
 
 /** A home screen whose devices differ from the kit's in `media`. */
 const withMedia = (media: Partial<HomeMedia>) => makeHome({ media });
@@ -76,67 +87,215 @@ describe('favourites', () => {
   });
 });
 
-describe('gesture recognisers', () => {
-  const moveBy = (home: _MyHomePageState, dx: number): Matrix4 => {
-    const recognizer = home.recognizer('hair');
-    if (!recognizer) throw new Error('no hair recogniser');
-    recognizer.down(1, { x: 100, y: 100 });
-    const transform = recognizer.move(1, { x: 100 + dx, y: 100 });
-    recognizer.up(1);
-    if (!transform) throw new Error('no update');
-    home.updateTransform('hair', transform);
-    return transform;
+describe('overlay gestures', () => {
+  it('starts each gesture from the transform the layer is drawn with, after a clear too', async () => {
+    const { home } = await makeHome();
+    await select('hair1.png');
+    home.updateTransform('hair', translation(40, 0));
+    home.endGesture();
+    await select('hair2.png');
+    expect(home.drawnTransform('hair')).toEqual(translation(40, 0));
+    await select('hairCancel');
+    await select('hair3.png');
+    expect(home.drawnTransform('hair')).toEqual(translation(40, 0));
+    expect(home.drawnTransform('glass')).toBe(IDENTITY);
+  });
+
+  it('resets a layer to where it started, leaving the other one alone', async () => {
+    const { home } = await makeHome();
+    await select('hair1.png');
+    await select('glass4.png');
+    home.updateTransform('hair', translation(40, 0));
+    home.updateTransform('glass', translation(0, 9));
+    home.endGesture();
+    home.resetOverlay('hair');
+    expect(home._hairMatrix).toBe(home.startTransform('hair'));
+    expect(home._glassMatrix).toEqual(translation(0, 9));
+  });
+});
+
+describe('touch routing', () => {
+  // Both overlays decode 450 × 360 (150 × 120 logical, at x 105–255, y 303–423 of the region):
+  // the hair drawn on its left half, the glasses all over.
+  const mapped = (reads: ImageBitmap[] = []) =>
+    withMedia({
+      loadImage: async (path) => bitmap(path.includes('hair') ? 451 : 450, 360),
+      readAlpha: async (image) => (
+        reads.push(image),
+        drawnMap(450, 360, image.width === 451 ? 225 : 450)
+      ),
+    });
+
+  /** As the canvas draws the scene: its images are asked for and decode. */
+  const drawScene = async (home: _MyHomePageState) => {
+    home.captureScene(REGION);
+    await delivered();
   };
 
-  it('starts from the identity when a layer reappears, while the stored transform stays', async () => {
-    const { home } = await makeHome();
-    await select('hair1.png');
-    moveBy(home, 40);
-    expect(home._hairMatrix).toEqual(translation(40, 0));
-    await select('hairCancel');
-    expect(home.recognizer('hair')).toBeNull();
-    await select('hair2.png');
-    // Drawn with the old transform until the first update replaces it with one from the identity.
-    expect(home._hairMatrix).toEqual(translation(40, 0));
-    moveBy(home, 5);
-    expect(home._hairMatrix).toEqual(translation(5, 0));
-  });
-
-  it('keeps the recogniser and its transform when another item is chosen', async () => {
-    const { home } = await makeHome();
-    await select('hair1.png');
-    moveBy(home, 40);
-    const recognizer = home.recognizer('hair');
-    await select('hair2.png');
-    expect(home.recognizer('hair')).toBe(recognizer);
-    moveBy(home, 10);
-    expect(home._hairMatrix).toEqual(translation(50, 0));
-  });
-
-  it('keeps the glasses transform apart from the hair', async () => {
-    const { home } = await makeHome();
+  it.each([
+    ['the hair where it is drawn', { x: 140, y: 360 }, 'hair'],
+    ['the glasses through the hair’s empty half', { x: 220, y: 360 }, 'glass'],
+    ['nothing where neither is drawn', { x: 10, y: 10 }, null],
+  ])('takes %s', async (_name, point, expected) => {
+    const { home } = await mapped();
     await select('glass4.png');
-    expect(home.recognizer('hair')).toBeNull();
-    expect(home.recognizer('glass')).not.toBeNull();
-    expect(home._glassMatrix).toBe(IDENTITY);
+    await select('hair1.png');
+    await drawScene(home);
+    expect(home.layerAt(point, REGION)).toBe(expected);
   });
 
-  it('routes a touch to hair before glasses, each by its transformed box', async () => {
+  it('follows a moved overlay, and takes nothing before an overlay is chosen', async () => {
+    const { home } = await mapped();
+    expect(home.layerAt({ x: 140, y: 360 }, REGION)).toBeNull();
+    await select('glass4.png');
+    await select('hair1.png');
+    await drawScene(home);
+    home.updateTransform('hair', translation(100, 0));
+    expect(home.layerAt({ x: 140, y: 360 }, REGION)).toBe('glass');
+    expect(home.layerAt({ x: 250, y: 360 }, REGION)).toBe('hair');
+  });
+
+  it('reads each overlay’s pixels once, when it has decoded, not at each touch', async () => {
+    const reads: ImageBitmap[] = [];
+    const { home } = await mapped(reads);
+    await select('hair1.png');
+    await drawScene(home);
+    expect(reads).toHaveLength(1);
+    for (let i = 0; i < 5; i++) expect(home.layerAt({ x: 140, y: 360 }, REGION)).toBe('hair');
+    await select('hair2.png');
+    await drawScene(home);
+    expect(reads).toHaveLength(2);
+  });
+});
+
+/** The panels slide on animation frames, which a test has no need to run. */
+function withoutFrames() {
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+}
+
+describe('undo and redo', () => {
+  withoutFrames();
+
+  /** A composition with a moved hairstyle, glasses and a picked photo, and its history's end. */
+  async function composed() {
+    const kit = await makeHome();
+    const { home } = kit;
+    await select('hair1.png');
+    await select('glass4.png');
+    home.updateTransform('hair', translation(30, 0));
+    home.endGesture();
+    await home.getImg(false);
+    return kit;
+  }
+  const looks = (home: _MyHomePageState) => ({
+    hair: home._hairPng,
+    glass: home._glassPng,
+    hairMatrix: home._hairMatrix,
+    mirrored: home._mirrored,
+    photo: home._photo,
+  });
+
+  it.each([
+    ['a hairstyle chosen', () => select('hair2.png')],
+    ['the hair cleared', () => select('hairCancel')],
+    ['glasses chosen', () => select('glass7.png')],
+    [
+      'a finished gesture',
+      async (home: _MyHomePageState) => {
+        home.updateTransform('hair', translation(80, 5));
+        home.endGesture();
+      },
+    ],
+    ['a reset', async (home: _MyHomePageState) => home.resetOverlay('hair')],
+    ['the mirror', async (home: _MyHomePageState) => home.toggleMirror()],
+    ['a new photo', (home: _MyHomePageState) => home.getImg(false)],
+  ])('takes %s back as one step, and brings it again', async (_name, step) => {
+    const { home } = await composed();
+    const before = looks(home);
+    await step(home);
+    const after = looks(home);
+    expect(after).not.toEqual(before);
+    home.undo();
+    expect(looks(home)).toEqual(before);
+    expect([home.canUndo, home.canRedo]).toEqual([true, true]);
+    home.redo();
+    expect(looks(home)).toEqual(after);
+    expect(home.canRedo).toBe(false);
+  });
+
+  it('counts no step for panels, the gender, favourites or a gesture that moved nothing', async () => {
     const { home } = await makeHome();
-    const region = REGION;
-    const chooseDrawn = async (name: string) => {
-      await select(name);
-      home.captureScene(region);
-      await delivered();
-    };
-    expect(home.layerAt({ x: 10, y: 10 }, region)).toBeNull();
-    await chooseDrawn('glass4.png');
-    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
-    await chooseDrawn('hair1.png');
-    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('hair');
-    home.updateTransform('hair', translation(200, 0));
-    expect(home.layerAt({ x: 10, y: 10 }, region)).toBe('glass');
-    expect(home.layerAt({ x: 250, y: 10 }, region)).toBe('hair');
+    await select('hair1.png');
+    home.toggleHairPanel();
+    home.toggleGlassPanel();
+    home.toggleGlassPanel();
+    home.pressGender(1);
+    home.toggleFavourite();
+    home.endGesture();
+    home.undo();
+    expect(home._hairPng).toBeNull();
+    expect(home.canUndo).toBe(false);
+  });
+
+  it('keeps the last 50 steps', async () => {
+    const { home } = await makeHome();
+    for (let i = 1; i <= 60; i++) await select(`hair${i}.png`);
+    let undone = 0;
+    while (home.canUndo) {
+      home.undo();
+      undone++;
+    }
+    expect(undone).toBe(50);
+    expect(home._hairPng).toBe('hair10.png');
+  });
+
+  it('puts back the panels’ selections with the overlays', async () => {
+    const { home } = await makeHome();
+    V.selHair = 7;
+    await select('hair7.png');
+    V.selHair = 9;
+    await select('hair9.png');
+    home.undo();
+    expect([home._hairPng, V.selHair]).toEqual(['hair7.png', 7]);
+  });
+
+  it('holds at most three photos, closing each once no step can bring it back', async () => {
+    const { home } = await makeHome();
+    const picked: (ImageBitmap | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await home.getImg(false);
+      picked.push(home._photo?.source);
+    }
+    const closed = () => picked.map((b) => (b?.close as Mock).mock.calls.length);
+    expect(closed()).toEqual([1, 0, 0, 0]);
+    home.undo();
+    home.undo();
+    expect(home._photo?.source).toBe(picked[1]);
+    expect(home.canUndo).toBe(false);
+    // A new step drops what could be redone: the two later photos go.
+    home.toggleMirror();
+    expect(closed()).toEqual([1, 0, 1, 1]);
+    home.dispose();
+    expect(closed()).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('back', () => {
+  withoutFrames();
+
+  it('closes the open panel, then has nothing to close; a gone screen takes no part', async () => {
+    const { home } = await makeHome();
+    home.toggleGlassPanel();
+    expect(goBack()).toBe(true);
+    expect(home.openPanel).toBeNull();
+    expect(goBack()).toBe(false);
+    home.toggleHairPanel();
+    home.dispose();
+    expect(goBack()).toBe(false);
   });
 });
 
@@ -151,13 +310,16 @@ describe('an overlay whose image failed to load', () => {
         return bitmap(450, 360);
       },
     });
+    // The region's centre, where the glasses are drawn once their image is in.
+    const centre = { x: REGION.width / 2, y: REGION.height / 2 };
     await select('glass4.png');
     expect(home.captureScene(REGION).layers).toEqual([]);
     await delivered();
-    expect(home.layerAt({ x: 10, y: 10 }, REGION)).toBeNull();
+    expect(home.layerAt(centre, REGION)).toBeNull();
     await delivered();
     expect(home.captureScene(REGION).layers.map((layer) => layer.kind)).toEqual(['glass']);
-    expect(home.layerAt({ x: 10, y: 10 }, REGION)).toBe('glass');
+    await delivered();
+    expect(home.layerAt(centre, REGION)).toBe('glass');
     expect(loads.filter((path) => path.includes('glass4'))).toHaveLength(2);
   });
 });
@@ -248,7 +410,7 @@ describe('photo source', () => {
     expect(failing.home.toaster.current?.text).toBe(PHOTO_UNREADABLE_TEXT);
   });
 
-  it('decodes for the screen at the device pixel ratio and releases the photo it replaces', async () => {
+  it('decodes for the screen at the device pixel ratio and keeps the photo it replaces for undo', async () => {
     const needs: { width: number; height: number }[] = [];
     const { home } = await withMedia({
       decodePhoto: async (_file, need) => (needs.push(need), photo(10, 10)),
@@ -257,7 +419,7 @@ describe('photo source', () => {
     const first = home._photo;
     await home.getImg(true);
     expect(needs[0]).toEqual({ width: 1170, height: 2532 });
-    expect(first?.source.close).toHaveBeenCalled();
+    expect(first?.source.close).not.toHaveBeenCalled();
     expect(home._photo).not.toBe(first);
   });
 
@@ -284,6 +446,34 @@ describe('save', () => {
     expect(calls.slice(0, 1)).toEqual(['show']);
     expect(await saved[0]?.text()).toBe('360x726@3');
     expect(home.toaster.current?.text).toBe(SAVED_TEXT);
+  });
+
+  it.each([
+    ['OK', false, SAVED_TEXT],
+    ['the failure notice', true, SAVE_FAILED_TEXT],
+  ])('shows %s once the full-screen video has closed, not under it', async (_name, fails, text) => {
+    let close = () => {};
+    let writes = 0;
+    const { home } = await makeHome({
+      media: {
+        gallery: {
+          save: async () => {
+            writes++;
+            if (fails) throw new Error('disk full');
+          },
+        },
+      },
+      ads: { showFullScreenVideo: () => new Promise((done) => (close = () => done(true))) },
+    });
+    unregister = showRegion(home);
+    const saving = home.save();
+    await delivered();
+    // The gallery has answered, the video is still up: no notice yet.
+    expect(writes).toBe(1);
+    expect(home.toaster.current).toBeNull();
+    close();
+    await saving;
+    expect(home.toaster.current?.text).toBe(text);
   });
 
   // The save's renderer readies the images ahead of the save; handed a stale scene it would
@@ -353,7 +543,8 @@ describe('save', () => {
     await home.getImg(false);
     const first = home._photo;
     const saving = home.save();
-    await home.getImg(false);
+    // Enough newer photos that the undo history lets go of the first one while the save runs.
+    for (let i = 0; i < PHOTOS_HELD; i++) await home.getImg(false);
     expect(home._photo).not.toBe(first);
     expect(first?.source.close).not.toHaveBeenCalled();
     finish();

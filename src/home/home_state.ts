@@ -1,10 +1,11 @@
 /**
  * The home screen's state: what the canvas shows (the base photo, the two overlay layers, the
- * mirror), which panel is open, the favourites toggle, the save, and the consent and ad flags. It
- * lives from the screen's first draw to its removal: `dispose` cancels its bus subscriptions and its
- * start-up timer, after which it counts no selection and changes nothing. The photo flow, the save
- * flow, the layer table and the ad slot handlers are their own modules; the views only render what
- * is here.
+ * mirror) and its undo history, where a touch goes, which panel is open (and closing it on back),
+ * the favourites toggle, the save, and the consent and ad flags. It lives from the screen's first
+ * draw to its removal: `dispose` cancels its bus subscriptions, its start-up timer and its back
+ * handler and lets go of the photos its history holds, after which it counts no selection and
+ * changes nothing. The photo flow, the save flow, the layer table, the history's limits and the ad
+ * slot handlers are their own modules; the views only render what is here.
  */
 import { AnimationController } from '../app/animation_controller';
 import { buildSettings } from '../app/build_settings';
@@ -13,31 +14,31 @@ import { ScreenState } from '../app/screen_state';
 import { countSelection, loadVideo } from '../ads/cadence';
 import { adRegistration } from '../ads/registration';
 import { splashSlotEvents } from '../ads/slot_events';
-import { releaseBitmap } from '../capture/bitmap_release';
+import { onBack } from '../app/back_action';
 import { findCaptureRegion } from '../capture/capture_regions';
+import { AlphaMaps } from '../capture/alpha_map';
 import {
   buildCaptureScene,
   LAYER_KINDS,
-  overlayBox,
-  transformedBoxContains,
   type CaptureScene,
   type LayerKind,
   type SceneOverlay,
 } from '../capture/capture_scene';
 import { ImageLibrary } from '../capture/image_library';
-import { assetLogicalSize } from '../catalogue/density';
+import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { FEMALE_MODEL, HAIR_CANCEL, MALE_MODEL } from '../catalogue/paths';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
-import type { GestureRecognizer } from '../geometry/gesture';
-import type { Matrix4, Point } from '../geometry/matrix4';
+import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
+import { overlayAt } from '../capture/overlay_hit';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
+import { sameShot, tryOnHistory, type TryOnShot } from './try_on_history';
 
 export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
@@ -75,12 +76,20 @@ export class _MyHomePageState extends ScreenState {
   private readonly subscriptions: Subscription[];
   private readonly stopFavourWarnings: () => void;
   private readonly startUpTimer: unknown;
+  /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
+  private readonly hitMaps = new AlphaMaps(
+    (image: ImageBitmap) => this.deps.media.readAlpha(image),
+    ASSET_DENSITY,
+  );
+  private readonly history = tryOnHistory(this.shot());
+  private readonly stopBack = onBack(() => this.closePanel());
 
   constructor(protected readonly deps: HomeDeps) {
     super();
     this.images = new ImageLibrary(
       (path) => deps.media.loadImage(path),
       () => {
+        this.readyHitMaps();
         this.setState();
         this.saving.ready();
       },
@@ -114,6 +123,8 @@ export class _MyHomePageState extends ScreenState {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.stopBack();
+    this.history.dispose();
     super.dispose();
   }
 
@@ -143,7 +154,7 @@ export class _MyHomePageState extends ScreenState {
   private onPng(event: PngEvent): void {
     if (!this.mounted) return;
     countSelection(this.deps.ads);
-    this.setState(() => this.layers.select(event.name));
+    this.step(() => this.layers.select(event.name));
     this.saving.ready();
   }
 
@@ -185,6 +196,14 @@ export class _MyHomePageState extends ScreenState {
     this.runPanel(this._showGlassPanel);
   }
 
+  /** The back action's part here: closes the open panel, and says whether there was one. */
+  closePanel(): boolean {
+    if (this._showHairPanel) this.toggleHairPanel();
+    else if (this._showGlassPanel) this.toggleGlassPanel();
+    else return false;
+    return true;
+  }
+
   private runPanel(open: boolean): void {
     if (open) this._panelController.forward();
     else this._panelController.backward();
@@ -213,13 +232,14 @@ export class _MyHomePageState extends ScreenState {
     this.usePhoto(await this.photos.pick(camera));
   }
 
-  /** A new photo replaces the base photo and releases the one before; a gone screen releases it. */
+  /**
+   * A new photo replaces the base photo, as a step: the one before stays with the history, which
+   * closes it once no undo can bring it back. A gone screen closes it at once.
+   */
   private usePhoto(photo: PickedPhoto | null): void {
     if (!photo) return;
     if (!this.mounted) return photo.source.close();
-    const previous = this._photo;
-    this.setState(() => (this._photo = photo));
-    if (previous) releaseBitmap(previous.source);
+    this.step(() => (this._photo = photo));
     this.saving.ready();
   }
 
@@ -259,20 +279,24 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /**
-   * Which overlay a touch at `point` (region coordinates) moves: the topmost drawn one whose moved
-   * box holds it. An overlay whose image is still loading or failed is invisible, and a finger moving
-   * it would look like a broken screen, so it takes no touch.
+   * Which overlay a touch at `point` (region coordinates) moves: the one drawn under the finger or,
+   * failing that, drawn nearest to it within a fingertip's reach; none where nothing is drawn.
    */
   layerAt(point: Point, region: Size): LayerKind | null {
-    const box = overlayBox(region, { width: screenWidth(), height: screenHeight() });
-    const drawn = new Set(this.captureScene(region).layers.map((layer) => layer.kind));
-    return this.layers.topmost(
-      (kind, matrix) => drawn.has(kind) && transformedBoxContains(box, matrix, point),
-    );
+    return overlayAt(this.captureScene(region).layers, point, (image) => this.hitMaps.of(image));
   }
 
-  recognizer(kind: LayerKind): GestureRecognizer | null {
-    return this.layers.recognizer(kind);
+  /** The transform a layer is drawn with: where its next gesture starts from. */
+  drawnTransform(kind: LayerKind): Matrix4 {
+    return this.layers.matrix(kind);
+  }
+
+  /**
+   * Where a layer goes back to when reset. The identity for now; a face fit will decide it here
+   * once there is one.
+   */
+  startTransform(_kind: LayerKind): Matrix4 {
+    return IDENTITY;
   }
 
   /**
@@ -284,12 +308,77 @@ export class _MyHomePageState extends ScreenState {
     this.layers.setMatrix(kind, transform);
   }
 
+  /** A finished gesture is one step, if it moved anything. */
   endGesture(): void {
-    this.setState();
+    this.step(() => {});
+  }
+
+  /** The double tap: the layer back at its start, as one step. */
+  resetOverlay(kind: LayerKind): void {
+    this.step(() => this.layers.setMatrix(kind, this.startTransform(kind)));
   }
 
   toggleMirror(): void {
-    this.setState(() => (this._mirrored = !this._mirrored));
+    this.step(() => (this._mirrored = !this._mirrored));
+  }
+
+  /** Reads the shown overlays' drawn pixels once each, as their images arrive. */
+  private readyHitMaps(): void {
+    for (const kind of LAYER_KINDS) {
+      const path = this.layers.imagePath(kind);
+      const image = path === null ? null : this.images.want(path);
+      if (image) this.hitMaps.prepare(image.source);
+    }
+  }
+
+  // ---- Undo and redo ---------------------------------------------------------------------------
+
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  undo(): void {
+    const shot = this.history.undo();
+    if (shot) this.restore(shot);
+  }
+
+  redo(): void {
+    const shot = this.history.redo();
+    if (shot) this.restore(shot);
+  }
+
+  private shot(): TryOnShot {
+    return {
+      layers: this.layers.shot,
+      mirrored: this._mirrored,
+      photo: this._photo,
+      selHair: V.selHair,
+      glassIndex: V.glassIndex,
+    };
+  }
+
+  /** A change the user made, and a redraw: one step, unless it changed nothing. */
+  private step(change: () => void): void {
+    this.setState(() => {
+      change();
+      const now = this.shot();
+      if (!sameShot(now, this.history.present)) this.history.record(now);
+    });
+  }
+
+  private restore(shot: TryOnShot): void {
+    this.setState(() => {
+      this.layers.restore(shot.layers);
+      this._mirrored = shot.mirrored;
+      this._photo = shot.photo;
+      V.selHair = shot.selHair;
+      V.glassIndex = shot.glassIndex;
+    });
+    this.saving.ready();
   }
 
   get isFavourite(): boolean {

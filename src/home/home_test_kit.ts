@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
 import { screenUtil } from '../app/design_units';
+import { buildAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import type { CaptureScene } from '../capture/capture_scene';
 import { eventBus, PngEvent } from '../common/event_bus';
@@ -21,6 +22,18 @@ export const photo = (width: number, height: number): PickedPhoto => ({
   width,
   height,
 });
+
+/**
+ * The alpha map of an overlay `width` × `height` pixels drawn on its left `drawnWidth` pixels (all of
+ * it by default), read three pixels a cell as the packaged images are.
+ */
+export function drawnMap(width: number, height: number, drawnWidth = width): AlphaMap {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < drawnWidth; x++) rgba[(y * width + x) * 4 + 3] = 255;
+  }
+  return buildAlphaMap(rgba, width, height, 3);
+}
 
 /** Lets queued microtasks and promise chains (event delivery, fake devices) run. */
 export const delivered = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -75,6 +88,7 @@ export async function makeHome(options: HomeOptions = {}) {
     renderPng: async (scene: CaptureScene, ratio: number) =>
       new Blob([`${scene.width}x${scene.height}@${ratio}`]),
     readyRender: () => {},
+    readAlpha: async (image) => drawnMap(image.width, image.height),
     ...options.media,
   };
   const home = new _MyHomePageState({

@@ -1,6 +1,5 @@
-import { LAYER_KINDS, type LayerKind } from '../capture/capture_scene';
+import type { LayerKind } from '../capture/capture_scene';
 import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
-import { GestureRecognizer } from '../geometry/gesture';
 import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
 
 /** What the panels fire to clear a layer; hair also counts the empty name as nothing chosen. */
@@ -15,21 +14,22 @@ export function layerKindOf(name: string): LayerKind {
 }
 
 interface Layer {
-  name: string | null;
-  matrix: Matrix4;
-  recognizer: GestureRecognizer | null;
+  readonly name: string | null;
+  readonly matrix: Matrix4;
 }
 
+/** Both layers as they are: what an undo step puts back. */
+export type LayersShot = Readonly<Record<LayerKind, Layer>>;
+
 /**
- * The hair and glasses overlays, one entry per kind: the chosen name, the gesture transform and the
- * recogniser. A recogniser is made from the identity when its layer appears and dropped when it goes;
- * the stored transform is never handed back to it, so an overlay chosen after a clear draws with the
- * old transform until its first gesture update replaces it.
+ * The hair and glasses overlays, one entry per kind: the chosen name and the gesture transform. A
+ * new choice keeps the layer's transform, and each gesture's recogniser starts from it, so what is
+ * drawn is what the fingers move on.
  */
 export class OverlayLayers {
-  private readonly layers: Record<LayerKind, Layer> = {
-    glass: { name: null, matrix: IDENTITY, recognizer: null },
-    hair: { name: null, matrix: IDENTITY, recognizer: null },
+  private layers: LayersShot = {
+    glass: { name: null, matrix: IDENTITY },
+    hair: { name: null, matrix: IDENTITY },
   };
 
   name(kind: LayerKind): string | null {
@@ -41,11 +41,7 @@ export class OverlayLayers {
   }
 
   setMatrix(kind: LayerKind, matrix: Matrix4): void {
-    this.layers[kind].matrix = matrix;
-  }
-
-  recognizer(kind: LayerKind): GestureRecognizer | null {
-    return this.layers[kind].recognizer;
+    this.layers = { ...this.layers, [kind]: { ...this.layers[kind], matrix } };
   }
 
   shown(kind: LayerKind): boolean {
@@ -59,20 +55,18 @@ export class OverlayLayers {
     return name !== null && this.shown(kind) ? overlayImagePath(name) : null;
   }
 
-  /** A selection event: the named layer takes the name; its recogniser follows whether it shows. */
+  /** A selection event: the named layer takes the name. */
   select(name: string): void {
     const kind = layerKindOf(name);
-    const layer = this.layers[kind];
-    layer.name = name;
-    if (!this.shown(kind)) layer.recognizer = null;
-    else layer.recognizer ??= new GestureRecognizer();
+    this.layers = { ...this.layers, [kind]: { ...this.layers[kind], name } };
   }
 
-  /** The topmost shown layer for which `holds` is true. */
-  topmost(holds: (kind: LayerKind, matrix: Matrix4) => boolean): LayerKind | null {
-    for (const kind of [...LAYER_KINDS].reverse()) {
-      if (this.shown(kind) && holds(kind, this.matrix(kind))) return kind;
-    }
-    return null;
+  /** Both layers now; a later change never alters a shot already taken. */
+  get shot(): LayersShot {
+    return this.layers;
+  }
+
+  restore(shot: LayersShot): void {
+    this.layers = shot;
   }
 }

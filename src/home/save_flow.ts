@@ -27,7 +27,16 @@ export class SaveFlow {
    * picture without a word. A closed share sheet is no failure and says nothing.
    */
   async save(): Promise<void> {
-    showVideoThenReload(this.deps.ads);
+    const adOver = showVideoThenReload(this.deps.ads);
+    const notice = await this.write();
+    if (notice === null) return;
+    // A full-screen ad covers the screen: the notice waits for it to close, then shows its full time.
+    await adOver;
+    this.toaster.show(notice);
+  }
+
+  /** The notice the save ends with, or null for none. */
+  private async write(): Promise<string | null> {
     try {
       const scene = this.scene();
       if (!scene) throw new Error('the capture region is not on screen');
@@ -37,13 +46,12 @@ export class SaveFlow {
         this.deps.media.renderPng(scene, ratio),
       );
       await this.deps.media.gallery.save(png);
+      return SAVED_TEXT;
     } catch (error) {
-      if (error instanceof SaveCancelled) return;
+      if (error instanceof SaveCancelled) return null;
       debugError(`Save failed: ${String(error)}`);
-      this.toaster.show(SAVE_FAILED_TEXT);
-      return;
+      return SAVE_FAILED_TEXT;
     }
-    this.toaster.show(SAVED_TEXT);
   }
 
   /**

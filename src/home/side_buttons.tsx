@@ -10,7 +10,12 @@ export function SideButtons(props: { state: _MyHomePageState }) {
   const { state } = props;
   const size = dr(33);
   return (
-    <div class="side-buttons" data-side-buttons data-testid="side-buttons">
+    <div
+      class="side-buttons"
+      data-side-buttons
+      data-testid="side-buttons"
+      style={{ '--icon': `${size}px` }}
+    >
       <button
         type="button"
         class="icon-button"

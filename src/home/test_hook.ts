@@ -1,17 +1,21 @@
 import { isTestBuild } from '../app/build_settings';
 import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
 import { V } from '../common/state';
+import { readOverlayAlpha } from './home_deps';
 import type { _MyHomePageState } from './home_state';
 
 /**
  * Test builds only: lets end-to-end tests fire the panels' events before the panels exist and read
- * the home screen's transforms. Production builds leave `window` alone.
+ * the home screen's transforms, and the benchmark time the screen's own pieces. Production builds
+ * leave `window` alone.
  */
 export interface HomeTestHook {
   firePng(name: string): void;
   fireHairType(label: string): void;
   readonly state: _MyHomePageState;
   favorList(): string[];
+  /** The overlay alpha map reader the screen uses, for the benchmark to time. */
+  readAlpha(image: ImageBitmap): Promise<unknown>;
 }
 
 declare global {
@@ -27,5 +31,6 @@ export function exposeForTests(state: _MyHomePageState): void {
     fireHairType: (label) => eventBus.fire(new hairTypeEvent(label)),
     state,
     favorList: () => [...V.favorList],
+    readAlpha: readOverlayAlpha,
   };
 }

@@ -13,6 +13,7 @@ import {
 import { BasePhoto } from './base_photo';
 import { CanvasGestureBinding } from './canvas_gestures';
 import type { _MyHomePageState } from './home_state';
+import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
 
 /**
@@ -141,7 +142,10 @@ function OverlayLayerView(props: {
   );
 }
 
-/** `_buildImage`: the capture region (photo, glasses, hair) and the side buttons over it. */
+/**
+ * `_buildImage`: the capture region (photo, glasses, hair), the side buttons and the canvas
+ * controls over it.
+ */
 export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const { state } = props;
   const surface = useRef<HTMLDivElement>(null);
@@ -171,6 +175,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
+  const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
   // A packaged model photo is shown by the browser itself; a picked photo through the canvas.
   const model = state._getModel();
   return (
@@ -192,6 +197,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
         ))}
       </div>
       <SideButtons state={state} />
+      <CanvasControls state={state} compare={compare} />
     </div>
   );
 }

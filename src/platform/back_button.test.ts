@@ -18,7 +18,8 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('./native', () => ({ isNative: () => app.native }));
 
 const { registerBackButton } = await import('./back_button');
-const { dismissTopModal, showModal } = await import('../app/overlays');
+const { goBack, onBack } = await import('../app/back_action');
+const { showModal } = await import('../app/overlays');
 
 beforeEach(() => {
   app.back = null;
@@ -26,19 +27,25 @@ beforeEach(() => {
 });
 
 describe("Android's back button", () => {
-  it('closes the top dialog without an answer, and leaves the app when none is open', async () => {
-    registerBackButton(dismissTopModal);
+  it('closes the top dialog without an answer, then the panel, and leaves the app when nothing is open', async () => {
+    registerBackButton(goBack);
+    let panelOpen = true;
+    const stop = onBack(() => panelOpen && !(panelOpen = false));
     const answer = showModal<string>(() => null, { kind: 'dialog' });
     app.back?.();
     await expect(answer).resolves.toBeUndefined();
+    expect(panelOpen).toBe(true);
+    app.back?.();
+    expect(panelOpen).toBe(false);
     expect(app.exitApp).not.toHaveBeenCalled();
     app.back?.();
     expect(app.exitApp).toHaveBeenCalledOnce();
+    stop();
   });
 
   it('is left to the browser on the web', () => {
     app.native = false;
-    registerBackButton(dismissTopModal);
+    registerBackButton(goBack);
     expect(app.back).toBeNull();
     app.native = true;
   });

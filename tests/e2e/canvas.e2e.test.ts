@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { compose, expectAffine, fingersMap } from './affine';
 import { openApp, type AppSession, type Point, type TouchFrame } from './harness';
 import { pinchFrames } from './touch';
 import {
@@ -19,38 +20,6 @@ async function openWithHair(): Promise<AppSession> {
   await firePng(app, 'hair3.png');
   await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
   return app;
-}
-
-type Affine = [number, number, number, number, number, number];
-
-/**
- * The plane similarity that takes finger positions a → a2 and b → b2 (z ↦ k·z + t in complex
- * numbers), or the translation a → a2 for one finger: what a gesture must have done to the overlay.
- */
-function fingersMap(before: readonly Point[], after: readonly Point[]): Affine {
-  const [a, b] = before;
-  const [a2, b2] = after;
-  if (!a || !a2) throw new Error('no finger');
-  if (!b || !b2) return [1, 0, 0, 1, a2.x - a.x, a2.y - a.y];
-  const dx = a.x - b.x;
-  const dy = a.y - b.y;
-  const ex = a2.x - b2.x;
-  const ey = a2.y - b2.y;
-  const norm = dx * dx + dy * dy;
-  const kr = (ex * dx + ey * dy) / norm;
-  const ki = (ey * dx - ex * dy) / norm;
-  return [kr, ki, -ki, kr, a2.x - (kr * a.x - ki * a.y), a2.y - (ki * a.x + kr * a.y)];
-}
-
-function expectAffine(actual: readonly number[], expected: Affine) {
-  expected.forEach((value, i) => {
-    // Linear part within 1.5 %; translation within 1.5 logical pixels.
-    const tolerance = i < 4 ? 0.015 : 1.5;
-    expect(
-      Math.abs((actual[i] ?? NaN) - value),
-      `entry ${i}: ${actual.join(', ')}`,
-    ).toBeLessThanOrEqual(tolerance);
-  });
 }
 
 const inRegion = (origin: Point, frames: readonly TouchFrame[]) =>
@@ -77,7 +46,8 @@ describe('overlay gestures', () => {
     ],
     [
       'a pinch in scales down about the focal point',
-      pinchFrames({ center: c, fromDistance: 200, toDistance: 80 }),
+      // Right of the middle, so the first finger lands on the hair's drawn half.
+      pinchFrames({ center: { x: 210, y: 363 }, fromDistance: 200, toDistance: 80 }),
     ],
     [
       'a twist rotates about the focal point',
@@ -85,8 +55,9 @@ describe('overlay gestures', () => {
     ],
     [
       'a twist across 180° turns on smoothly',
+      // Centred left of the middle, so the first finger lands on the hair's drawn half.
       pinchFrames({
-        center: c,
+        center: { x: 110, y: 363 },
         fromDistance: 140,
         toDistance: 140,
         fromAngle: 150,
@@ -143,14 +114,6 @@ describe('overlay gestures', () => {
       ]),
     );
     // Each phase maps its fingers' start onto their end; the whole is their product.
-    const compose = (p: Affine, q: Affine): Affine => [
-      p[0] * q[0] + p[2] * q[1],
-      p[1] * q[0] + p[3] * q[1],
-      p[0] * q[2] + p[2] * q[3],
-      p[1] * q[2] + p[3] * q[3],
-      p[0] * q[4] + p[2] * q[5] + p[4],
-      p[1] * q[4] + p[3] * q[5] + p[5],
-    ];
     const expected = compose(
       fingersMap([b2], [b3]),
       compose(fingersMap([a2, b], [a2, b2]), fingersMap([a], [a2])),
@@ -171,32 +134,6 @@ describe('overlay gestures', () => {
     });
     await session.touch.sequence(inRegion(origin, frames));
     expectAffine(await stateAffine(session, '_hairMatrix'), [1, 0, 0, 1, 20, 20]);
-  });
-
-  it('routes a touch outside the moved hair to the glasses, and leaves the photo alone', async () => {
-    const session = await openWithHair();
-    await firePng(session, 'glass5.png');
-    const origin = await regionOrigin(session);
-    const dragFrames = (from: Point, to: Point) => inRegion(origin, drag(from, to));
-    // Before any gesture the hair's box is the whole canvas: the hair moves.
-    await session.touch.sequence(dragFrames({ x: 100, y: 100 }, { x: 300, y: 100 }));
-    expectAffine(await stateAffine(session, '_hairMatrix'), [1, 0, 0, 1, 200, 0]);
-    // Left of the moved hair box only the glasses are there.
-    await session.touch.sequence(dragFrames({ x: 100, y: 400 }, { x: 100, y: 450 }));
-    expectAffine(await stateAffine(session, '_glassMatrix'), [1, 0, 0, 1, 0, 50]);
-    expectAffine(await stateAffine(session, '_hairMatrix'), [1, 0, 0, 1, 200, 0]);
-  });
-
-  it('starts a reappearing overlay from the identity while it still draws the old transform', async () => {
-    const session = await openWithHair();
-    const origin = await regionOrigin(session);
-    await session.touch.sequence(inRegion(origin, drag({ x: 180, y: 300 }, { x: 220, y: 300 })));
-    await firePng(session, 'hairCancel');
-    await firePng(session, 'hair7.png');
-    await session.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
-    expectAffine(await stateAffine(session, '_hairMatrix'), [1, 0, 0, 1, 40, 0]);
-    await session.touch.sequence(inRegion(origin, drag({ x: 200, y: 300 }, { x: 200, y: 310 })));
-    expectAffine(await stateAffine(session, '_hairMatrix'), [1, 0, 0, 1, 0, 10]);
   });
 });
 

@@ -69,6 +69,14 @@ export class Touch {
     if (down.length > 0) await this.send('touchEnd', []);
   }
 
+  /** Puts one finger down and keeps it there; the answer lifts it. */
+  async hold(x: number, y: number): Promise<() => Promise<void>> {
+    await this.send('touchStart', [{ x, y, id: 0 }]);
+    return async () => {
+      await this.send('touchEnd', []);
+    };
+  }
+
   tap(x: number, y: number): Promise<void> {
     return this.sequence([[{ x, y, id: 0 }]]);
   }

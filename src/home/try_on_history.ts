@@ -1,0 +1,46 @@
+import { releaseBitmap } from '../capture/bitmap_release';
+import { UndoHistory } from '../common/undo_history';
+import type { LayersShot } from './overlay_layers';
+import type { PickedPhoto } from './photo_flow';
+
+/** Steps kept for undo. */
+export const UNDO_STEPS = 50;
+/** Picked photos the history may hold, the one on screen included: each is a full-screen bitmap. */
+export const PHOTOS_HELD = 3;
+
+/**
+ * The composition as one undo step leaves it: the overlays, the mirror, the photo, and the panels'
+ * selections, so a panel opened after an undo highlights what is shown.
+ */
+export interface TryOnShot {
+  readonly layers: LayersShot;
+  readonly mirrored: boolean;
+  readonly photo: PickedPhoto | null;
+  readonly selHair: number;
+  readonly glassIndex: number;
+}
+
+/** Whether two shots show the same: a step that changes nothing is no step. */
+export function sameShot(a: TryOnShot, b: TryOnShot): boolean {
+  return (
+    a.mirrored === b.mirrored &&
+    a.photo === b.photo &&
+    a.selHair === b.selHair &&
+    a.glassIndex === b.glassIndex &&
+    (Object.keys(a.layers) as (keyof LayersShot)[]).every(
+      (kind) =>
+        a.layers[kind].name === b.layers[kind].name &&
+        a.layers[kind].matrix === b.layers[kind].matrix,
+    )
+  );
+}
+
+/** The home screen's history: a photo's bitmap is closed once no step can bring it back. */
+export function tryOnHistory(start: TryOnShot): UndoHistory<TryOnShot, ImageBitmap> {
+  return new UndoHistory(start, {
+    steps: UNDO_STEPS,
+    held: (shot) => shot.photo?.source ?? null,
+    maxHeld: PHOTOS_HELD,
+    release: (bitmap) => releaseBitmap(bitmap),
+  });
+}
