@@ -23,6 +23,7 @@ import {
 } from './floor_pages';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
+import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures, pointTaken } from './hit_test';
@@ -496,6 +497,7 @@ async function main() {
       })),
     );
     figures.push(...(await largePhotoFigures(browser, testServer.url)));
+    figures.push(...(await hairColourFigures(browser, testServer.url, testBuild, RUNS)));
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

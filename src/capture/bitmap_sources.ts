@@ -1,3 +1,4 @@
+import type { HairTint } from '../colour/tint';
 import type { ScaledDecode } from './scaled_decode';
 
 /**
@@ -12,6 +13,8 @@ export interface BitmapSource {
   readonly options?: ImageBitmapOptions;
   /** A photo, decoded straight to a smaller size by `decodeScaled`. */
   readonly scaled?: ScaledDecode;
+  /** A recoloured hairstyle: the decode then goes through this tint (`hair_tint.ts`). */
+  readonly tint?: HairTint;
 }
 
 const sources = new WeakMap<ImageBitmap, BitmapSource>();
@@ -26,7 +29,7 @@ export async function decodeRemembered(
   return bitmap;
 }
 
-/** Notes where a bitmap decoded elsewhere (a photo, in its decoding worker) came from. */
+/** Notes where a bitmap made elsewhere (a photo in its decoding worker, a recoloured style) came from. */
 export function rememberSource(bitmap: ImageBitmap, source: BitmapSource): void {
   sources.set(bitmap, source);
 }

@@ -2,14 +2,17 @@
  * The save's drawing and PNG encoding, in a worker: a full-resolution encode takes hundreds of
  * milliseconds of CPU, which on the main thread would hold up every frame and touch until it ends.
  * The renderer is the very one the screen's base layer uses; the images are the worker's own
- * decodes of the screen's image bytes, kept from one save to the next.
+ * decodes of the screen's image bytes (a recoloured style tinted again from its own), kept from one
+ * save to the next.
  */
 import { renderCapturePng } from './capture_renderer';
 import { mapSceneImages, sceneImages } from './capture_scene';
+import { decodeTinted } from './hair_tint';
 import type { PngJob, PngReply } from './png_encoder';
 import { HeldImages } from './worker_images';
 
-const images = new HeldImages();
+// A recoloured hairstyle arrives as its bytes and its tint, and is tinted here as the screen's was.
+const images = new HeldImages(decodeTinted);
 
 globalThis.addEventListener('message', (event: MessageEvent<PngJob>) => {
   const { id, render } = event.data;

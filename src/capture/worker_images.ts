@@ -55,6 +55,14 @@ export class WorkerImages {
   }
 }
 
+/** Decodes a source as the screen's bitmap was decoded: a photo to its size, anything else whole. */
+export const decodeSource = (source: BitmapSource): Promise<ImageBitmap> =>
+  source.scaled
+    ? decodeScaled(source.bytes, source.scaled)
+    : source.options
+      ? createImageBitmap(source.bytes, source.options)
+      : createImageBitmap(source.bytes);
+
 /** The worker's side: the bitmaps by key, each decoding or decoded. */
 export class HeldImages {
   private held = new Map<number, Promise<ImageBitmap>>();
@@ -63,12 +71,7 @@ export class HeldImages {
   private readonly dropped = new Set<Promise<ImageBitmap>>();
 
   constructor(
-    private readonly decode: (source: BitmapSource) => Promise<ImageBitmap> = (source) =>
-      source.scaled
-        ? decodeScaled(source.bytes, source.scaled)
-        : source.options
-          ? createImageBitmap(source.bytes, source.options)
-          : createImageBitmap(source.bytes),
+    private readonly decode: (source: BitmapSource) => Promise<ImageBitmap> = decodeSource,
   ) {}
 
   /** Takes a message's images; any image held before that the message does not keep is closed. */

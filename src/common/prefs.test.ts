@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeStore } from '../testing/fake_store';
-import { PREF_ALLOW, PREF_FAVOR, Prefs } from './prefs';
+import { PREF_ALLOW, PREF_FAVOR, PREF_HAIR_COLOUR, Prefs } from './prefs';
 
 describe('preferences wrapper', () => {
   it('reads false / [] and drops writes until the opening has succeeded', async () => {
@@ -74,6 +74,23 @@ describe('preferences wrapper', () => {
     await prefs.open();
     expect(prefs.getBool(PREF_ALLOW)).toBe(false);
     expect(prefs.getStringList(PREF_FAVOR)).toEqual([]);
+  });
+
+  it('stores a string as JSON, reads it back after a restart, and reads anything else as absent', async () => {
+    const { store, data } = fakeStore();
+    const prefs = new Prefs(store);
+    await prefs.open();
+    prefs.setString(PREF_HAIR_COLOUR, 'copper');
+    await Promise.resolve();
+    expect(data[PREF_HAIR_COLOUR]).toBe('"copper"');
+    const restarted = new Prefs(fakeStore(data).store);
+    await restarted.open();
+    expect(restarted.getString(PREF_HAIR_COLOUR)).toBe('copper');
+    for (const raw of ['copper', '["copper"]', 'true']) {
+      const other = new Prefs(fakeStore({ [PREF_HAIR_COLOUR]: raw }).store);
+      await other.open();
+      expect(other.getString(PREF_HAIR_COLOUR), raw).toBeNull();
+    }
   });
 
   it('keeps the strings of a stored list that holds something else too', async () => {

@@ -5,11 +5,13 @@ import type { Clock } from './clock';
 /** Stored keys. The consent flag is only ever written as true; the favourites are hair overlay names. */
 export const PREF_ALLOW = 'allow';
 export const PREF_FAVOR = 'favor';
+/** The chosen hair colour's id, or "natural". */
+export const PREF_HAIR_COLOUR = 'hairColour';
 
 /** The notice for a favourites list the store refused (storage full, for one). */
 export const FAVOR_NOT_SAVED_TEXT = '收藏未能保存';
 
-type Cached = boolean | readonly string[];
+type Cached = boolean | string | readonly string[];
 
 /** A platform write that failed; the value stays in memory and goes out again with the next write. */
 export interface PrefsWriteFailure {
@@ -86,6 +88,17 @@ export class Prefs {
     return Array.isArray(value) ? [...(value as readonly string[])] : [];
   }
 
+  getString(key: string): string | null {
+    const value = this.cache?.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  setString(key: string, value: string): void {
+    if (!this.cache) return;
+    this.cache.set(key, value);
+    this.writeThrough(key);
+  }
+
   setStringList(key: string, list: readonly string[]): void {
     if (!this.cache) return;
     const copy = [...list];
@@ -123,7 +136,7 @@ export class Prefs {
 
 /**
  * Values the app did not write (someone edited storage, an older build) read as absent rather than
- * breaking start-up: only "true"/"false" and JSON lists are understood. A list keeps its strings and
+ * breaking start-up: only "true"/"false", JSON strings and JSON lists are understood. A list keeps its strings and
  * drops anything else, so one odd entry does not cost the user every favourite once the next
  * change writes the list back.
  */
@@ -133,6 +146,7 @@ export function decodeStored(raw: string | null): Cached | undefined {
   if (raw === null) return undefined;
   try {
     const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string') return value;
     if (Array.isArray(value)) return value.filter((item) => typeof item === 'string');
   } catch {
     // Not JSON: not ours.

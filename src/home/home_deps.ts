@@ -17,6 +17,8 @@ import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
 import type { PhotoPicker } from '../platform/photo_picker';
 import { service } from '../platform/registry';
+import type { TintHair } from './hair_tints';
+import type { EstimateLight } from './photo_light';
 import { askCameraPermission, choosePhotoSource, type PhotoSourceEntry } from './photo_source';
 
 /** The modal questions of the photo flow, as the state class asks them. */
@@ -38,6 +40,10 @@ export interface HomeMedia {
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
   /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
   readyRender(scene: () => CaptureScene | null): void;
+  /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
+  tintHair: TintHair;
+  /** The light of the user's photo, once per photo. */
+  estimateLight: EstimateLight;
   /** Where a decoded overlay is drawn, read from its pixels. */
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }
@@ -65,6 +71,14 @@ export const readOverlayAlpha = (image: ImageBitmap): Promise<AlphaMap> =>
   readAlphaMap(image, ASSET_DENSITY);
 
 /**
+ * The tint worker's client, loaded with the first colour or photo (the first screen needs neither).
+ * Once loaded it is called directly: a request started on a finger down then goes out before the
+ * tap's redraw rather than after it.
+ */
+let tintClient: typeof import('../capture/tint_client') | null = null;
+const loadTintClient = () => import('../capture/tint_client').then((m) => (tintClient = m));
+
+/**
  * The device's own services behind the home screen. Platform services are looked up when first used,
  * not here: the screen is built before a failed plug-in would matter, and only its feature is lost.
  */
@@ -89,6 +103,12 @@ export function defaultHomeDeps(): HomeDeps {
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
       readyRender: readyPngImages,
+      tintHair: (style, tint, signal) =>
+        tintClient
+          ? tintClient.tintHair(style, tint, signal)
+          : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
+      estimateLight: (photo, signal) =>
+        loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
       readAlpha: readOverlayAlpha,
     },
     pixelRatio: () => globalThis.devicePixelRatio || 1,

@@ -27,14 +27,19 @@ import {
 import { ImageLibrary } from '../capture/image_library';
 import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { FEMALE_MODEL, HAIR_CANCEL, MALE_MODEL } from '../catalogue/paths';
+import type { HairColourId } from '../colour/hair_colours';
+import { effectiveTint, type HairTint } from '../colour/tint';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
+import { HairColourChoice } from './hair_colour_choice';
+import { HairTints } from './hair_tints';
 import type { HomeDeps } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
 import { overlayAt } from '../capture/overlay_hit';
+import { PhotoLights } from './photo_light';
 import { PhotoFlow, type PickedPhoto } from './photo_flow';
 import { SaveFlow } from './save_flow';
 import { Toaster } from './toaster';
@@ -68,6 +73,11 @@ export class _MyHomePageState extends ScreenState {
   /** Decoded model photos and overlays; a finished decode redraws. */
   readonly images: ImageLibrary;
   readonly layers = new OverlayLayers();
+  readonly hairColour: HairColourChoice;
+  /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
+  hairLook: string | null = null;
+  private readonly hairTints: HairTints;
+  private readonly photoLights: PhotoLights;
   readonly splashEvents = splashSlotEvents((hidden) =>
     this.setState(() => (this._splashHidden = hidden)),
   );
@@ -107,6 +117,13 @@ export class _MyHomePageState extends ScreenState {
       const region = findCaptureRegion(this._captureKey);
       return region ? this.captureScene(region) : null;
     });
+    this.hairColour = new HairColourChoice(deps.prefs);
+    const prepared = () => {
+      this.setState();
+      this.saving.ready();
+    };
+    this.hairTints = new HairTints(deps.media.tintHair, prepared);
+    this.photoLights = new PhotoLights(deps.media.estimateLight, prepared);
     this.startUpTimer = deps.clock.setTimeout(() => void this.startUp(), STARTUP_DELAY_MS);
     // A favourite the store refused stays in memory and goes out with the next write; the user is
     // told, as it would otherwise be gone after a restart without a word.
@@ -123,6 +140,8 @@ export class _MyHomePageState extends ScreenState {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopFavourWarnings();
     this.deps.clock.clearTimeout(this.startUpTimer);
+    this.hairTints.dispose();
+    this.photoLights.dispose();
     this.stopBack();
     this.history.dispose();
     super.dispose();
@@ -140,6 +159,8 @@ export class _MyHomePageState extends ScreenState {
     if (!this.mounted) return;
     this._allowed = this.deps.prefs.getBool(PREF_ALLOW);
     V.favorList = this.deps.prefs.getStringList(PREF_FAVOR);
+    // Only a stored colour redraws: start-up otherwise changes nothing on screen.
+    if (this.hairColour.restore()) this.setState();
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
     void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
@@ -266,7 +287,8 @@ export class _MyHomePageState extends ScreenState {
       const path = this.layers.imagePath(kind);
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      return image && size && { image: image.source, size, gesture: this.layers.matrix(kind) };
+      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+      return drawn && size && { image: drawn, size, gesture: this.layers.matrix(kind) };
     };
     return buildCaptureScene({
       region,
@@ -279,11 +301,35 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /**
+   * The hair as the layer draws it: the chosen colour and, on the user's photo, the photo's light;
+   * the style itself on a portrait with no colour chosen. Null while a look for a style not shown
+   * before is prepared.
+   */
+  private hairImage(style: ImageBitmap): ImageBitmap | null {
+    const look = this.hairTints.want(style, this.hairTint(this.hairColour.colour));
+    this.hairLook = look?.tint ?? null;
+    return look?.image ?? null;
+  }
+
+  /** The tint of the hair in `colour` over the base photo of the moment. */
+  private hairTint(colour: HairColourId | null): HairTint | null {
+    const photo = this._photo?.source;
+    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+  }
+
+  /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */
+  private shownStyle(): ImageBitmap | null {
+    const path = this.layers.imagePath('hair');
+    return (path === null ? null : this.images.want(path))?.source ?? null;
+  }
+
+  /**
    * Which overlay a touch at `point` (region coordinates) moves: the one drawn under the finger or,
    * failing that, drawn nearest to it within a fingertip's reach; none where nothing is drawn.
    */
   layerAt(point: Point, region: Size): LayerKind | null {
-    return overlayAt(this.captureScene(region).layers, point, (image) => this.hitMaps.of(image));
+    const layers = this.captureScene(region).layers;
+    return overlayAt(layers, point, (image) => this.hitMaps.of(this.hairTints.styleOf(image)));
   }
 
   /** The transform a layer is drawn with: where its next gesture starts from. */
@@ -400,6 +446,30 @@ export class _MyHomePageState extends ScreenState {
   /** The save button. */
   save(): Promise<void> {
     return this.saving.save();
+  }
+
+  // ---- Hair colour -----------------------------------------------------------------------------
+
+  toggleHairColours(): void {
+    this.setState(() => (this.hairColour.open = !this.hairColour.open));
+  }
+
+  /** A swatch: null is the style's own colour. The choice is stored at once. */
+  chooseHairColour(colour: HairColourId | null): void {
+    if (colour === this.hairColour.colour) return;
+    this.hairColour.choose(colour);
+    // The worker starts on the new look now rather than after the redraw: at 4× the redraw alone
+    // takes about as long as the worker's step.
+    const style = this.shownStyle();
+    if (style) this.hairImage(style);
+    this.setState();
+    this.saving.ready();
+  }
+
+  /** A finger down on a swatch: the worker starts on that look before the tap is complete. */
+  prepareHairColour(colour: HairColourId | null): void {
+    const style = this.shownStyle();
+    if (style) this.hairTints.prepare(style, this.hairTint(colour));
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
 import { screenUtil } from '../app/design_units';
 import { buildAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import { registerCaptureRegion } from '../capture/capture_regions';
+import { tintKey } from '../colour/tint';
 import type { CaptureScene } from '../capture/capture_scene';
 import { eventBus, PngEvent } from '../common/event_bus';
 import { Prefs } from '../common/prefs';
@@ -42,6 +43,9 @@ export async function select(name: string): Promise<void> {
   eventBus.fire(new PngEvent(name));
   await delivered();
 }
+
+/** What the fake devices measure on every picked photo. */
+export const PHOTO_LIGHT = { brightness: 0.3, warmth: 0.4 };
 
 /** The phone every case is laid out for: 390 × 844 logical pixels at 3×. */
 export const REGION = { width: 360, height: 726 };
@@ -88,6 +92,11 @@ export async function makeHome(options: HomeOptions = {}) {
     renderPng: async (scene: CaptureScene, ratio: number) =>
       new Blob([`${scene.width}x${scene.height}@${ratio}`]),
     readyRender: () => {},
+    tintHair: async (style, tint) => (
+      calls.push(`tint ${tintKey(tint)}`),
+      bitmap(style.width, style.height)
+    ),
+    estimateLight: async () => (calls.push('light'), PHOTO_LIGHT),
     readAlpha: async (image) => drawnMap(image.width, image.height),
     ...options.media,
   };

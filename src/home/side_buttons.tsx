@@ -1,11 +1,12 @@
 import { argb, BLACK_26, BLACK_87, RED, WHITE } from '../app/color';
 import { dr } from '../app/design_units';
 import { MaterialIcon, TintedImage } from '../app/material_icon';
+import { HairColourButton } from './hair_colour_button';
 import type { _MyHomePageState } from './home_state';
 
 export const MIRROR_ICON = 'assets/icon/duibi.png';
 
-/** Mirror and favourite, over the capture region but not part of it. */
+/** Mirror, favourite and hair colour, over the capture region but not part of it. */
 export function SideButtons(props: { state: _MyHomePageState }) {
   const { state } = props;
   const size = dr(33);
@@ -61,6 +62,7 @@ export function SideButtons(props: { state: _MyHomePageState }) {
           </span>
         </button>
       )}
+      <HairColourButton state={state} />
     </div>
   );
 }

@@ -123,6 +123,8 @@ function OverlayLayerView(props: {
   kind: LayerKind;
   layer: OverlayLayer | undefined;
   elementRef: RefObject<HTMLDivElement>;
+  /** The tint the hair's bitmap is in, for whoever watches it change. */
+  look?: string | null;
 }) {
   const { layer } = props;
   return (
@@ -131,6 +133,7 @@ function OverlayLayerView(props: {
       class="capture-layer overlay-layer"
       data-testid={`${props.kind}-layer`}
       data-shown={layer ? 'true' : 'false'}
+      data-look={layer ? (props.look ?? undefined) : undefined}
       style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
     >
       {layer && (
@@ -193,6 +196,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
             kind={kind}
             layer={layer(kind)}
             elementRef={layerRefs[kind]}
+            look={kind === 'hair' ? state.hairLook : null}
           />
         ))}
       </div>

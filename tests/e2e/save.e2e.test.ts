@@ -4,6 +4,7 @@ import { openApp, type AppSession } from './harness';
 import {
   captureRegionPixels,
   firePng,
+  fixturePath,
   pngPixels,
   regionOrigin,
   useFixtureAssets,
@@ -11,13 +12,31 @@ import {
 
 let app: AppSession | null = null;
 
-/** The app with glasses and a mirrored, pinched and twisted hair overlay: a save has work to show. */
-async function openComposed(): Promise<AppSession> {
+/**
+ * The app with glasses and a mirrored, pinched and twisted hair overlay, in `colour` if given, over
+ * the fixture `photo` if given: a save has work to show.
+ */
+async function openComposed(colour?: string, photo?: string): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false } });
   await useFixtureAssets(app);
+  if (photo) {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByTestId('photo-button').tap();
+    await app.page.getByTestId('photo-source-gallery').tap();
+    await (await chooser).setFiles(fixturePath(photo));
+    await app.page.waitForFunction(() => window.__mirolvaHome?.state._photo);
+  }
+  if (colour) {
+    await app.page.getByTestId('hair-colour-button').tap();
+    await app.page.getByTestId(`hair-swatch-${colour}`).tap();
+    await app.page.getByTestId('hair-colour-button').tap();
+  }
   await firePng(app, 'glass2.png');
   await firePng(app, 'hair3.png');
   await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
+  // On a photo the look names its light; on the portrait, 'own'.
+  const look = `${colour}@${photo ? '0.' : 'own'}`;
+  if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${look}"]`);
   await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
   const origin = await regionOrigin(app);
   await app.touch.pinch({
@@ -42,50 +61,57 @@ async function saveAndDownload(session: AppSession) {
 }
 
 describe('save', () => {
-  it('saves the capture region at the device pixel ratio, as the screen shows it, then says OK', async () => {
-    const session = await openComposed();
-    const region = await session.page.getByTestId('capture-region').boundingBox();
-    const onScreen = await captureRegionPixels(session);
-    const { name, png } = await saveAndDownload(session);
-    expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}-\d{3}-\d+\.png$/);
+  it.each<[string, string?, string?]>([
+    ['in its own colour'],
+    ['recoloured', 'oceanBlue'],
+    ['recoloured in the light of a picked photo', 'honeyBlonde', 'faces/grace_hopper.jpg'],
+  ])(
+    'saves the capture region with the hair %s at the device pixel ratio, as the screen shows it, then says OK',
+    async (_, colour, photo) => {
+      const session = await openComposed(colour, photo);
+      const region = await session.page.getByTestId('capture-region').boundingBox();
+      const onScreen = await captureRegionPixels(session);
+      const { name, png } = await saveAndDownload(session);
+      expect(name).toMatch(/^mirolva-\d{4}-\d{2}-\d{2}-\d{6}-\d{3}-\d+\.png$/);
 
-    const { default: sharp } = await import('sharp');
-    const meta = await sharp(png).metadata();
-    expect(meta.format).toBe('png');
-    expect([meta.width, meta.height]).toEqual([
-      Math.ceil((region?.width ?? 0) * 3),
-      Math.ceil((region?.height ?? 0) * 3),
-    ]);
-    // Rounded corners stay transparent in the file; the screen shows the body through them.
-    const corner = await sharp(png)
-      .extract({ left: 0, top: 0, width: 1, height: 1 })
-      .raw()
-      .toBuffer();
-    expect(corner[3]).toBe(0);
+      const { default: sharp } = await import('sharp');
+      const meta = await sharp(png).metadata();
+      expect(meta.format).toBe('png');
+      expect([meta.width, meta.height]).toEqual([
+        Math.ceil((region?.width ?? 0) * 3),
+        Math.ceil((region?.height ?? 0) * 3),
+      ]);
+      // Rounded corners stay transparent in the file; the screen shows the body through them.
+      const corner = await sharp(png)
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      expect(corner[3]).toBe(0);
 
-    const saved = await pngPixels(png, 3, '#2a2930');
-    expect([saved.width, saved.height]).toEqual([onScreen.width, onScreen.height]);
-    // On a tall phone the 53 dh toolbar reaches over the canvas's bottom edge: compare above it.
-    const toolbar = await session.page.getByTestId('toolbar').boundingBox();
-    const visibleRows = Math.floor(((toolbar?.y ?? 0) - (region?.y ?? 0)) * 3);
-    expect(visibleRows).toBeGreaterThan(saved.height * 0.9);
-    let total = 0;
-    let off = 0;
-    for (let i = 0; i < visibleRows * saved.width * 4; i += 4) {
-      const diff = Math.max(
-        Math.abs((saved.data[i] ?? 0) - (onScreen.data[i] ?? 0)),
-        Math.abs((saved.data[i + 1] ?? 0) - (onScreen.data[i + 1] ?? 0)),
-        Math.abs((saved.data[i + 2] ?? 0) - (onScreen.data[i + 2] ?? 0)),
-      );
-      total += diff;
-      if (diff > 48) off++;
-    }
-    const pixels = visibleRows * saved.width;
-    // Only resampling at the overlays' edges may differ between the compositor and the canvas.
-    expect(total / pixels).toBeLessThan(1.5);
-    expect(off / pixels).toBeLessThan(0.005);
-    await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('OK');
-  });
+      const saved = await pngPixels(png, 3, '#2a2930');
+      expect([saved.width, saved.height]).toEqual([onScreen.width, onScreen.height]);
+      // On a tall phone the 53 dh toolbar reaches over the canvas's bottom edge: compare above it.
+      const toolbar = await session.page.getByTestId('toolbar').boundingBox();
+      const visibleRows = Math.floor(((toolbar?.y ?? 0) - (region?.y ?? 0)) * 3);
+      expect(visibleRows).toBeGreaterThan(saved.height * 0.9);
+      let total = 0;
+      let off = 0;
+      for (let i = 0; i < visibleRows * saved.width * 4; i += 4) {
+        const diff = Math.max(
+          Math.abs((saved.data[i] ?? 0) - (onScreen.data[i] ?? 0)),
+          Math.abs((saved.data[i + 1] ?? 0) - (onScreen.data[i + 1] ?? 0)),
+          Math.abs((saved.data[i + 2] ?? 0) - (onScreen.data[i + 2] ?? 0)),
+        );
+        total += diff;
+        if (diff > 48) off++;
+      }
+      const pixels = visibleRows * saved.width;
+      // Only resampling at the overlays' edges may differ between the compositor and the canvas.
+      expect(total / pixels).toBeLessThan(1.5);
+      expect(off / pixels).toBeLessThan(0.005);
+      await expect.poll(() => session.page.getByTestId('toast').textContent()).toBe('OK');
+    },
+  );
 
   it('shows the failure notice, and no OK, when the image cannot be encoded', async () => {
     const session = await openComposed();

@@ -1,0 +1,55 @@
+import { lumaSpan, type LumaSpan } from '../colour/recolour';
+import type { HairTint } from '../colour/tint';
+import { tintPixels } from '../colour/tint_pixels';
+import type { BitmapSource } from './bitmap_sources';
+import { decodeSource } from './worker_images';
+
+/*
+ * A hairstyle in a colour and a photo's light, as a bitmap. The tint worker prepares what the screen
+ * shows; the save's worker makes its own copy from the same bytes with the same steps, so the two
+ * match pixel for pixel. Both run this code; it needs OffscreenCanvas.
+ */
+
+/** A style's pixels as a 2D canvas reads them back, and where its own shading lies. */
+export interface StylePixels {
+  readonly image: ImageData;
+  readonly span: LumaSpan;
+}
+
+function context(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  // Read back on the CPU: a GPU canvas would round differently from one device to the next.
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2D context');
+  return ctx;
+}
+
+export function readPixels(bitmap: ImageBitmap): ImageData {
+  const ctx = context(bitmap.width, bitmap.height);
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+export function readStyle(bitmap: ImageBitmap): StylePixels {
+  const image = readPixels(bitmap);
+  return { image, span: lumaSpan(image.data) };
+}
+
+export function tintedBitmap(style: StylePixels, tint: HairTint): ImageBitmap {
+  const { width, height, data } = style.image;
+  const out = new ImageData(width, height);
+  tintPixels(data, style.span, tint, out.data);
+  const ctx = context(width, height);
+  ctx.putImageData(out, 0, 0);
+  return ctx.canvas.transferToImageBitmap();
+}
+
+/** Decodes a source, and tints it when it names a tint: how the save's worker gets its images. */
+export async function decodeTinted(source: BitmapSource): Promise<ImageBitmap> {
+  const bitmap = await decodeSource(source);
+  if (!source.tint) return bitmap;
+  try {
+    return tintedBitmap(readStyle(bitmap), source.tint);
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,87 @@
+/*
+ * Prepares recoloured hairstyles and estimates a photo's light, off the main thread: reading a
+ * style's pixels back and mapping each through its table takes tens of milliseconds per style on a
+ * slow phone, which on the main thread would stall the swatch's own press feedback.
+ */
+import { estimateLight } from '../colour/photo_light';
+import type { BitmapSource } from './bitmap_sources';
+import { readPixels, readStyle, tintedBitmap, type StylePixels } from './hair_tint';
+import { LIGHT_SAMPLE, type TintImage, type TintJob, type TintReply } from './tint_messages';
+import { decodeSource } from './worker_images';
+
+/** The read pixels of the last few styles, newest last: a colour change on one style reads none. */
+const styles = new Map<number, Promise<StylePixels>>();
+const KEEP_STYLES = 2;
+let latestTint = 0;
+/** Tint requests under way; a cancel takes its request out. */
+const running = new Set<number>();
+
+const reply = (message: TintReply, transfer: Transferable[] = []) =>
+  globalThis.postMessage(message, { transfer });
+
+const decode = (image: TintImage): Promise<ImageBitmap> =>
+  'bitmap' in image ? Promise.resolve(image.bitmap) : decodeSource(image.source);
+
+/** The photo decoded straight to the light's sample size, the way it was decoded for the screen. */
+function sample(source: BitmapSource): BitmapSource {
+  const size = { width: LIGHT_SAMPLE, height: LIGHT_SAMPLE };
+  if (source.scaled)
+    return { bytes: source.bytes, scaled: { natural: source.scaled.natural, size } };
+  const resize = { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' };
+  return { bytes: source.bytes, options: { ...source.options, ...resize } as ImageBitmapOptions };
+}
+
+function stylePixels(key: number, image: TintImage): Promise<StylePixels> {
+  let pixels = styles.get(key);
+  if (pixels) styles.delete(key);
+  else {
+    pixels = decode(image).then((bitmap) => {
+      try {
+        return readStyle(bitmap);
+      } finally {
+        bitmap.close();
+      }
+    });
+    // A failed read is not kept: the next request for the style tries again.
+    pixels.catch(() => styles.delete(key));
+  }
+  styles.set(key, pixels);
+  for (const old of styles.keys()) if (styles.size > KEEP_STYLES) styles.delete(old);
+  return pixels;
+}
+
+async function tint(job: Extract<TintJob, { kind: 'tint' }>): Promise<void> {
+  latestTint = job.id;
+  running.add(job.id);
+  const style = await stylePixels(job.style, job.image).catch((error: unknown) => {
+    running.delete(job.id);
+    throw error;
+  });
+  // A cancel or a newer request that came in while the style was read makes this one moot.
+  const cancelledMeanwhile = !running.delete(job.id);
+  if (cancelledMeanwhile || job.id !== latestTint) return reply({ id: job.id, dropped: true });
+  const bitmap = tintedBitmap(style, job.tint);
+  reply({ id: job.id, bitmap }, [bitmap]);
+}
+
+async function light(job: Extract<TintJob, { kind: 'light' }>): Promise<void> {
+  const { image: given } = job;
+  const bitmap = await decode('source' in given ? { source: sample(given.source) } : given);
+  try {
+    const image = readPixels(bitmap);
+    reply({ id: job.id, light: estimateLight(image.data, image.width, image.height) });
+  } finally {
+    bitmap.close();
+  }
+}
+
+globalThis.addEventListener('message', (event: MessageEvent<TintJob>) => {
+  const job = event.data;
+  if (job.kind === 'cancel') {
+    running.delete(job.id);
+    return;
+  }
+  (job.kind === 'tint' ? tint(job) : light(job)).catch((error: unknown) =>
+    reply({ id: job.id, error: String(error) }),
+  );
+});
