@@ -7,6 +7,7 @@ import { preparePngWorker } from './capture/png_encoder';
 import { FEMALE_MODEL } from './catalogue/paths';
 import { loadTileNames } from './catalogue/tile_names';
 import { prefs } from './common/app_prefs';
+import { whenIdle } from './common/idle';
 import { registerBackButton } from './platform/back_button';
 import { isNative } from './platform/native';
 import { registerPlatformServices } from './platform/registry';
@@ -22,9 +23,10 @@ listenForEscape();
 const root = document.getElementById('app');
 if (root) render(<MyApp />, root);
 
-// Everything else waits until the photo is on screen: the store's reading (the home screen reads it
-// 650 ms after it is built, and waits for the opening then), the save's encoder, the tiles' spoken
-// names and, for the web app only (the Android app carries its files inside), offline support.
+// The store's reading waits until the photo is on screen (the home screen reads it 650 ms after it
+// is built, and waits for the opening then). The save's encoder and the tiles' spoken names stay in
+// plain idle time: their fetches go through the service worker, and held back until after the photo
+// they went with a page reloaded soon after start-up keeping the old version of the app now and then.
 afterPhotoShown(
   () =>
     void prefs()
@@ -32,8 +34,12 @@ afterPhotoShown(
       .catch(() => undefined),
   500,
 );
-afterPhotoShown(preparePngWorker, 3000);
-afterPhotoShown(() => void loadTileNames(), 2000);
+whenIdle(preparePngWorker, 3000);
+whenIdle(() => void loadTileNames(), 2000);
+
+// Offline support is for the web app; the Android app carries its files inside. Idle time after the
+// load event, which comes with the photo.
 if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
-  afterPhotoShown(() => void import('./app/offline').then((m) => m.registerOffline()), 2000);
+  const register = () => void import('./app/offline').then((m) => m.registerOffline());
+  window.addEventListener('load', () => whenIdle(register, 2000));
 }
