@@ -4,6 +4,8 @@ export const GLASSES_COUNT = 146;
 export const ASSET_FOLDER = 'assets/glasses/';
 export const CATALOGUE_PATH = 'assets/data/hairs.json';
 export const CANCEL_ICON = 'assets/icon/cancel.png';
+export const FEMALE_MODEL = 'assets/models/female.png';
+export const MALE_MODEL = 'assets/models/man.png';
 
 export const HAIR_CANCEL = 'hairCancel';
 export const GLASS_CANCEL = 'glassCancel';

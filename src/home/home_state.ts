@@ -31,7 +31,7 @@ import { GlassFinishLibrary } from '../capture/glass_finish_library';
 import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { ImageLibrary } from '../capture/image_library';
 import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
-import { HAIR_CANCEL } from '../catalogue/paths';
+import { FEMALE_MODEL, HAIR_CANCEL, MALE_MODEL } from '../catalogue/paths';
 import type { HairColourId } from '../colour/hair_colours';
 import { effectiveTint, type HairTint } from '../colour/tint';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
@@ -55,8 +55,7 @@ export const STARTUP_DELAY_MS = 650;
 export const PANEL_SLIDE_MS = 300;
 export const STORE_OPEN_LIMIT_MS = 3000;
 
-export const FEMALE_MODEL = 'assets/models/female.png';
-export const MALE_MODEL = 'assets/models/man.png';
+export { FEMALE_MODEL, MALE_MODEL } from '../catalogue/paths';
 export const BASE_CORNER_DR = 8.6;
 
 export const PHOTO_UNREADABLE_TEXT = '无法读取这张照片，请换一张试试';

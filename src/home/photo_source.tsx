@@ -15,13 +15,26 @@ export interface PhotoSourceEntry {
 export const CAMERA_DIALOG_TITLE = '相机权限申请';
 export const CAMERA_DIALOG_TEXT = `"${APP_TITLE}"需要访问您的相机来拍摄照片，用于发型和眼镜的匹配。请您确认授权，否则无法使用该功能`;
 
+/**
+ * The sheet's accessible name. It has no title on screen, so it is named, like the dialogs, after
+ * what it is for: the photo, as the title bar's button that opens it is named.
+ */
+export const PHOTO_SHEET_NAME = '照片';
+
 /** The bottom sheet of photo sources; a tap on an entry closes it with that entry. */
 export function choosePhotoSource(
   entries: readonly PhotoSourceEntry[],
 ): Promise<PhotoSourceEntry | undefined> {
   return showModal<PhotoSourceEntry>(
     (close) => (
-      <div class="photo-sheet" data-testid="photo-sheet" style={{ height: `${dh(130)}px` }}>
+      <div
+        class="photo-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={PHOTO_SHEET_NAME}
+        data-testid="photo-sheet"
+        style={{ height: `${dh(130)}px` }}
+      >
         {entries.map((entry) => (
           <button
             type="button"

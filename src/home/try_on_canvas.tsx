@@ -11,6 +11,7 @@ import {
   type LayerPart,
   type OverlayLayer,
 } from '../capture/capture_scene';
+import { BasePhoto } from './base_photo';
 import { CanvasGestureBinding } from './canvas_gestures';
 import { FitProgressRing } from './fit_progress_ring';
 import { OwnHairLayer } from './own_hair_layer';
@@ -142,6 +143,8 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const ratio = globalThis.devicePixelRatio || 1;
   const progress = state.fitting.progress01;
   const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
+  // A packaged model photo is shown by the browser itself; a picked photo through the canvas.
+  const model = state._getModel();
   return (
     <div
       class="try-on-canvas"
@@ -150,7 +153,12 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       data-face={state.facePupils}
     >
       <div class="capture-region" ref={region} data-testid="capture-region">
-        {scene && <BaseLayer scene={scene} ratio={ratio} />}
+        {scene &&
+          (typeof model === 'string' ? (
+            <BasePhoto src={model} scene={scene} />
+          ) : (
+            <BaseLayer scene={scene} ratio={ratio} />
+          ))}
         {scene && <OwnHairLayer scene={scene} ratio={ratio} />}
         {LAYER_KINDS.map((kind) => {
           const shown = layer(kind);

@@ -19,7 +19,7 @@ import {
 import type { GridScrollController } from './scroll_controller';
 
 /** Rows made beyond each edge of the viewport, so a fling shows tiles rather than gaps. */
-const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 2;
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 

@@ -3,9 +3,14 @@ import { CANCEL_ICON, hairImagePath } from '../catalogue/paths';
 import { whenIdle } from '../common/idle';
 import { V } from '../common/state';
 import { categoryRecords } from './content_view_state';
+import { OVERSCAN_ROWS } from './virtual_grid';
 
-/** The rows a panel shows as it opens: two of six tiles. */
-export const OPENING_TILES = 12;
+/**
+ * The tiles a grid makes as it opens: the rows in view (up to four on a phone) and those made beyond
+ * its lower edge, six to a row. Every one of them that is not ready yet is fetched and decoded on the
+ * main thread in the very frames that are to show the first row.
+ */
+export const OPENING_TILES = (4 + OVERSCAN_ROWS) * 6;
 
 /**
  * The images of the tiles each panel shows first, as the panel would open now: the hair panel on

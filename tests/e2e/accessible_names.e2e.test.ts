@@ -54,4 +54,15 @@ describe('accessible names', () => {
     await expect.poll(() => app?.page.getByRole('dialog', { name: '联系方式' }).count()).toBe(1);
     expect(await app.page.locator(byTestId('contact-address')).count()).toBe(1);
   });
+
+  it('names the photo source sheet, a modal dialog holding its two entries', async () => {
+    app = await openApp({ allow: true, adSdk: { register: false } });
+    await tapOn(app, byTestId('photo-button'));
+    const sheet = app.page.getByRole('dialog', { name: '照片' });
+    await expect.poll(() => sheet.count()).toBe(1);
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    for (const entry of ['相机', '相册']) {
+      expect(await sheet.getByRole('button', { name: entry }).count()).toBe(1);
+    }
+  });
 });
