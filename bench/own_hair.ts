@@ -85,7 +85,11 @@ function timeFill(args: {
   mask: { width: number; height: number };
 }): Omit<Timings, 'longestTask'> {
   type Api = {
-    portrait(spec: unknown): { photo: { data: Uint8ClampedArray }; person: unknown; face: unknown };
+    portrait(recipe: unknown): {
+      photo: { data: Uint8ClampedArray };
+      person: unknown;
+      face: unknown;
+    };
     ownHairFill(photo: unknown, person: unknown, face: unknown): { kind: string };
     warmUpOwnHairFill(): { kind: string };
   };

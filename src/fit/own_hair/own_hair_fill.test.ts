@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ownHairFill, type OwnHairFill } from './own_hair_fill';
 import { warmUpOwnHairFill } from './warm_up';
-import { portrait, type Part, type Portrait, type PortraitSpec } from './synthetic_portrait';
+import { portrait, type Part, type Portrait, type PortraitRecipe } from './synthetic_portrait';
 
 type Filled = Extract<OwnHairFill, { kind: 'fill' }>;
 
@@ -43,11 +43,11 @@ function* pixels(p: Portrait, fill: Filled) {
 
 const W = 540;
 const H = 1089;
-const cases: { name: string; spec: PortraitSpec }[] = [
-  { name: 'flat background, upright head', spec: { width: W, height: H, background: flat } },
+const cases: { name: string; recipe: PortraitRecipe }[] = [
+  { name: 'flat background, upright head', recipe: { width: W, height: H, background: flat } },
   {
     name: 'gradient background, head rolled 20°, mask at the model’s 256 × 256',
-    spec: {
+    recipe: {
       width: W,
       height: H,
       background: gradient(W, H),
@@ -57,12 +57,12 @@ const cases: { name: string; spec: PortraitSpec }[] = [
   },
   {
     name: 'gradient background at full phone size, rolled −12°',
-    spec: { width: 1080, height: 2178, background: gradient(1080, 2178), roll: -12 },
+    recipe: { width: 1080, height: 2178, background: gradient(1080, 2178), roll: -12 },
   },
 ];
 
-describe.each(cases)('ownHairFill: $name', ({ spec }) => {
-  const p = portrait(spec);
+describe.each(cases)('ownHairFill: $name', ({ recipe }) => {
+  const p = portrait(recipe);
   const fill = filled(p);
 
   it('paints the hair with the background it hides', () => {
@@ -71,7 +71,7 @@ describe.each(cases)('ownHairFill: $name', ({ spec }) => {
       if (px.part !== 'hair' || !px.deepIn(3)) continue;
       // Locks hanging past the cut below the chin fade out on purpose; test the hair above it.
       if (px.alpha < 255) continue;
-      const bg = spec.background(px.px, px.py);
+      const bg = recipe.background(px.px, px.py);
       px.rgb.forEach((c, k) => expect(Math.abs(c - (bg[k] ?? 0))).toBeLessThanOrEqual(8));
       checked++;
     }

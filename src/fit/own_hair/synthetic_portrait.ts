@@ -19,7 +19,7 @@ export const COLOURS: Record<Exclude<Part, 'background'>, Rgb> = {
   face: [222, 170, 140],
 };
 
-export interface PortraitSpec {
+export interface PortraitRecipe {
   readonly width: number;
   readonly height: number;
   /** The background at a pixel; a gradient tells whether the fill follows it. */
@@ -38,9 +38,9 @@ export interface Portrait {
   readonly partAt: (x: number, y: number) => Part;
 }
 
-export function portrait(spec: PortraitSpec): Portrait {
-  const { width, height } = spec;
-  const roll = ((spec.roll ?? 0) * Math.PI) / 180;
+export function portrait(recipe: PortraitRecipe): Portrait {
+  const { width, height } = recipe;
+  const roll = ((recipe.roll ?? 0) * Math.PI) / 180;
   const cos = Math.cos(roll);
   const sin = Math.sin(roll);
   const cx = width / 2;
@@ -81,12 +81,12 @@ export function portrait(spec: PortraitSpec): Portrait {
     for (let x = 0; x < width; x++) {
       const part = partAt(x + 0.5, y + 0.5);
       const i = y * width + x;
-      const colour = part === 'background' ? spec.background(x, y) : COLOURS[part];
+      const colour = part === 'background' ? recipe.background(x, y) : COLOURS[part];
       data.set([colour[0], colour[1], colour[2], 255], i * 4);
       full[i] = part === 'background' ? 0 : 255;
     }
   }
-  const mask = spec.maskSize ?? { width, height };
+  const mask = recipe.maskSize ?? { width, height };
   const person = new Uint8ClampedArray(mask.width * mask.height);
   for (let y = 0; y < mask.height; y++) {
     for (let x = 0; x < mask.width; x++) {
