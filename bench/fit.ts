@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { PHONE } from '../tests/e2e/browser';
+import { phoneContext } from '../tests/e2e/browser';
 import type { Figure } from './run';
 import { median, round } from './stats';
 
@@ -23,15 +23,10 @@ type Probe = Record<string, (...args: unknown[]) => Promise<unknown>> & {
 };
 
 async function openProbe(browser: Browser, url: string, serviceWorker: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
+  const context = await phoneContext(browser, {
     serviceWorkers: serviceWorker ? 'allow' : 'block',
+    quietApp: false,
   });
-  // tsx's keepNames helper, which functions handed to page.evaluate refer to.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
   const page = await context.newPage();
   await page.goto(new URL(PROBE, url).href);
   await page.waitForFunction(() => 'fitProbe' in window);
@@ -335,17 +330,8 @@ const PICKED = [
  * the page from just before the file is handed over; the long tasks are this page's own.
  */
 async function pickToFitted(browser: Browser, url: string, runs: number, slowdown: number) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.allow', 'true');
-    (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
     const w = window as unknown as { __longTasks: [number, number][] };
     w.__longTasks = [];
     new PerformanceObserver((list) => {

@@ -17,7 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { HAIR_COLOURS } from '../src/colour/hair_colours';
-import { findChromium, PHONE } from '../tests/e2e/browser';
+import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
 import type { Figure } from './run';
@@ -56,17 +56,8 @@ window.__floorReady = true;
 </script>`;
 
 async function phonePage(browser: Browser, url: string, slowdown: number) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.allow', 'true');
-    (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
     addEventListener(
       'pointerdown',
       (e) => ((window as unknown as { __touchedAt?: number }).__touchedAt = e.timeStamp),

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { PHONE } from '../tests/e2e/browser';
+import { phoneContext } from '../tests/e2e/browser';
 import { median, round } from './stats';
 
 export interface LargePhotoFigure {
@@ -90,18 +90,7 @@ function rendererMemory(): number {
 }
 
 async function openApp(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.allow', 'true');
-    (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');

@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -22,4 +23,33 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * A phone-sized context for the scripts that drive the built app outside the test harness (bench,
+ * sheets). tsx compiles with esbuild's keepNames, whose `__name` helper functions handed to
+ * `page.evaluate` refer to, so the page gets one. `quietApp` stores the consent and holds the
+ * stand-in ad SDK back, so no dialog, splash or banner stands between the script and the screen.
+ */
+export async function phoneContext(
+  browser: Browser,
+  {
+    serviceWorkers = 'block',
+    quietApp = true,
+  }: { serviceWorkers?: 'allow' | 'block'; quietApp?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  if (quietApp)
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.allow', 'true');
+      (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
+    });
+  return context;
 }

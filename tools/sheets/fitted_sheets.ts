@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { GLASSES_COUNT, glassOverlayName } from '../../src/catalogue/paths';
-import { findChromium, PHONE } from '../../tests/e2e/browser';
+import { findChromium, phoneContext } from '../../tests/e2e/browser';
 import { serveFolder } from '../serve/static_server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -30,18 +30,7 @@ async function openApp(url: string) {
     executablePath: findChromium(),
     args: ['--disable-gpu'],
   });
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.allow', 'true');
-    (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = { register: false };
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
