@@ -201,25 +201,34 @@ describe('photo fit files across an update', () => {
       await app.page.evaluate(async () =>
         (await navigator.serviceWorker.getRegistration())?.update(),
       );
-      await app.page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      );
-      // The last window closes; the next start runs the new version.
-      const context = app.context;
-      await app.page.close();
-      const next = await context.newPage();
+      // A polled function's promise is truthy at once: poll the answer, not the promise.
       await expect
         .poll(
-          async () => {
-            await next.goto(url);
-            return next.evaluate(() =>
-              document.querySelector('meta[name="version"]')?.getAttribute('content'),
-            );
-            // The new worker installs its precache first, which takes a while on a busy machine.
-          },
+          () =>
+            app?.page.evaluate(
+              async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+            ),
           { timeout: 30_000 },
         )
-        .toBe('2');
+        .toBe('installed');
+      // The last window closes; the next start runs the new version. Each try is a start of its own
+      // that closes again: a page kept open would stay a client of the old version.
+      const context = app.context;
+      await app.page.close();
+      const versionAtStart = async () => {
+        const page = await context.newPage();
+        try {
+          await page.goto(url);
+          return await page.evaluate(() =>
+            document.querySelector('meta[name="version"]')?.getAttribute('content'),
+          );
+        } finally {
+          await page.close();
+        }
+      };
+      await expect.poll(versionAtStart, { timeout: 30_000, interval: 500 }).toBe('2');
+      const next = await context.newPage();
+      await next.goto(url);
       const after = await modelCaches(next);
       // Kept, files and all, when the files are the same; dropped for the new files otherwise.
       expect(after).toEqual(models ? [] : before);

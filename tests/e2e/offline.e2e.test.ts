@@ -120,16 +120,22 @@ describe('updates', () => {
       expect(await version(app.page)).toBe('1');
 
       // The user leaves the app and starts it again: no cache was cleared by anyone.
+      // Each try is a start of its own that closes again: a page kept open and navigated again
+      // would always be a client of the old version, which then could never hand over.
       const context = app.context;
       await app.page.close();
-      const next = await context.newPage();
       await expect
         .poll(
           async () => {
-            await next.goto(url);
-            return version(next);
+            const next = await context.newPage();
+            try {
+              await next.goto(url);
+              return await version(next);
+            } finally {
+              await next.close();
+            }
           },
-          { timeout: 30_000 },
+          { timeout: 30_000, interval: 500 },
         )
         .toBe('2');
     } finally {
