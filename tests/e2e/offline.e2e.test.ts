@@ -135,14 +135,17 @@ describe('updates', () => {
               await next.close();
             }
           },
-          { timeout: 30_000, interval: 500 },
+          // The old version hands over only once its own background fetch of every packaged image
+          // has finished (a worker with work under way keeps its place), which on a loaded machine
+          // and a first run takes well over half a minute.
+          { timeout: 120_000, interval: 1000 },
         )
         .toBe('2');
     } finally {
       server.close();
       rmSync(folder, { recursive: true, force: true });
     }
-  });
+  }, 200_000);
 });
 
 describe('privacy in fact', () => {
