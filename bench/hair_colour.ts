@@ -15,12 +15,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
+import { build } from 'vite';
 import { HAIR_COLOURS } from '../src/colour/hair_colours';
 import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
 import type { Figure } from './run';
+import { pageBundle } from './page_bundle';
 import { median, round } from './stats';
 
 const STYLE = 'hair5.png';
@@ -153,32 +154,12 @@ async function floorTaps(browser: Browser, url: string, { runs, slowdown }: Opti
 }
 
 /** The worker's tint code as one script that defines `HairTintBench`, in a page or a worker. */
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-hair-tint-'));
-  const entry = join(dir, 'entry.ts');
+function bundle(): Promise<string> {
   const tint = resolve(import.meta.dirname, '..', 'src', 'capture', 'hair_tint.ts');
-  writeFileSync(
-    entry,
-    `export { readPixels, readStyle, tintedBitmap } from ${JSON.stringify(tint)};\n`,
+  return pageBundle(
+    [{ file: tint, names: ['readPixels', 'readStyle', 'tintedBitmap'] }],
+    'HairTintBench',
   );
-  try {
-    const out = (await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: true,
-        lib: { entry, formats: ['iife'], name: 'HairTintBench', fileName: 'hair_tint' },
-      },
-    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    const chunk = (Array.isArray(out) ? out : [out])
-      .flatMap((o) => o.output)
-      .find((o) => o.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('no bundle built');
-    return chunk.code;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 interface StepTimes {

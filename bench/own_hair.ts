@@ -13,9 +13,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { findChromium } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
+import { pageBundle } from './page_bundle';
 import { median, round } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -44,34 +44,16 @@ interface Timings {
 }
 
 /** The fill and the drawn portrait as one script that defines `OwnHairBench` in a page or worker. */
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-own-hair-'));
-  const entry = join(dir, 'entry.ts');
+function bundle(): Promise<string> {
   const root = resolve(import.meta.dirname, '..', 'src', 'fit', 'own_hair');
-  writeFileSync(
-    entry,
-    `export { ownHairFill } from ${JSON.stringify(join(root, 'own_hair_fill.ts'))};\n` +
-      `export { portrait } from ${JSON.stringify(join(root, 'synthetic_portrait.ts'))};\n` +
-      `export { warmUpOwnHairFill } from ${JSON.stringify(join(root, 'warm_up.ts'))};\n`,
+  return pageBundle(
+    [
+      { file: join(root, 'own_hair_fill.ts'), names: ['ownHairFill'] },
+      { file: join(root, 'synthetic_portrait.ts'), names: ['portrait'] },
+      { file: join(root, 'warm_up.ts'), names: ['warmUpOwnHairFill'] },
+    ],
+    'OwnHairBench',
   );
-  try {
-    const out = (await build({
-      configFile: false,
-      logLevel: 'error',
-      build: {
-        write: false,
-        minify: true,
-        lib: { entry, formats: ['iife'], name: 'OwnHairBench', fileName: 'own_hair' },
-      },
-    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    const chunk = (Array.isArray(out) ? out : [out])
-      .flatMap((o) => o.output)
-      .find((o) => o.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('no bundle built');
-    return chunk.code;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /**
