@@ -2,10 +2,12 @@
  * Contact sheets of the fit on real photos, rendered by the built app itself in Chromium: each
  * shared test photo is picked through the gallery as a user would, then every glasses frame and ten
  * hairstyles are shown on it in turn and the capture region around the face is photographed. A
- * before/after sheet shows five styles with and without the own-hair fill. Written to
- * tools/sheets/out/ for a person to look at; nothing here is checked automatically.
+ * before/after sheet shows five styles with and without the own-hair fill. Three more people, cut
+ * from a public-domain group photograph that a Debian package ships, get the before/after sheet
+ * and a few frames: faces nobody here chose or tuned for. Written to tools/sheets/out/ for a person
+ * to look at; nothing here is checked automatically. Arguments, if any, name the photos to render.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +20,72 @@ import { serveFolder } from '../serve/static_server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, 'tools/sheets/out');
-const PHOTOS = ['astronaut.png', 'grace_hopper.jpg'];
+const FACES = join(ROOT, 'tests/e2e/fixtures/faces');
 /** Ten women's styles from pixie to long, the shared photos being of women. */
 const HAIRS = [1, 4, 6, 10, 13, 15, 18, 21, 25, 28].map((n) => `hair${n}.png`);
-const BEFORE_AFTER = [1, 4, 10, 13, 25].map((n) => `hair${n}.png`);
+const WOMENS_BEFORE_AFTER = [1, 4, 10, 13, 25].map((n) => `hair${n}.png`);
+/** Men's styles from short to long. */
+const MENS_BEFORE_AFTER = [37, 43, 49, 55, 61].map((n) => `hair${n}.png`);
+/** Frames of nine shapes for the extra photos, with clear, tinted and mirrored lenses. */
+const SOME_GLASSES = [0, 1, 4, 5, 6, 8, 13, 14, 15, 29];
+
+type Photo = {
+  stem: string;
+  file: string;
+  beforeAfter: string[];
+  /** Every frame and ten styles, or only a few frames. */
+  full: boolean;
+};
+
+const SHARED: Photo[] = [
+  {
+    stem: 'astronaut',
+    file: join(FACES, 'astronaut.png'),
+    beforeAfter: WOMENS_BEFORE_AFTER,
+    full: true,
+  },
+  {
+    stem: 'grace_hopper',
+    file: join(FACES, 'grace_hopper.jpg'),
+    beforeAfter: WOMENS_BEFORE_AFTER,
+    full: true,
+  },
+];
+
+/**
+ * The 1927 Solvay conference photograph (public domain: published in 1927), as Debian's
+ * `visp-images-data` ships it. Each person is cut around their face, about a third of the cut
+ * wide, and enlarged 3× to the size of a phone photo's face; the neighbours at the edges stay, as
+ * they would in a crowded selfie.
+ */
+const GROUP_PHOTO =
+  '/usr/share/visp-images-data/ViSP-images/Solvay/Solvay_conference_1927_Version2_2126x1463.png';
+const GROUP_PEOPLE = [
+  { stem: 'solvay_curie', face: [694, 781], beforeAfter: WOMENS_BEFORE_AFTER },
+  { stem: 'solvay_einstein', face: [1186, 782], beforeAfter: MENS_BEFORE_AFTER },
+  { stem: 'solvay_heisenberg', face: [1677, 590], beforeAfter: MENS_BEFORE_AFTER },
+] as const;
+
+async function groupPhotos(folder: string): Promise<Photo[]> {
+  if (!existsSync(GROUP_PHOTO)) {
+    console.warn(
+      `${GROUP_PHOTO} is missing: \`apt-get install visp-images-data\` adds three more people.`,
+    );
+    return [];
+  }
+  const [width, height] = [220, 280];
+  return Promise.all(
+    GROUP_PEOPLE.map(async ({ stem, face: [x, y], beforeAfter }) => {
+      const file = join(folder, `${stem}.png`);
+      await sharp(GROUP_PHOTO)
+        .extract({ left: x - width / 2, top: Math.round(y - height * 0.42), width, height })
+        .resize({ width: width * 3, kernel: 'lanczos3' })
+        .png()
+        .toFile(file);
+      return { stem, file, beforeAfter, full: false };
+    }),
+  );
+}
 
 type Crop = { x: number; y: number; width: number; height: number };
 
@@ -48,7 +112,7 @@ async function pick(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-button').tap();
   await page.getByTestId('photo-source-gallery').tap();
-  await (await chooser).setFiles(join(ROOT, 'tests/e2e/fixtures/faces', file));
+  await (await chooser).setFiles(file);
   await page.waitForFunction(
     (before) => {
       const face = document
@@ -166,31 +230,35 @@ async function main(): Promise<void> {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
+  const photos = [...SHARED, ...(await groupPhotos(outDir))].filter(
+    ({ stem }) => process.argv.length <= 2 || process.argv.slice(2).includes(stem),
+  );
   const { url, server } = await serveFolder(outDir);
   const { browser, page } = await openApp(url);
   try {
-    for (const photo of PHOTOS) {
-      const stem = photo.replace(/\.\w+$/, '');
-      await pick(page, photo);
+    for (const { stem, file, beforeAfter, full } of photos) {
+      await pick(page, file);
       const glassCrop = await faceCrop(page, 2.2, 0.9, 0.7);
       const glasses: Buffer[] = [];
-      for (let n = 0; n < GLASSES_COUNT; n++) {
+      for (const n of full ? Array.from({ length: GLASSES_COUNT }, (_, n) => n) : SOME_GLASSES) {
         await show(page, glassOverlayName(n));
         glasses.push(await tile(page, glassCrop, 220, glassOverlayName(n)));
       }
       await page.evaluate(() => window.__mirolvaHome?.firePng('glassCancel'));
-      await sheet(glasses, 10, `glasses_${stem}.png`);
+      await sheet(glasses, full ? 10 : 5, `glasses_${stem}.png`);
 
       const hairCrop = await faceCrop(page, 3, 1.6, 2);
-      const hairs: Buffer[] = [];
-      for (const name of HAIRS) {
-        await show(page, name);
-        hairs.push(await tile(page, hairCrop, 360, name));
+      if (full) {
+        const hairs: Buffer[] = [];
+        for (const name of HAIRS) {
+          await show(page, name);
+          hairs.push(await tile(page, hairCrop, 360, name));
+        }
+        await sheet(hairs, 5, `hair_${stem}.png`);
       }
-      await sheet(hairs, 5, `hair_${stem}.png`);
 
       const pairs: Buffer[] = [];
-      for (const name of BEFORE_AFTER) {
+      for (const name of beforeAfter) {
         await show(page, name);
         await setOwnHair(page, false);
         pairs.push(await tile(page, hairCrop, 360, `${name} own hair`));

@@ -125,6 +125,34 @@ describe.each(cases)('ownHairFill: $name', ({ recipe }) => {
   });
 });
 
+describe.each([
+  // Apart from the head, so none of it is this person's hair.
+  { other: 'beside', kept: 'all of them', beyond: 0 },
+  // Touching the crown: what lies within a head's reach of the face is taken as hair, no further.
+  { other: 'behind', kept: 'what lies over 1.5 face widths above the eyes', beyond: 1.5 },
+] as const)('ownHairFill: someone else $other', ({ other, kept, beyond }) => {
+  const p = portrait({ width: W, height: H, background: flat, other });
+  const fill = filled(p);
+  const [l, r] = p.face.pupils;
+  const faceWidth = W * 0.34;
+
+  it(`leaves ${kept} untouched`, () => {
+    const touched = [...pixels(p, fill)].filter(
+      (px) =>
+        px.part === 'other' &&
+        px.deepIn(1) &&
+        (l.y + r.y) / 2 - px.py > beyond * faceWidth &&
+        px.alpha > 0,
+    );
+    expect(touched.map(({ px, py, alpha }) => ({ px, py, alpha }))).toEqual([]);
+  });
+
+  it('still fills the own hair', () => {
+    const hair = [...pixels(p, fill)].filter((px) => px.part === 'hair' && px.deepIn(3));
+    expect(hair.filter((px) => px.alpha === 255).length / hair.length).toBeGreaterThan(0.8);
+  });
+});
+
 describe('ownHairFill: nothing to fill', () => {
   const p = portrait({ width: 200, height: 400, background: flat });
   const mask = (value: (x: number, y: number) => number) => ({

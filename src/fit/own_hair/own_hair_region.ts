@@ -19,6 +19,12 @@ export interface RegionOptions {
   readonly skinFeather: number;
   /** Bits of the region thinner than about twice this are dropped as specks. */
   readonly speckSize: number;
+  /** How far out from the eye line's midpoint, across, a head of hair can reach. */
+  readonly headAcross: number;
+  /** How far above the eye line it can reach. */
+  readonly headUp: number;
+  /** How close to the face outline the hair must come to count as this person's. */
+  readonly rootReach: number;
 }
 
 export const REGION_DEFAULTS: RegionOptions = {
@@ -28,6 +34,9 @@ export const REGION_DEFAULTS: RegionOptions = {
   skinBand: 0.15,
   skinFeather: 0.02,
   speckSize: 0.02,
+  headAcross: 1.25,
+  headUp: 1.35,
+  rootReach: 0.3,
 };
 
 export interface OwnHairRegion {
@@ -46,7 +55,9 @@ export interface OwnHairRegion {
 /**
  * The own-hair region at the working size: the person above a line a little below the chin,
  * without the face, the neck and the skin-coloured pixels next to the face, and below the eyes only
- * where it has the colour of the hair above them. `person` is 0..1,
+ * where it has the colour of the hair above them; only within a head's reach of the face and joined
+ * to hair that touches it, as the mask takes in everyone in the photo (a friend beside, people
+ * standing behind) and all of them above the eyes would otherwise count as hair. `person` is 0..1,
  * `photo` is the size, in the face's units, of the part of the photo the planes cover (from its
  * top left).
  */
@@ -71,6 +82,7 @@ export function ownHairRegion(
   const belowEyes = plane(width, height);
   const above = plane(width, height);
   const neck = plane(width, height);
+  const head = plane(width, height);
   const cut = frame.chinDown + options.reachBelowChin * F;
   const fade = Math.max(1, options.cutFade * F);
   for (let y = 0; y < height; y++) {
@@ -84,6 +96,10 @@ export function ownHairRegion(
       const central = Math.abs(a - frame.chinAcross) < (options.neckWidth * F) / 2;
       neck.data[i] = central && d > 0 ? 1 : 0;
       belowEyes.data[i] = d > 0 ? 1 : 0;
+      // Straight sides from the eye line down, a half-ellipse over the crown.
+      const sideways = Math.abs(a - frame.chinAcross) / (options.headAcross * F);
+      const up = Math.max(0, -d) / (options.headUp * F);
+      head.data[i] = sideways ** 2 + up ** 2 <= 1 ? 1 : 0;
       inner.data[i] =
         (faceMask.data[i] ?? 0) > 0 &&
         Math.abs(a) < 0.3 * F &&
@@ -114,7 +130,12 @@ export function ownHairRegion(
   const crown = plane(width, height);
   for (let i = 0; i < crown.data.length; i++) {
     crown.data[i] =
-      (person.data[i] ?? 0) >= 0.5 && !belowEyes.data[i] && (skinSet.data[i] ?? 0) < 0.5 ? 1 : 0;
+      (person.data[i] ?? 0) >= 0.5 &&
+      head.data[i] === 1 &&
+      !belowEyes.data[i] &&
+      (skinSet.data[i] ?? 0) < 0.5
+        ? 1
+        : 0;
   }
   // Hair has highlights and shade: a wider least spread than skin.
   const hairColour = colourLikeness(rgb, crown, belowEyes, { luma: 20, chroma: 6 });
@@ -123,6 +144,7 @@ export function ownHairRegion(
   for (let i = 0; i < raw.data.length; i++) {
     const isHair =
       (person.data[i] ?? 0) >= 0.5 &&
+      head.data[i] === 1 &&
       (above.data[i] ?? 0) >= 0.5 &&
       (skinSet.data[i] ?? 0) < 0.5 &&
       (crown.data[i] === 1 || (hairColour.data[i] ?? 0) >= 0.5);
@@ -135,7 +157,12 @@ export function ownHairRegion(
   for (let i = 0; i < opened.data.length; i++) {
     opened.data[i] = Math.min(opened.data[i] ?? 0, raw.data[i] ?? 0);
   }
-  const hair = keepConnected(opened, crown);
+  // Grown from the crown next to the face, so another head within reach but apart stays.
+  const roots = dilate(faceMask, options.rootReach * F);
+  for (let i = 0; i < roots.data.length; i++) {
+    roots.data[i] = Math.min(roots.data[i] ?? 0, crown.data[i] ?? 0);
+  }
+  const hair = keepConnected(opened, roots);
   let hairArea = 0;
   let faceArea = 0;
   for (let i = 0; i < hair.data.length; i++) {

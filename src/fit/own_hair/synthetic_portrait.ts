@@ -6,7 +6,7 @@
 import type { FaceOutline } from './face_frame';
 import type { Gray8, Point, Rgba8 } from './raster';
 
-export type Part = 'background' | 'body' | 'collar' | 'hair' | 'neck' | 'ear' | 'face';
+export type Part = 'background' | 'body' | 'collar' | 'hair' | 'neck' | 'ear' | 'face' | 'other';
 type Rgb = readonly [number, number, number];
 
 export const COLOURS: Record<Exclude<Part, 'background'>, Rgb> = {
@@ -17,6 +17,8 @@ export const COLOURS: Record<Exclude<Part, 'background'>, Rgb> = {
   neck: [214, 160, 130],
   ear: [206, 152, 124],
   face: [222, 170, 140],
+  // Another person in the photo, in the hair's colour too: the mask takes them in all the same.
+  other: [60, 35, 20],
 };
 
 export interface PortraitRecipe {
@@ -28,6 +30,11 @@ export interface PortraitRecipe {
   readonly roll?: number;
   /** The size of the mask as the segmentation model would return it; the photo's by default. */
   readonly maskSize?: { readonly width: number; readonly height: number };
+  /**
+   * Another person in the photo: a head of the same size and hair beside this one, apart from it,
+   * or someone standing behind, whose coat reaches down to the crown.
+   */
+  readonly other?: 'beside' | 'behind';
 }
 
 export interface Portrait {
@@ -63,10 +70,12 @@ export function portrait(recipe: PortraitRecipe): Portrait {
 
   const partAt = (x: number, y: number): Part => {
     const p = upright(x, y);
+    if (recipe.other === 'beside' && inEllipse(p, 3.6, -0.2 * k, 1.4, 1.25 * k)) return 'other';
     if (inEllipse(p, 0, 0, 1, k)) return 'face';
     if (inEllipse(p, -1.02, 0.05, 0.16, 0.3) || inEllipse(p, 1.02, 0.05, 0.16, 0.3)) return 'ear';
     if (Math.abs(p.x) <= 0.5 && p.y > 0.6 * k && p.y < 1.7 * k) return 'neck';
     if (inEllipse(p, 0, -0.2 * k, 1.4, 1.25 * k)) return 'hair';
+    if (recipe.other === 'behind' && Math.abs(p.x) < 2.6 && p.y < -1.3 * k) return 'other';
     // Locks hanging beside the neck down to a little below the chin.
     if (Math.abs(p.x) <= 1.35 && Math.abs(p.x) >= 0.75 && p.y >= 0 && p.y < 1.08 * k) return 'hair';
     if (Math.abs(p.x) >= 1.7 && Math.abs(p.x) <= 2.3 && p.y > 0.75 * k && p.y <= 1.55 * k)
