@@ -112,6 +112,45 @@ function occlusion(ctx: SKRSContext2D, gender: Gender): void {
   ctx.restore();
 }
 
+/**
+ * The hair behind the neck thins out towards the neck and towards its ends, as it falls behind the
+ * shoulders: cut square along the portraits' neck it would show as a dark block beside the jaw of
+ * any real person whose neck is not theirs. Only the backmost piece is there.
+ */
+function napeFade(ctx: SKRSContext2D, lock: Lock): void {
+  const bottom = Math.max(...lock.stations.flat().map(([, y]) => y));
+  if (bottom < 300) return;
+  const [cx, jaw] = at(0, 240);
+  const [, end] = at(0, bottom);
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  // Beside the neck: clear for 36 px, whole 80 px out (a half-clear veil would read as haze), from
+  // the jaw down; half as much over the jaw's last stretch, so the hair there still meets the cheek.
+  for (const side of [-1, 1]) {
+    const [edge] = at(side * 98, 0);
+    const [whole] = at(side * 178, 0);
+    const across = ctx.createLinearGradient(edge, 0, whole, 0);
+    across.addColorStop(0, 'rgba(0,0,0,1)');
+    across.addColorStop(0.45, 'rgba(0,0,0,1)');
+    across.addColorStop(1, 'rgba(0,0,0,0)');
+    ctx.fillStyle = across;
+    const [left, right] = side < 0 ? [whole, cx] : [cx, whole];
+    ctx.globalAlpha = 0.5;
+    ctx.fillRect(left, jaw - 100, right - left, 80);
+    ctx.globalAlpha = 1;
+    ctx.fillRect(left, jaw - 20, right - left, end - jaw + 220);
+  }
+  // Its last third thins to a few strands.
+  const from = end - 0.3 * (end - jaw);
+  const ends = ctx.createLinearGradient(0, from, 0, end);
+  ends.addColorStop(0, 'rgba(0,0,0,0)');
+  ends.addColorStop(1, 'rgba(0,0,0,0.9)');
+  ctx.fillStyle = ends;
+  const [x0] = at(-600, 0);
+  ctx.fillRect(x0, from, 1200, end - from + 200);
+  ctx.restore();
+}
+
 /** The hair behind the neck lies in the head's shadow; only the backmost piece is there. */
 function nape(ctx: SKRSContext2D): void {
   const [nx, ny] = at(0, 330);
@@ -191,7 +230,10 @@ export function hairRaster(style: Style): Raster {
         seed: seed + offset + i,
         shadow: over ? 'face' : i > 0 ? 'hair' : 'none',
       });
-      if (!over && i === 0) nape(ctx);
+      if (!over && i === 0) {
+        nape(ctx);
+        napeFade(ctx, lock);
+      }
     });
   draw(style.layers, 0, false);
   if (style.parting !== undefined) parting(ctx, style.parting);
