@@ -75,7 +75,9 @@ describe('catalogue loading', () => {
     expect(errors).toEqual([]);
   });
 
-  it('loads a catalogue of 125,000 records', async () => {
+  // What is tested is that nothing is lost or refused at this size, not how fast: building and
+  // parsing the file took over the default 5 s on a machine loaded by other test runs.
+  it('loads a catalogue of 125,000 records', { timeout: 60_000 }, async () => {
     const file = Array.from({ length: 125_000 }, (_, n) => record(n, n % 2, (n % 3) + 1));
     await dealHairGlassList(serve(file));
     expect(errors).toEqual([]);
