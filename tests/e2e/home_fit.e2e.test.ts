@@ -117,7 +117,8 @@ describe('fit on a picked photo', () => {
     const app = await open();
     await firePng(app, 'glass3.png');
     await firePng(app, 'hair4.png');
-    await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
+    // Both overlays in the scene: under load the glasses' image can decode after the hair's.
+    await expect.poll(async () => (await layerTransforms(app.page))?.length).toBe(2);
     const before = await layerTransforms(app.page);
     const { default: sharp } = await import('sharp');
     const landscape = await sharp(
