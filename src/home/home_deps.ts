@@ -40,8 +40,11 @@ export interface HomeMedia {
   decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto>;
   loadImage: LoadBitmap;
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
-  /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
-  readyRender(scene: () => CaptureScene | null): void;
+  /**
+   * Readies what `renderPng` needs for the scene on screen at the pixel ratio, ahead of a save;
+   * both are asked later.
+   */
+  readyRender(scene: () => CaptureScene | null, ratio: () => number): void;
   /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
   tintHair: TintHair;
   /** The light of the user's photo, once per photo. */
