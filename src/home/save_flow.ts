@@ -9,10 +9,6 @@ import type { Toaster } from './toaster';
 export const SAVED_TEXT = 'OK';
 export const SAVE_FAILED_TEXT = '保存失败';
 
-/**
- * The save button's work: the scene on screen, rendered at the device's resolution, into the gallery.
- * `scene` answers the capture region's scene of the moment, or null while the region is not on screen.
- */
 /** A picture started when the button was pressed, for the save its tap ends in. */
 interface Pressed {
   readonly scene: CaptureScene;
@@ -20,6 +16,10 @@ interface Pressed {
   readonly png: Promise<Blob>;
 }
 
+/**
+ * The save button's work: the scene on screen, rendered at the device's resolution, into the gallery.
+ * `scene` answers the capture region's scene of the moment, or null while the region is not on screen.
+ */
 export class SaveFlow {
   private pressed: Pressed | null = null;
 
