@@ -106,6 +106,11 @@ function pngWorker(): PngWorker | null {
   return shared;
 }
 
+/** Whether the save's PNG is drawn and encoded off the main thread here, in the worker. */
+export function pngRendersOffThread(): boolean {
+  return pngWorker() !== null;
+}
+
 /** Starts the worker ahead of the first save, so that save does not wait for it to load. */
 export function preparePngWorker(): void {
   pngWorker();

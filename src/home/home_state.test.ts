@@ -632,6 +632,20 @@ describe('save started on the press', () => {
     expect(saved).toHaveLength(2);
   });
 
+  it('leaves the picture to the click where it would be drawn on the main thread', async () => {
+    const render = counting();
+    const { home, saved } = await withMedia({
+      renderPng: render.renderPng,
+      rendersOffThread: () => false,
+    });
+    unregister = showRegion(home);
+    home.pressSave();
+    expect(render.scenes).toHaveLength(0);
+    await home.save();
+    expect(render.scenes).toHaveLength(1);
+    expect(saved).toHaveLength(1);
+  });
+
   it('shows the failure notice when the picture the press started fails', async () => {
     const { home } = await withMedia({ renderPng: () => Promise.reject(new Error('no memory')) });
     unregister = showRegion(home);

@@ -69,9 +69,11 @@ export class SaveFlow {
   /**
    * The button is pressed: the picture of the screen starts now rather than at the click, which a
    * tap gives only when the finger lifts, tens of milliseconds later. The click's save takes it if
-   * the screen has not changed meanwhile, else draws its own.
+   * the screen has not changed meanwhile, else draws its own. Only where the picture is drawn off
+   * the main thread: on it, a press that ends in no click would hold up the screen for nothing.
    */
   press(): void {
+    if (!this.deps.media.rendersOffThread()) return;
     const scene = this.scene();
     if (!scene) return;
     const ratio = this.deps.pixelRatio();
