@@ -13,20 +13,14 @@ import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 import { pinchFrames, Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import {
-  photoFloorUrl,
-  PHOTO_DRAWN,
-  PINCH_FLOOR,
-  saveFloorUrl,
-  writeFloorPages,
-  type Rect,
-} from './floor_pages';
+import { photoFloorUrl, PHOTO_DRAWN, PINCH_FLOOR, writeFloorPages, type Rect } from './floor_pages';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures, pointTaken } from './hit_test';
+import { appSaves, captureSize, floorSaves } from './save';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -194,19 +188,14 @@ async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: str
   return elapsed;
 }
 
-/** Tap to PNG handed over (the download link's click), by the page's own clock. */
-async function timedSave(session: Awaited<ReturnType<typeof phone>>, at: { x: number; y: number }) {
-  const { page, touch } = session;
-  await page.evaluate(() => ((window as unknown as { __savedAt?: number }).__savedAt = undefined));
-  await armTouchClock(page);
-  await touch.tap(at.x, at.y);
-  await page.waitForFunction(() => (window as unknown as { __savedAt?: number }).__savedAt);
-  const ms =
-    (await page.evaluate(() => (window as unknown as { __savedAt: number }).__savedAt)) -
-    (await touchedAt(page));
-  await page.waitForTimeout(300);
-  return ms;
-}
+const pinchAround = (center: { x: number; y: number }) => ({
+  center,
+  fromDistance: 120,
+  toDistance: 220,
+  fromAngle: 0,
+  toAngle: 60,
+  steps: 120,
+});
 
 /** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
 async function tracedPinch(
@@ -215,16 +204,7 @@ async function tracedPinch(
   centre: { x: number; y: number },
 ) {
   await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
-  await session.touch.sequence(
-    pinchFrames({
-      center: centre,
-      fromDistance: 120,
-      toDistance: 220,
-      fromAngle: 0,
-      toAngle: 60,
-      steps: 120,
-    }),
-  );
+  await session.touch.sequence(pinchFrames(pinchAround(centre)));
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
@@ -279,53 +259,8 @@ async function interactive(browser: Browser, url: string) {
   const longFrames = intervals.filter((ms) => ms > FRAME_MS * 1.1).length;
 
   // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
-  const save: number[] = [];
-  const workerEncode: number[] = [];
-  const saveSize = await page.locator('[data-testid="capture-region"]').evaluate((region) => {
-    const { width, height } = region.getBoundingClientRect();
-    return {
-      width: Math.ceil(width * devicePixelRatio),
-      height: Math.ceil(height * devicePixelRatio),
-    };
-  });
-  const saveAt = await centreOf(page, '[data-testid="save-button"]');
-  for (let i = 0; i < RUNS; i++) {
-    save.push(await timedSave(session, saveAt));
-    // Like for like: the app encodes in a worker, which CPU throttling does not slow, so the same
-    // bare encode is also timed in a worker.
-    workerEncode.push(
-      await page.evaluate(async () => {
-        const region = document.querySelector('[data-testid="capture-region"]');
-        const base = document.querySelector<HTMLCanvasElement>('[data-testid="base-layer"]');
-        if (!region || !base) throw new Error('no capture region');
-        const { width, height } = region.getBoundingClientRect();
-        const size = {
-          width: Math.ceil(width * devicePixelRatio),
-          height: Math.ceil(height * devicePixelRatio),
-        };
-        const bitmap = await createImageBitmap(base, {
-          resizeWidth: size.width,
-          resizeHeight: size.height,
-        });
-        const source = `onmessage = async ({ data }) => {
-          const canvas = new OffscreenCanvas(data.width, data.height);
-          canvas.getContext('2d').drawImage(data.bitmap, 0, 0);
-          const start = performance.now();
-          await canvas.convertToBlob({ type: 'image/png' });
-          postMessage(performance.now() - start);
-        };`;
-        const worker = new Worker(
-          URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
-        );
-        const ms = await new Promise<number>((done) => {
-          worker.onmessage = (event: MessageEvent<number>) => done(event.data);
-          worker.postMessage({ bitmap, ...size }, [bitmap]);
-        });
-        worker.terminate();
-        return ms;
-      }),
-    );
-  }
+  const saveSize = await captureSize(page);
+  const saves = await appSaves(session, RUNS);
 
   // Memory: both panels opened, the glasses grid scrolled to its end.
   for (const [button, kind] of [
@@ -357,11 +292,7 @@ async function interactive(browser: Browser, url: string) {
   const floorPinch = await tracedPinch(browser, pinchFloor, centre);
   await pinchFloor.context.close();
   const saveFloor = await phone(browser, {}, null);
-  await saveFloor.page.goto(saveFloorUrl(url, MODEL_PHOTO, saveSize));
-  await saveFloor.page.waitForSelector('body[data-ready="true"]');
-  const floorSave: number[] = [];
-  const floorSaveAt = await centreOf(saveFloor.page, '#save');
-  for (let i = 0; i < RUNS; i++) floorSave.push(await timedSave(saveFloor, floorSaveAt));
+  const floorSave = await floorSaves(saveFloor, url, MODEL_PHOTO, saveSize, RUNS);
   await saveFloor.context.close();
 
   return {
@@ -376,9 +307,8 @@ async function interactive(browser: Browser, url: string) {
     floorBusyPerMove: floorPinch.busyPerMoveMs,
     longFrames,
     frames: intervals.length,
-    save: median(save),
-    saveFloor: median(floorSave),
-    workerEncode: median(workerEncode),
+    ...saves,
+    saveFloor: floorSave,
     heap,
     emptyHeap,
     hits,
@@ -388,6 +318,68 @@ async function interactive(browser: Browser, url: string) {
 async function usedHeap(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+function saveFigures(run: { save: number; saveFloor: number; workerEncode: number }): Figure[] {
+  return [
+    againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.saveFloor, {
+      limit: 1.3,
+      target: '≤ 1.3 × a page encoding the same size in a worker',
+    }),
+    againstFloor(
+      'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
+      'ms',
+      run.save,
+      run.workerEncode,
+    ),
+  ];
+}
+
+/**
+ * `npm run bench -- save`: the save figures alone, measured as in the whole bench (the same scene
+ * of both overlays, the same floor right after in its own context), for working on the save.
+ */
+async function saveOnly() {
+  const testBuild = await buildInto('test');
+  const server = await serveFolder(testBuild);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const session = await phone(browser, { allow: 'true' }, { register: false });
+    const { page } = session;
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    await page.waitForTimeout(800);
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
+        .__mirolvaHome;
+      hook.firePng('hair3.png');
+      hook.firePng('glass4.png');
+    });
+    await page.waitForSelector('[data-testid="hair-layer"]');
+    await page.waitForTimeout(500);
+    // The same pinch as the whole bench's leaves the hair larger and turned: the scene its saves draw.
+    const onHair = await pointTaken(
+      page,
+      'hair',
+      await centreOf(page, '[data-testid="capture-region"]'),
+    );
+    await session.touch.sequence(pinchFrames(pinchAround({ x: onHair.x + 60, y: onHair.y })));
+    await page.waitForTimeout(500);
+    const size = await captureSize(page);
+    const saves = await appSaves(session, RUNS);
+    await session.context.close();
+    const floor = await phone(browser, {}, null);
+    const saveFloor = await floorSaves(floor, server.url, MODEL_PHOTO, size, RUNS);
+    await floor.context.close();
+    print(saveFigures({ ...saves, saveFloor }));
+  } finally {
+    await browser.close();
+    server.server.close();
+    rmSync(testBuild, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -472,16 +464,7 @@ async function main() {
         target: 'report',
         met: true,
       },
-      againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.saveFloor, {
-        limit: 1.3,
-        target: '≤ 1.3 × a page encoding the same size in a worker',
-      }),
-      againstFloor(
-        'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
-        'ms',
-        run.save,
-        run.workerEncode,
-      ),
+      ...saveFigures(run),
       againstFloor(
         'JS heap after both panels and the glasses grid scrolled',
         'MB',
@@ -555,4 +538,4 @@ function print(figures: readonly Figure[]) {
   }
 }
 
-await main();
+await (process.argv.includes('save') ? saveOnly() : main());

@@ -72,6 +72,20 @@ export function pixelSize(logical: number, ratio: number): number {
 }
 
 /**
+ * The scene's base photo and own-hair fill, clipped to the rounding, as a bitmap of the picture's
+ * pixel size: drawn once, it is the start of every save of a scene with the same base.
+ */
+export function drawBaseBitmap(scene: CaptureScene, ratio: number): ImageBitmap {
+  const canvas = new OffscreenCanvas(pixelSize(scene.width, ratio), pixelSize(scene.height, ratio));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D context');
+  ctx.scale(ratio, ratio);
+  drawBase(ctx, scene);
+  drawFill(ctx, scene);
+  return canvas.transferToImageBitmap();
+}
+
+/**
  * Renders the scene at `ratio` device pixels per logical pixel and encodes it as PNG, on the thread
  * it is called on. The drawing happens at once, so the image shows the scene as it was when the
  * save started; only the encoding is waited for.

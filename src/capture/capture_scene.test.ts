@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { applyToPoint, fromAffine, IDENTITY, translation } from '../geometry/matrix4';
-import { buildCaptureScene, mapSceneImages, sceneImages, type SceneInput } from './capture_scene';
+import {
+  buildCaptureScene,
+  mapSceneImages,
+  sameScene,
+  sceneImages,
+  type SceneInput,
+} from './capture_scene';
 
 type Overlays = SceneInput<string>['overlays'];
 const GLASS = {
@@ -117,5 +123,50 @@ describe('capture scene', () => {
       width: 360,
       height: 180,
     });
+  });
+});
+
+describe('same scene', () => {
+  /** Images as the app has them: objects that are the same only as themselves. */
+  class Bitmap {
+    constructor(readonly width = 600) {}
+  }
+  const photo = new Bitmap();
+  const hair = new Bitmap();
+  const scene = (changes: { mirrored?: boolean; hair?: Bitmap; gesture?: number[] } = {}) =>
+    buildCaptureScene<Bitmap>({
+      region: { width: 360, height: 726 },
+      screen: { width: 390, height: 844 },
+      cornerRadius: 8.944,
+      base: { image: photo, size: { width: 600, height: 900 } },
+      overlays: {
+        glass: null,
+        hair: {
+          image: changes.hair ?? hair,
+          size: { width: 150, height: 120 },
+          fit: IDENTITY,
+          gesture: changes.gesture ?? IDENTITY,
+        },
+      },
+      mirrored: changes.mirrored ?? false,
+      analysis: null,
+    });
+
+  it('takes two descriptions built apart from the same screen for the same', () => {
+    expect(sameScene(scene(), scene())).toBe(true);
+  });
+
+  it.each([
+    ['mirrored', { mirrored: true }],
+    ['moved by a gesture', { gesture: [...translation(0.5, 0)] }],
+    ['another decode of the style, equal in every field', { hair: new Bitmap() }],
+  ])('tells a scene %s from the one before', (_name, changes) => {
+    expect(sameScene(scene(), scene(changes))).toBe(false);
+  });
+
+  it('tells a scene without its overlay from one with it', () => {
+    const without = { ...scene(), layers: [] };
+    expect(sameScene(scene(), without)).toBe(false);
+    expect(sameScene(without, scene())).toBe(false);
   });
 });

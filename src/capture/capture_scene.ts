@@ -210,3 +210,27 @@ export function sceneImages<Image>(scene: CaptureScene<Image>): Image[] {
     ]),
   ];
 }
+
+/**
+ * Whether two descriptions draw the same picture: the same numbers, and the very same images. A
+ * description is plain data (objects, arrays, numbers, strings) around its images.
+ */
+export function sameScene<Image>(a: CaptureScene<Image>, b: CaptureScene<Image>): boolean {
+  return samePlain(a, b);
+}
+
+function samePlain(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const plain = (value: object) =>
+    Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype;
+  // Anything else (an image) is the same only as itself.
+  if (!plain(a) || !plain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      samePlain((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}

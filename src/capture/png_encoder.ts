@@ -5,13 +5,17 @@ import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene'
 import { WorkerImages, type WorkerImage } from './worker_images';
 
 /**
- * A message to the save's worker: the images of one scene, and the scene to render with its images
- * named by key — or no scene, when the message only readies the images ahead of a save.
+ * A message to the save's worker: the images of one scene, and the scene with its images named by
+ * key at a pixel ratio — encoded for a save, or, ahead of one, only its base drawn and kept.
  */
 export interface PngJob {
   readonly id: number;
   readonly images: readonly WorkerImage[];
-  readonly render?: { readonly scene: CaptureScene<number>; readonly ratio: number };
+  readonly render: {
+    readonly scene: CaptureScene<number>;
+    readonly ratio: number;
+    readonly encode: boolean;
+  };
 }
 
 export type PngReply =
@@ -59,19 +63,11 @@ class PngWorker {
     });
   }
 
-  private send(scene: CaptureScene, render: { ratio: number } | null): number {
+  private send(scene: CaptureScene, ratio: number, encode: boolean): number {
     const id = this.nextId++;
     const images = this.images.name(sceneImages(scene));
-    const job: PngJob = {
-      id,
-      images,
-      ...(render && {
-        render: {
-          scene: mapSceneImages(scene, (image) => this.images.keyOf(image)),
-          ratio: render.ratio,
-        },
-      }),
-    };
+    const named = mapSceneImages(scene, (image) => this.images.keyOf(image));
+    const job: PngJob = { id, images, render: { scene: named, ratio, encode } };
     try {
       this.worker.postMessage(job);
     } catch (error) {
@@ -81,15 +77,15 @@ class PngWorker {
     return id;
   }
 
-  /** Hands the worker the scene's images now, so the next save finds them decoded. */
-  ready(scene: CaptureScene): void {
-    this.send(scene, null);
+  /** Hands the worker the scene's images now, so the next save finds them decoded and its base drawn. */
+  ready(scene: CaptureScene, ratio: number): void {
+    this.send(scene, ratio, false);
   }
 
   encode(scene: CaptureScene, ratio: number): Promise<Blob> {
     return new Promise<Blob>((resolve, reject) => {
       try {
-        this.waiting.set(this.send(scene, { ratio }), { resolve, reject });
+        this.waiting.set(this.send(scene, ratio, true), { resolve, reject });
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -110,26 +106,31 @@ function pngWorker(): PngWorker | null {
   return shared;
 }
 
+/** Whether the save's PNG is drawn and encoded off the main thread here, in the worker. */
+export function pngRendersOffThread(): boolean {
+  return pngWorker() !== null;
+}
+
 /** Starts the worker ahead of the first save, so that save does not wait for it to load. */
 export function preparePngWorker(): void {
   pngWorker();
 }
 
-let readying: (() => CaptureScene | null) | null = null;
+let readying: { scene: () => CaptureScene | null; ratio: () => number } | null = null;
 
 /**
  * Hands the worker the images of the scene on screen when the main thread is next idle, so a save
- * right after a new photo or overlay does not wait for the worker to decode it. Calls in a row
- * collapse into one, made with the latest scene.
+ * right after a new photo or overlay does not wait for the worker to decode them and draw the
+ * photo's layer. Calls in a row collapse into one, made with the latest scene.
  */
-export function readyPngImages(scene: () => CaptureScene | null): void {
+export function readyPngImages(scene: () => CaptureScene | null, ratio: () => number): void {
   const waiting = readying !== null;
-  readying = scene;
+  readying = { scene, ratio };
   if (waiting) return;
   const run = () => {
-    const current = readying?.();
+    const current = readying && { scene: readying.scene(), ratio: readying.ratio() };
     readying = null;
-    if (current) pngWorker()?.ready(current);
+    if (current?.scene) pngWorker()?.ready(current.scene, current.ratio);
   };
   whenIdle(run, 1000);
 }

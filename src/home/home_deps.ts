@@ -4,7 +4,11 @@ import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import type { CaptureScene } from '../capture/capture_scene';
 import { loadPackagedBitmap, type LoadBitmap } from '../capture/image_library';
 import { decodePhoto, type DecodedPhoto } from '../capture/photo_decode';
-import { readyPngImages, renderCapturePngOffThread } from '../capture/png_encoder';
+import {
+  pngRendersOffThread,
+  readyPngImages,
+  renderCapturePngOffThread,
+} from '../capture/png_encoder';
 import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { ASSET_DENSITY } from '../catalogue/density';
 import { prefs } from '../common/app_prefs';
@@ -40,8 +44,13 @@ export interface HomeMedia {
   decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto>;
   loadImage: LoadBitmap;
   renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
-  /** Readies what `renderPng` needs for the scene on screen, ahead of a save; `scene` is asked later. */
-  readyRender(scene: () => CaptureScene | null): void;
+  /** Whether `renderPng` runs off the main thread, so that starting one nobody takes costs no frame. */
+  rendersOffThread(): boolean;
+  /**
+   * Readies what `renderPng` needs for the scene on screen at the pixel ratio, ahead of a save;
+   * both are asked later.
+   */
+  readyRender(scene: () => CaptureScene | null, ratio: () => number): void;
   /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
   tintHair: TintHair;
   /** The light of the user's photo, once per photo. */
@@ -106,6 +115,7 @@ export function defaultHomeDeps(): HomeDeps {
       decodePhoto,
       loadImage: loadPackagedBitmap,
       renderPng: renderCapturePngOffThread,
+      rendersOffThread: pngRendersOffThread,
       readyRender: readyPngImages,
       tintHair: (style, tint, signal) =>
         tintClient

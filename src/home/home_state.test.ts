@@ -572,6 +572,89 @@ describe('save', () => {
   });
 });
 
+describe('save started on the press', () => {
+  /** A renderer that names the scene it drew, and counts its calls. */
+  const counting = () => {
+    const scenes: CaptureScene[] = [];
+    const renderPng = async (scene: CaptureScene) => {
+      scenes.push(scene);
+      const hair = scene.layers.find((layer) => layer.kind === 'hair');
+      return new Blob([`${scenes.length}:${hair?.inner.join(',') ?? 'none'}`]);
+    };
+    return { scenes, renderPng };
+  };
+
+  /** The hair chosen and decoded, so the scene has a layer that the mirror turns. */
+  const withHair = async (home: { captureScene(region: typeof REGION): unknown }) => {
+    await select('hair1.png');
+    home.captureScene(REGION);
+    await delivered();
+  };
+
+  it('saves the picture the press started when the screen has not changed by the click', async () => {
+    const render = counting();
+    const { home, saved } = await withMedia({ renderPng: render.renderPng });
+    unregister = showRegion(home);
+    await withHair(home);
+    home.pressSave();
+    expect(render.scenes).toHaveLength(1);
+    await home.save();
+    expect(render.scenes).toHaveLength(1);
+    expect(await saved[0]?.text()).toBe(`1:${mirrorTransform(false, 360).join(',')}`);
+    expect(home.toaster.current?.text).toBe(SAVED_TEXT);
+  });
+
+  it.each([
+    ['the screen changed between the press and the click', 'mirror'],
+    ['the press was lost without a click before', 'release'],
+  ])('draws the picture again when %s', async (_name, between) => {
+    const render = counting();
+    const { home, saved } = await withMedia({ renderPng: render.renderPng });
+    unregister = showRegion(home);
+    await withHair(home);
+    home.pressSave();
+    if (between === 'mirror') home._mirrored = true;
+    else home.releaseSave();
+    await home.save();
+    expect(render.scenes).toHaveLength(2);
+    const mirrored = between === 'mirror';
+    expect(await saved[0]?.text()).toBe(`2:${mirrorTransform(mirrored, 360).join(',')}`);
+  });
+
+  it('takes the picture of a press once: the next click draws its own', async () => {
+    const render = counting();
+    const { home, saved } = await withMedia({ renderPng: render.renderPng });
+    unregister = showRegion(home);
+    home.pressSave();
+    await home.save();
+    await home.save();
+    expect(render.scenes).toHaveLength(2);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('leaves the picture to the click where it would be drawn on the main thread', async () => {
+    const render = counting();
+    const { home, saved } = await withMedia({
+      renderPng: render.renderPng,
+      rendersOffThread: () => false,
+    });
+    unregister = showRegion(home);
+    home.pressSave();
+    expect(render.scenes).toHaveLength(0);
+    await home.save();
+    expect(render.scenes).toHaveLength(1);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('shows the failure notice when the picture the press started fails', async () => {
+    const { home } = await withMedia({ renderPng: () => Promise.reject(new Error('no memory')) });
+    unregister = showRegion(home);
+    home.pressSave();
+    await home.save();
+    expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+  });
+});
+
 describe('lifecycle', () => {
   it('counts no selection once disposed: eleven gone screens and a live one count a selection once', async () => {
     const gone = await Promise.all(Array.from({ length: 11 }, () => makeHome()));

@@ -553,6 +553,15 @@ export class _MyHomePageState extends ScreenState {
     return this.saving.save();
   }
 
+  /** The save button pressed down, and the press lost without a click. */
+  pressSave(): void {
+    this.saving.press();
+  }
+
+  releaseSave(): void {
+    this.saving.release();
+  }
+
   // ---- Hair colour -----------------------------------------------------------------------------
 
   toggleHairColours(): void {

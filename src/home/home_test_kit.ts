@@ -92,6 +92,7 @@ export async function makeHome(options: HomeOptions = {}) {
     loadImage: async () => bitmap(450, 360),
     renderPng: async (scene: CaptureScene, ratio: number) =>
       new Blob([`${scene.width}x${scene.height}@${ratio}`]),
+    rendersOffThread: () => true,
     readyRender: () => {},
     tintHair: async (style, tint) => (
       calls.push(`tint ${tintKey(tint)}`),

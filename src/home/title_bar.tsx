@@ -46,6 +46,10 @@ export function TitleBar(props: { state: _MyHomePageState }) {
         class="title-bar__action"
         aria-label="保存"
         data-testid="save-button"
+        onPointerDown={(event) => {
+          if (event.isPrimary && event.button === 0) state.pressSave();
+        }}
+        onPointerCancel={() => state.releaseSave()}
         onClick={() => void state.save()}
       >
         <TintedImage src={SAVE_ICON} size={24} color={argb(WHITE)} />

@@ -79,8 +79,11 @@ const DOWNLOAD_GAP_MS = 150;
 
 async function handOver(png: Blob): Promise<void> {
   const name = savedFileName(new Date());
-  const file = new File([png], name, { type: 'image/png' });
-  if (navigator.canShare?.({ files: [file] })) {
+  // The share sheet needs a named file. The download takes its name from the link, so it links the
+  // encoded blob itself: wrapping it in a file first cost 1 to 4 ms under a 4× slow-down.
+  const file =
+    typeof navigator.canShare === 'function' && new File([png], name, { type: 'image/png' });
+  if (file && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file] });
     } catch (error) {
@@ -89,7 +92,7 @@ async function handOver(png: Blob): Promise<void> {
     }
     return;
   }
-  const url = URL.createObjectURL(file);
+  const url = URL.createObjectURL(png);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -13,6 +13,14 @@ import {
 
 let app: AppSession | null = null;
 
+async function pickPhoto(session: AppSession, photo: string) {
+  const chooser = session.page.waitForEvent('filechooser');
+  await session.page.getByTestId('photo-button').tap();
+  await session.page.getByTestId('photo-source-gallery').tap();
+  await (await chooser).setFiles(fixturePath(photo));
+  await session.page.waitForFunction(() => window.__mirolvaHome?.state._photo);
+}
+
 /**
  * The app with glasses and a mirrored, pinched and twisted hair overlay, in `colour` if given, over
  * the fixture `photo` if given: a save has work to show.
@@ -20,13 +28,7 @@ let app: AppSession | null = null;
 async function openComposed(colour?: string, photo?: string): Promise<AppSession> {
   app = await openApp({ allow: true, adSdk: { register: false } });
   await useFixtureAssets(app);
-  if (photo) {
-    const chooser = app.page.waitForEvent('filechooser');
-    await app.page.getByTestId('photo-button').tap();
-    await app.page.getByTestId('photo-source-gallery').tap();
-    await (await chooser).setFiles(fixturePath(photo));
-    await app.page.waitForFunction(() => window.__mirolvaHome?.state._photo);
-  }
+  if (photo) await pickPhoto(app, photo);
   if (colour) {
     await app.page.getByTestId('hair-colour-button').tap();
     await app.page.getByTestId(`hair-swatch-${colour}`).tap();
@@ -208,6 +210,22 @@ describe('save', () => {
     const glasses = await session.page.locator('[data-testid="glass-layer"] canvas').boundingBox();
     const { png } = await saveAndDownload(session);
     await expectSaveLikeScreen(session, png, onScreen, glasses ?? undefined);
+  });
+
+  // The save's worker keeps the photo's layer and its canvas from one save to the next: a save
+  // after the screen changed must show none of the save before.
+  it('saves a newly picked photo, its own-hair fill and the mirrored style back as the screen shows them after an earlier save', async () => {
+    const session = await openComposed();
+    await saveAndDownload(session);
+    await pickPhoto(session, 'faces/grace_hopper.jpg');
+    await session.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
+      timeout: 30_000,
+    });
+    await session.page.getByTestId('mirror-button').tap();
+    await session.page.waitForSelector('[data-testid="mirror-button"][aria-pressed="false"]');
+    const onScreen = await captureRegionPixels(session);
+    const { png } = await saveAndDownload(session);
+    await expectSaveLikeScreen(session, png, onScreen);
   });
 
   it('shows the failure notice, and no OK, when the image cannot be encoded', async () => {

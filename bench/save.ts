@@ -1,0 +1,116 @@
+/**
+ * The save figures: the tap on 保存 to the PNG handed over (the download link's click), with both
+ * overlays shown, against a page that takes the same tap, draws and encodes the same pixel size in a
+ * worker and hands it over the same way; and against a bare encode of that size in a worker.
+ */
+import type { Page } from 'playwright-core';
+import { saveFloorUrl } from './floor_pages';
+import { median } from './stats';
+
+/** What the save figures need of a phone session: its page and a way to tap it. */
+export interface TapSession {
+  readonly page: Page;
+  readonly touch: { tap(x: number, y: number): Promise<void> };
+}
+
+async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Tap to PNG handed over (the download link's click, noted by the context's init script). */
+async function timedSave({ page, touch }: TapSession, at: { x: number; y: number }) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __savedAt?: number; __touchedAt?: number };
+    w.__savedAt = undefined;
+    w.__touchedAt = undefined;
+    window.addEventListener('pointerdown', (e) => (w.__touchedAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await touch.tap(at.x, at.y);
+  await page.waitForFunction(() => (window as unknown as { __savedAt?: number }).__savedAt);
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __savedAt: number; __touchedAt?: number };
+    return w.__savedAt - (w.__touchedAt ?? Number.NaN);
+  });
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+/** The capture region's size in device pixels: what the app saves, and the floor encodes. */
+export const captureSize = (page: Page) =>
+  page.locator('[data-testid="capture-region"]').evaluate((region) => {
+    const { width, height } = region.getBoundingClientRect();
+    return {
+      width: Math.ceil(width * devicePixelRatio),
+      height: Math.ceil(height * devicePixelRatio),
+    };
+  });
+
+/**
+ * `runs` saves of the app's screen as it is, each followed by a bare encode of the same size in a
+ * worker of the same page: the app encodes in a worker, which CPU throttling does not slow, so the
+ * bare encode is timed in one too.
+ */
+export async function appSaves(session: TapSession, runs: number) {
+  const { page } = session;
+  const save: number[] = [];
+  const workerEncode: number[] = [];
+  const at = await centreOf(page, '[data-testid="save-button"]');
+  for (let i = 0; i < runs; i++) {
+    save.push(await timedSave(session, at));
+    workerEncode.push(
+      await page.evaluate(async () => {
+        const region = document.querySelector('[data-testid="capture-region"]');
+        const base = document.querySelector<HTMLCanvasElement>('[data-testid="base-layer"]');
+        if (!region || !base) throw new Error('no capture region');
+        const { width, height } = region.getBoundingClientRect();
+        const size = {
+          width: Math.ceil(width * devicePixelRatio),
+          height: Math.ceil(height * devicePixelRatio),
+        };
+        const bitmap = await createImageBitmap(base, {
+          resizeWidth: size.width,
+          resizeHeight: size.height,
+        });
+        const source = `onmessage = async ({ data }) => {
+          const canvas = new OffscreenCanvas(data.width, data.height);
+          canvas.getContext('2d').drawImage(data.bitmap, 0, 0);
+          const start = performance.now();
+          await canvas.convertToBlob({ type: 'image/png' });
+          postMessage(performance.now() - start);
+        };`;
+        const worker = new Worker(
+          URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+        );
+        const ms = await new Promise<number>((done) => {
+          worker.onmessage = (event: MessageEvent<number>) => done(event.data);
+          worker.postMessage({ bitmap, ...size }, [bitmap]);
+        });
+        worker.terminate();
+        return ms;
+      }),
+    );
+  }
+  return { save: median(save), workerEncode: median(workerEncode) };
+}
+
+/** `runs` saves on the floor page, opened in `session` (a fresh phone context) for `photo` at `size`. */
+export async function floorSaves(
+  session: TapSession,
+  base: string,
+  photo: string,
+  size: { width: number; height: number },
+  runs: number,
+) {
+  const { page } = session;
+  await page.goto(saveFloorUrl(base, photo, size));
+  await page.waitForSelector('body[data-ready="true"]');
+  const at = await centreOf(page, '#save');
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await timedSave(session, at));
+  return median(times);
+}
