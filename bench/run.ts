@@ -170,7 +170,6 @@ const PANEL_TRACE_CATEGORIES = [
   'toplevel',
   'v8',
   'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
 ];
 
 async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: string, kind: string) {

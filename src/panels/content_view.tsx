@@ -9,6 +9,7 @@ import type { GridShape } from './grid_layout';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
+/** Design heights of the panel and of its category header; the grid fills the rest. */
 const BLOCK_HEIGHT = 170;
 const HEADER_HEIGHT = 38;
 

@@ -6,6 +6,7 @@ import type { GridShape } from './grid_layout';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
+/** Design height of the panel; the grid fills it below the top margin. */
 const BLOCK_HEIGHT = 170;
 /** Not scaled with the design size, unlike the gaps. */
 const BLOCK_TOP_MARGIN = 16;

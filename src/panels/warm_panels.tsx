@@ -16,12 +16,10 @@ export function warmPanelCode(sex: number, hairType: string): void {
   if (warmed) return;
   warmed = true;
   const host = document.createElement('div');
-  const steps = [
-    () => render(<ContentView sex={sex} hairType={hairType} />, host),
-    // Replacing the hair panel unmounts it, as closing it does.
-    () => render(<GlassConView />, host),
-    () => render(null, host),
-  ];
+  const hair = () => render(<ContentView sex={sex} hairType={hairType} />, host);
+  // Replacing one panel with the other unmounts it, as closing it does.
+  const glass = () => render(<GlassConView />, host);
+  const steps = [hair, glass, hair, glass, () => render(null, host)];
   const next = () => {
     steps.shift()?.();
     if (steps.length > 0) whenIdle(next, 1000);
