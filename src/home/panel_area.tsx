@@ -25,12 +25,14 @@ export function _getChildView(state: _MyHomePageState) {
 
 /**
  * Places the panel area for the slide at `value`: (0, 1) panel heights at the controller's start,
- * (0, 0) at its end. While it moves, the area is a layer of its own, so each frame moves painted
- * pixels rather than painting the grid again; at rest it is painted with the page, as it always was.
+ * (0, 0) at its end. A panel on its way up is a layer of its own from its first frame, so each frame
+ * moves painted pixels rather than painting the grid again; at rest the area is painted with the
+ * page, as it always was.
  */
 function placePanel(element: HTMLElement, value: number) {
   element.style.transform = `translateY(${(1 - value) * 100}%)`;
-  element.style.willChange = value > 0 && value < 1 ? 'transform' : '';
+  const rising = value < 1 && element.firstElementChild !== null;
+  element.style.willChange = rising ? 'transform' : '';
 }
 
 /**
