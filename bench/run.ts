@@ -90,7 +90,7 @@ async function phone(browser: Browser, seed: Record<string, string>, adSdk: unkn
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  return { context, page, cdp, touch: new Touch(cdp) };
+  return { context, page, cdp, touch: new Touch(cdp), browser };
 }
 
 async function centreOf(page: Page, selector: string) {
@@ -158,6 +158,14 @@ function firstLoadJsGzip(outDir: string): number {
   );
 }
 
+let openings = 0;
+const PANEL_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'v8',
+  'disabled-by-default-devtools.timeline',
+];
+
 async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: string, kind: string) {
   const { page, touch } = session;
   const at = await centreOf(page, `[data-testid="${button}"]`);
@@ -181,8 +189,15 @@ async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: str
       }),
     kind,
   );
+  // BENCH_TRACE=<folder>: a Chromium trace of each opening, to see where its time goes.
+  const traceTo = process.env.BENCH_TRACE;
+  if (traceTo) await session.browser.startTracing(page, { categories: PANEL_TRACE_CATEGORIES });
   await touch.tap(at.x, at.y);
   const elapsed = (await painted) - (await touchedAt(page));
+  if (traceTo) {
+    openings += 1;
+    writeFileSync(join(traceTo, `${kind}-${openings}.json`), await session.browser.stopTracing());
+  }
   await touch.tap(at.x, at.y);
   await page.waitForSelector(`[data-testid="${kind}-panel"]`, { state: 'detached' });
   return elapsed;
@@ -211,19 +226,47 @@ async function tracedPinch(
   return gestureCost(trace.traceEvents);
 }
 
-async function interactive(browser: Browser, url: string) {
+/** The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn. */
+async function settledHome(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
-  const { page, touch, cdp } = session;
-  await page.goto(url);
-  await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-  await page.waitForTimeout(800);
+  await session.page.goto(url);
+  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  await session.page.waitForTimeout(800);
+  return session;
+}
 
+/** Each panel opened and closed RUNS times in turn, the first opening of each included. */
+async function panelOpens(session: Awaited<ReturnType<typeof phone>>) {
   const hair: number[] = [];
   const glasses: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     hair.push(await openPanel(session, 'hair-button', 'hair'));
     glasses.push(await openPanel(session, 'glasses-button', 'glass'));
   }
+  return { hair, glasses };
+}
+
+/** Tap → first row painted, median and slowest: the target holds for every run. */
+function panelFigures(opens: { hair: number[]; glasses: number[] }): Figure[] {
+  return (
+    [
+      ['hair panel', opens.hair],
+      ['glasses panel', opens.glasses],
+    ] as const
+  ).map(([panel, runs]) => ({
+    name: `${panel} open (tap → first row painted; slowest run ${round(Math.max(...runs))} ms)`,
+    value: round(median(runs)),
+    unit: 'ms',
+    target: '≤ 100 ms in every run',
+    met: Math.max(...runs) <= 100,
+  }));
+}
+
+async function interactive(browser: Browser, url: string) {
+  const session = await settledHome(browser, url);
+  const { page, touch, cdp } = session;
+
+  const { hair, glasses } = await panelOpens(session);
 
   // Both overlays shown, panels closed: then two seconds of pinch and twist.
   await page.evaluate(() => {
@@ -296,10 +339,7 @@ async function interactive(browser: Browser, url: string) {
   await saveFloor.context.close();
 
   return {
-    hairPanel: median(hair),
-    hairPanelMax: Math.max(...hair),
-    glassPanel: median(glasses),
-    glassPanelMax: Math.max(...glasses),
+    panels: { hair, glasses },
     moveMedian: median(moves),
     moveMax: Math.max(...moves),
     moves: moves.length,
@@ -342,10 +382,7 @@ function saveFigures(run: { save: number; saveFloor: number; workerEncode: numbe
 async function saveOnly() {
   const testBuild = await buildInto('test');
   const server = await serveFolder(testBuild);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
     const session = await phone(browser, { allow: 'true' }, { register: false });
     const { page } = session;
@@ -382,16 +419,39 @@ async function saveOnly() {
   }
 }
 
+/** `npm run bench -- panels`: the two panel figures alone, measured as in the whole bench. */
+async function panelsAlone() {
+  const testBuild = await buildInto('test');
+  const testServer = await serveFolder(testBuild);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+  try {
+    const session = await settledHome(browser, testServer.url);
+    const opens = await panelOpens(session);
+    await session.context.close();
+    print(panelFigures(opens));
+    console.log(`hair runs ${opens.hair.map((ms) => round(ms)).join(' ')}`);
+    console.log(`glasses runs ${opens.glasses.map((ms) => round(ms)).join(' ')}`);
+  } finally {
+    await browser.close();
+    testServer.server.close();
+    rmSync(testBuild, { recursive: true, force: true });
+  }
+}
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+];
+
 async function main() {
   const production = await buildInto('production');
   // The interactive figures need the stand-in ad SDK held quiet; test builds differ only by that.
   const testBuild = await buildInto('test');
   const prodServer = await serveFolder(production);
   const testServer = await serveFolder(testBuild);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
     const start = await coldStart(browser, prodServer.url);
     const js = firstLoadJsGzip(production);
@@ -408,20 +468,7 @@ async function main() {
         target: '≤ 70 KB',
         met: js <= 70 * 1024,
       },
-      {
-        name: `hair panel open (tap → first row painted; slowest run ${round(run.hairPanelMax)} ms)`,
-        value: round(run.hairPanel),
-        unit: 'ms',
-        target: '≤ 100 ms in every run',
-        met: run.hairPanelMax <= 100,
-      },
-      {
-        name: `glasses panel open (tap → first row painted; slowest run ${round(run.glassPanelMax)} ms)`,
-        value: round(run.glassPanel),
-        unit: 'ms',
-        target: '≤ 100 ms in every run',
-        met: run.glassPanelMax <= 100,
-      },
+      ...panelFigures(run.panels),
       againstFloor(
         'pinch: main-thread time per pointer move, both overlays',
         'ms',
@@ -538,4 +585,7 @@ function print(figures: readonly Figure[]) {
   }
 }
 
-await (process.argv.includes('save') ? saveOnly() : main());
+const only = process.argv[2];
+if (only === 'save') await saveOnly();
+else if (only === 'panels') await panelsAlone();
+else await main();

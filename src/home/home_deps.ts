@@ -16,6 +16,7 @@ import { windowClock, type Clock } from '../common/clock';
 import type { Prefs } from '../common/prefs';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
 import type { Size } from '../geometry/fit';
+import { warmPanelCode } from '../panels/warm_panels';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
@@ -69,7 +70,7 @@ export interface HomeDeps {
   exitApp(): void;
   /** Fills the catalogue; may return a promise of its completion. */
   loadCatalogue(): unknown;
-  /** Once the catalogue is in: readies the tiles the panels show first, for the given selection. */
+  /** Once the catalogue is in: readies the panels' code and the tiles they show first, for the given selection. */
   warmPanels(sex: number, hairType: string): void;
   clock: Clock;
   media: HomeMedia;
@@ -102,7 +103,10 @@ export function defaultHomeDeps(): HomeDeps {
     openPrivacyDialog,
     exitApp: () => service('appExit').exit(),
     loadCatalogue: dealHairGlassList,
-    warmPanels: (sex, hairType) => warmTileImages(openingTileImages(sex, hairType)),
+    warmPanels: (sex, hairType) => {
+      warmTileImages(openingTileImages(sex, hairType));
+      warmPanelCode(sex, hairType);
+    },
     clock: windowClock,
     media: {
       photoPicker: { pick: (source) => service('photoPicker').pick(source) },

@@ -23,25 +23,33 @@ export function _getChildView(state: _MyHomePageState) {
   return null;
 }
 
-/** `_panelOffset`: (0, 1) at the controller's start, (0, 0) at its end, in panel heights. */
-const panelOffset = (value: number) => `translateY(${(1 - value) * 100}%)`;
+/**
+ * Places the panel area for the slide at `value`: (0, 1) panel heights at the controller's start,
+ * (0, 0) at its end. A panel on its way up is a layer of its own from its first frame, so each frame
+ * moves painted pixels rather than painting the grid again; at rest the area is painted with the
+ * page, as it always was.
+ */
+function placePanel(element: HTMLElement, value: number) {
+  element.style.transform = `translateY(${(1 - value) * 100}%)`;
+  const rising = value < 1 && element.firstElementChild !== null;
+  element.style.willChange = rising ? 'transform' : '';
+}
 
 /**
- * The sliding panel area. The slide writes the transform straight into the element's style on each
- * animation frame, so the tree is not redrawn per frame.
+ * The sliding panel area. The slide writes straight into the element's style on each animation
+ * frame, so the tree is not redrawn per frame.
  */
 export function PanelArea(props: { state: _MyHomePageState }) {
   const { state } = props;
   const area = useRef<HTMLDivElement>(null);
   const controller = state._panelController;
   useLayoutEffect(() => {
-    const element = area.current;
-    if (element) element.style.transform = panelOffset(controller.value);
+    if (area.current) placePanel(area.current, controller.value);
   });
   useLayoutEffect(
     () =>
       controller.addListener((value) => {
-        if (area.current) area.current.style.transform = panelOffset(value);
+        if (area.current) placePanel(area.current, value);
       }),
     [controller],
   );

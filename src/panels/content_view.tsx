@@ -9,6 +9,10 @@ import type { GridShape } from './grid_layout';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
+/** Design heights of the panel and of its category header; the grid fills the rest. */
+const BLOCK_HEIGHT = 170;
+const HEADER_HEIGHT = 38;
+
 function hairGridShape(): GridShape {
   return { columns: 6, rowGap: dr(6), columnGap: dr(8), inset: dr(10), tileAspect: 0.9 };
 }
@@ -21,10 +25,10 @@ export function ContentView(props: ContentViewProps & { headerEnd?: ComponentChi
   return (
     <div
       class="panel-block"
-      style={{ height: `${dh(170)}px`, background: argb(PANEL) }}
+      style={{ height: `${dh(BLOCK_HEIGHT)}px`, background: argb(PANEL) }}
       data-testid="hair-panel"
     >
-      <div class="hair-panel__header" style={{ height: `${dh(38)}px` }}>
+      <div class="hair-panel__header" style={{ height: `${dh(HEADER_HEIGHT)}px` }}>
         {CATEGORY_LABELS.map((label) => {
           const text = state._getText(label);
           const style = state._getButtonStyle(label);
@@ -63,6 +67,7 @@ export function ContentView(props: ContentViewProps & { headerEnd?: ComponentChi
         kind="hair"
         tiles={tiles}
         shape={hairGridShape()}
+        viewportHeight={dh(BLOCK_HEIGHT) - dh(HEADER_HEIGHT)}
         controller={state._controller}
         margin={dr(3)}
         iconMargin={dr(7)}

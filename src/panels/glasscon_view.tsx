@@ -6,6 +6,8 @@ import type { GridShape } from './grid_layout';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
+/** Design height of the panel; the grid fills it below the top margin. */
+const BLOCK_HEIGHT = 170;
 /** Not scaled with the design size, unlike the gaps. */
 const BLOCK_TOP_MARGIN = 16;
 const TILE_MARGIN = 7;
@@ -23,7 +25,7 @@ export function GlassConView() {
       <div
         class="panel-block"
         style={{
-          height: `${dh(170)}px`,
+          height: `${dh(BLOCK_HEIGHT)}px`,
           paddingTop: `${BLOCK_TOP_MARGIN}px`,
           background: argb(PANEL),
         }}
@@ -32,6 +34,7 @@ export function GlassConView() {
           kind="glass"
           tiles={tiles}
           shape={glassGridShape()}
+          viewportHeight={dh(BLOCK_HEIGHT) - BLOCK_TOP_MARGIN}
           controller={state._controller}
           margin={TILE_MARGIN}
           iconMargin={dr(3)}

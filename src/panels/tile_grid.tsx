@@ -11,6 +11,8 @@ export function TileGrid(props: {
   kind: 'hair' | 'glass';
   tiles: readonly Tile[];
   shape: GridShape;
+  /** Height of the grid's viewport, logical pixels, as the panel's layout gives it. */
+  viewportHeight: number;
   controller: GridScrollController;
   /** Inner margin of each tile, logical pixels. */
   margin: number;
@@ -25,6 +27,7 @@ export function TileGrid(props: {
     <VirtualGrid
       count={tiles.length}
       shape={props.shape}
+      viewportHeight={props.viewportHeight}
       controller={props.controller}
       testId={`${kind}-grid`}
       renderTile={(index) => {

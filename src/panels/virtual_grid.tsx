@@ -1,13 +1,16 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import {
+  defaultRangeExtractor,
   elementScroll,
   observeElementOffset,
   observeElementRect,
   Virtualizer,
+  type Range,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
 import { screenWidth } from '../app/design_units';
+import { whenIdle } from '../common/idle';
 import {
   contentHeight,
   layoutGrid,
@@ -20,6 +23,14 @@ import type { GridScrollController } from './scroll_controller';
 
 /** Rows made beyond each edge of the viewport, so a fling shows tiles rather than gaps. */
 export const OVERSCAN_ROWS = 2;
+
+/**
+ * How a grid opening makes its rows. The panel slides up top first, a row at a time coming into
+ * view over several frames: the tap's own draw makes the first row alone, each painted frame after
+ * it adds the next row in view until the view is full, and the rows beyond the view follow in idle
+ * time, long before a finger can fling.
+ */
+const BEYOND_VIEW_WITHIN_MS = 500;
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -35,25 +46,73 @@ export function VirtualGrid(props: {
   controller: GridScrollController;
   renderTile: (index: number) => ComponentChild;
   testId: string;
+  /**
+   * The height the grid's viewport will have, logical pixels: the opening draw makes the rows that
+   * fill it, so measuring the element finds nothing more to draw in the same task.
+   */
+  viewportHeight: number;
 }) {
-  const { count, shape, controller } = props;
+  const { count, shape, controller, viewportHeight } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [rowsInView, setRowsInView] = useState(1);
+  const [beyondView, setBeyondView] = useState(false);
+  const rangeExtractor = useMemo(
+    () =>
+      beyondView
+        ? defaultRangeExtractor
+        : (range: Range) => defaultRangeExtractor(range).slice(0, rowsInView),
+    [beyondView, rowsInView],
+  );
   const [virtualizer] = useState<RowVirtualizer>(
     () =>
       new Virtualizer(
-        rowOptions(count, layoutGrid(screenWidth(), shape), scrollRef, () => undefined),
+        rowOptions(count, layoutGrid(screenWidth(), shape), scrollRef, {
+          viewportHeight,
+          rangeExtractor,
+          beyondView,
+          onChange: () => undefined,
+        }),
       ),
   );
 
   // The panels span the window's width; until the element has been measured that is the best guess.
   const layout = layoutGrid(virtualizer.scrollRect?.width ?? screenWidth(), shape);
-  virtualizer.setOptions(rowOptions(count, layout, scrollRef, () => rerender(undefined)));
+  virtualizer.setOptions(
+    rowOptions(count, layout, scrollRef, {
+      viewportHeight,
+      rangeExtractor,
+      beyondView,
+      onChange: () => rerender(undefined),
+    }),
+  );
+  const rows = virtualizer.getVirtualItems();
+  const { range } = virtualizer;
+  const viewFull = rowsInView > (range ? range.endIndex - range.startIndex : -1);
+
+  // Effects run once the frame with this draw is painted.
+  useEffect(() => {
+    if (!viewFull) {
+      setRowsInView(rowsInView + 1);
+      return;
+    }
+    let open = true;
+    whenIdle(() => open && setBeyondView(true), BEYOND_VIEW_WITHIN_MS);
+    return () => {
+      open = false;
+    };
+  }, [viewFull, rowsInView]);
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   // Rows have one fixed size; when the width changes it, the virtualizer must lay them out anew.
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, layout.rowStride]);
+  // Not on mounting: it sized them already, and measuring redraws the whole grid.
+  const laidOutStride = useRef(layout.rowStride);
+  useLayoutEffect(() => {
+    if (laidOutStride.current === layout.rowStride) return;
+    laidOutStride.current = layout.rowStride;
+    virtualizer.measure();
+  }, [virtualizer, layout.rowStride]);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -70,7 +129,7 @@ export function VirtualGrid(props: {
   return (
     <div ref={scrollRef} class="virtual-grid" data-testid={props.testId} data-count={count}>
       <div class="virtual-grid__content" style={{ height: `${contentHeight(layout, count)}px` }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             class="virtual-grid__row"
@@ -123,18 +182,24 @@ function rowOptions(
   tiles: number,
   layout: GridLayout,
   scrollRef: { current: HTMLDivElement | null },
-  onChange: () => void,
+  made: {
+    viewportHeight: number;
+    rangeExtractor: (range: Range) => number[];
+    beyondView: boolean;
+    onChange: () => void;
+  },
 ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> {
   return {
     count: rowCount(tiles, layout.columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => layout.tileHeight,
     gap: layout.rowGap,
-    overscan: OVERSCAN_ROWS,
-    initialRect: { width: screenWidth(), height: 0 },
+    overscan: made.beyondView ? OVERSCAN_ROWS : 0,
+    rangeExtractor: made.rangeExtractor,
+    initialRect: { width: screenWidth(), height: made.viewportHeight },
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    onChange,
+    onChange: made.onChange,
   };
 }

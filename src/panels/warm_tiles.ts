@@ -8,7 +8,7 @@ import { OVERSCAN_ROWS } from './virtual_grid';
 /**
  * The tiles a grid makes as it opens: the rows in view (up to four on a phone) and those made beyond
  * its lower edge, six to a row. Every one of them that is not ready yet is fetched and decoded on the
- * main thread in the very frames that are to show the first row.
+ * main thread in the very frames of the panel's slide.
  */
 export const OPENING_TILES = (4 + OVERSCAN_ROWS) * 6;
 
