@@ -10,17 +10,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, PHONE } from '../tests/e2e/browser';
-import { pinchFrames, Touch } from '../tests/e2e/touch';
+import { findChromium } from '../tests/e2e/browser';
+import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import {
-  photoFloorUrl,
-  PHOTO_DRAWN,
-  PINCH_FLOOR,
-  saveFloorUrl,
-  writeFloorPages,
-  type Rect,
-} from './floor_pages';
+import { PINCH_FLOOR, saveFloorUrl, writeFloorPages } from './floor_pages';
+import { coldStart, MODEL_PHOTO } from './cold_start';
+import { CPU_SLOWDOWN, phone, type PhoneSession } from './phone_session';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
@@ -30,7 +25,6 @@ import { hitTestFigures, pointTaken } from './hit_test';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
 export interface Figure {
@@ -55,50 +49,6 @@ async function buildInto(mode: 'production' | 'test'): Promise<string> {
   return outDir;
 }
 
-async function phone(browser: Browser, seed: Record<string, string>, adSdk: unknown) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
-  // does not exist inside the page; functions handed to page.evaluate need it there.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(
-    ({ seed, adSdk }) => {
-      for (const [key, value] of Object.entries(seed)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }
-      if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
-      // Cold start ends two frames after the base photo is drawn. The page notes it itself and says
-      // so on the console: polling through the harness would run the harness's own page script on
-      // the throttled main thread inside the very window being measured.
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => console.debug(`mirolva-home-drawn ${performance.now()}`)),
-        );
-      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
-      // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.download)
-          (window as unknown as { __savedAt?: number }).__savedAt = performance.now();
-        click.call(this);
-      };
-    },
-    { seed, adSdk },
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  return { context, page, cdp, touch: new Touch(cdp) };
-}
-
 async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
@@ -119,42 +69,6 @@ async function armTouchClock(page: Page) {
 const touchedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt ?? Number.NaN);
 
-const MODEL_PHOTO = 'assets/models/female.png';
-
-/** Where the app draws the base photo (it covers the capture region), from one load not counted. */
-async function photoRect(browser: Browser, url: string): Promise<Rect> {
-  const session = await phone(browser, {}, null);
-  await session.page.goto(url);
-  const region = session.page.locator('[data-testid="capture-region"]');
-  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-  const box = await region.boundingBox();
-  await session.context.close();
-  if (!box) throw new Error('no capture region');
-  return box;
-}
-
-async function coldStart(browser: Browser, url: string) {
-  const app: number[] = [];
-  const floor: number[] = [];
-  const floorUrl = photoFloorUrl(url, MODEL_PHOTO, await photoRect(browser, url));
-  const timeToLine = async (target: string, line: string, waitUntil: 'commit' | 'load') => {
-    const session = await phone(browser, {}, null);
-    const seen = session.page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(`${line} `),
-    });
-    await session.page.goto(target, { waitUntil });
-    const ms = Number((await seen).text().split(' ')[1]);
-    await session.context.close();
-    return ms;
-  };
-  for (let i = 0; i < RUNS; i++) {
-    // The same photo as a plain image at the same place and size: what drawing it costs at least.
-    floor.push(await timeToLine(floorUrl, PHOTO_DRAWN, 'commit'));
-    app.push(await timeToLine(url, 'mirolva-home-drawn', 'commit'));
-  }
-  return { app: median(app), floor: median(floor) };
-}
-
 function firstLoadJsGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
@@ -164,7 +78,7 @@ function firstLoadJsGzip(outDir: string): number {
   );
 }
 
-async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: string, kind: string) {
+async function openPanel(session: PhoneSession, button: string, kind: string) {
   const { page, touch } = session;
   const at = await centreOf(page, `[data-testid="${button}"]`);
   await armTouchClock(page);
@@ -195,7 +109,7 @@ async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: str
 }
 
 /** Tap to PNG handed over (the download link's click), by the page's own clock. */
-async function timedSave(session: Awaited<ReturnType<typeof phone>>, at: { x: number; y: number }) {
+async function timedSave(session: PhoneSession, at: { x: number; y: number }) {
   const { page, touch } = session;
   await page.evaluate(() => ((window as unknown as { __savedAt?: number }).__savedAt = undefined));
   await armTouchClock(page);
@@ -211,7 +125,7 @@ async function timedSave(session: Awaited<ReturnType<typeof phone>>, at: { x: nu
 /** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
 async function tracedPinch(
   browser: Browser,
-  session: Awaited<ReturnType<typeof phone>>,
+  session: PhoneSession,
   centre: { x: number; y: number },
 ) {
   await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
@@ -401,7 +315,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const start = await coldStart(browser, prodServer.url);
+    const start = await coldStart(browser, prodServer.url, RUNS);
     const js = firstLoadJsGzip(production);
     const run = await interactive(browser, testServer.url);
     const figures: Figure[] = [
