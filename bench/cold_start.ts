@@ -2,9 +2,9 @@
  * Cold start: navigation → home screen drawn (base photo painted), against the model photo shown as
  * a plain image at the same place and size, alternating in one series.
  *
- * Run alone with `tsx bench/cold_start.ts` (BENCH_RUNS, default 7). `COLD_START_COMPARE=<folder>`
- * times another build folder in the same series too (for a before/after of a change), each run
- * alternating floor, this build and that one, so both meet the same load.
+ * Run alone with `tsx bench/cold_start.ts` (BENCH_RUNS, default 7). `COLD_START_COMPARE=<folders>`
+ * (comma-separated) times other build folders in the same series too, for a before/after of a
+ * change: each run takes the floor, this build and each of those in turn, so all meet the same load.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,48 +32,62 @@ async function photoRect(browser: Browser, url: string): Promise<Rect> {
   return box;
 }
 
-async function timeToLine(browser: Browser, target: string, line: string) {
+/** One load of `target`, timed to each of the console `lines` by the page's own clock. */
+async function timeToLines(browser: Browser, target: string, lines: readonly string[]) {
   const session = await phone(browser, {}, null);
-  const seen = session.page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(`${line} `),
-  });
+  const seen = lines.map((line) =>
+    session.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${line} `),
+    }),
+  );
   await session.page.goto(target, { waitUntil: 'commit' });
-  const ms = Number((await seen).text().split(' ')[1]);
+  const ms = await Promise.all(seen.map(async (line) => Number((await line).text().split(' ')[1])));
   await session.context.close();
   return ms;
 }
 
 /**
  * Medians of `runs` cold starts of each app address and of the floor, served beside the first one;
- * every run takes the floor first, then each app in turn.
+ * every run takes the floor first, then each app in turn. `painted` ends when the home screen shows
+ * its photo, `live` when the app's own screen has drawn it (handlers attached, the save's bitmap in).
  */
 export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
   const [first] = apps;
   if (!first) throw new Error('no app to time');
   const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
   const floor: number[] = [];
-  const times = apps.map((): number[] => []);
+  const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
   for (let i = 0; i < runs; i++) {
     // The same photo as a plain image at the same place and size: what drawing it costs at least.
-    floor.push(await timeToLine(browser, floorUrl, PHOTO_DRAWN));
+    const [drawn = Number.NaN] = await timeToLines(browser, floorUrl, [PHOTO_DRAWN]);
+    floor.push(drawn);
     for (const [j, app] of apps.entries()) {
-      times[j]?.push(await timeToLine(browser, app, 'mirolva-home-drawn'));
+      const [painted = Number.NaN, live = Number.NaN] = await timeToLines(browser, app, [
+        'mirolva-home-painted',
+        'mirolva-home-drawn',
+      ]);
+      times[j]?.painted.push(painted);
+      times[j]?.live.push(live);
     }
   }
-  return { apps: times.map(median), floor: median(floor) };
+  return {
+    apps: times.map(({ painted, live }) => ({ painted: median(painted), live: median(live) })),
+    floor: median(floor),
+  };
 }
 
 export async function coldStart(browser: Browser, url: string, runs: number) {
   const { apps, floor } = await coldStartSeries(browser, [url], runs);
-  return { app: apps[0] ?? Number.NaN, floor };
+  const [app = { painted: Number.NaN, live: Number.NaN }] = apps;
+  return { ...app, floor };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-cold-'));
   await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
   writeFloorPages(dir);
-  const compare = process.env.COLD_START_COMPARE;
-  const servers = [await serveFolder(dir), ...(compare ? [await serveFolder(compare)] : [])];
+  const folders = [dir, ...(process.env.COLD_START_COMPARE ?? '').split(',').filter(Boolean)];
+  const servers = await Promise.all(folders.map((folder) => serveFolder(folder)));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -86,9 +100,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       runs,
     );
     console.log(`cold start, median of ${runs}: floor ${floor.toFixed(1)} ms`);
-    for (const [i, ms] of apps.entries()) {
-      const name = i === 0 ? 'this build' : compare;
-      console.log(`  ${name}: ${ms.toFixed(1)} ms  ratio ${(ms / floor).toFixed(2)}`);
+    for (const [i, { painted, live }] of apps.entries()) {
+      const name = i === 0 ? 'this build' : folders[i];
+      console.log(
+        `  ${name}: painted ${painted.toFixed(1)} ms  ratio ${(painted / floor).toFixed(2)}; ` +
+          `app's own screen drawn ${live.toFixed(1)} ms  ratio ${(live / floor).toFixed(2)}`,
+      );
     }
   } finally {
     await browser.close();

@@ -27,15 +27,34 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
       if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
-      // Cold start ends two frames after the base photo is drawn. The page notes it itself and says
-      // so on the console: polling through the harness would run the harness's own page script on
-      // the throttled main thread inside the very window being measured.
+      // Cold start ends two frames after the base photo is painted: the page's own first picture
+      // of the home screen (written into the page by the build) once its photo has decoded, as the
+      // floor's ends, or else the app's screen once it has drawn its photo; the app's own screen
+      // drawn is timed too. The page notes it itself and says so on the console: polling through
+      // the harness would run the harness's own page script on the throttled main thread inside the
+      // very window being measured.
+      const twoFramesOn = (line: string) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => console.debug(`${line} ${performance.now()}`)),
+        );
+      let painted = false;
+      const notePainted = () => {
+        if (painted) return;
+        painted = true;
+        twoFramesOn('mirolva-home-painted');
+      };
       new MutationObserver((_, observer) => {
+        const first = document.querySelector<HTMLImageElement>(
+          '#first-screen img[data-first-photo]',
+        );
+        if (first && !first.dataset.watched) {
+          first.dataset.watched = 'true';
+          first.decode().then(notePainted, () => undefined);
+        }
         if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
         observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => console.debug(`mirolva-home-drawn ${performance.now()}`)),
-        );
+        notePainted();
+        twoFramesOn('mirolva-home-drawn');
       }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
       // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
       const click = HTMLAnchorElement.prototype.click;

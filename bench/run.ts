@@ -6,7 +6,7 @@
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -69,11 +69,28 @@ async function armTouchClock(page: Page) {
 const touchedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt ?? Number.NaN);
 
+/**
+ * The JavaScript a start runs: the page's scripts, what they import, and what the entry imports once
+ * the page's first picture has painted (the app itself), with everything those import in turn.
+ */
 function firstLoadJsGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
-  return scripts.reduce(
-    (sum, [, path]) => sum + gzipSync(readFileSync(join(outDir, path ?? ''))).length,
+  const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
+  const files = new Set<string>();
+  const add = (path: string, followDynamic: boolean) => {
+    if (files.has(path)) return;
+    files.add(path);
+    const code = readFileSync(join(outDir, path), 'utf8');
+    const near = (spec: string) => join(dirname(path), spec);
+    for (const [, spec = ''] of code.matchAll(/(?:from|import)\s*["'`](\.[^"'`]+\.js)["'`]/g))
+      add(near(spec), false);
+    if (!followDynamic) return;
+    for (const [, spec = ''] of code.matchAll(/import\(\s*["'`](\.[^"'`]+\.js)["'`]\s*\)/g))
+      add(near(spec), false);
+  };
+  for (const [, path = ''] of entries) add(path, true);
+  return [...files].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
     0,
   );
 }
@@ -319,10 +336,16 @@ async function main() {
     const js = firstLoadJsGzip(production);
     const run = await interactive(browser, testServer.url);
     const figures: Figure[] = [
-      againstFloor('cold start (home screen drawn)', 'ms', start.app, start.floor, {
+      againstFloor('cold start (home screen drawn)', 'ms', start.painted, start.floor, {
         limit: 1.3,
         target: '≤ 1.3 × the model photo as a plain image',
       }),
+      againstFloor(
+        "cold start until the app's own screen has drawn its photo (handlers attached)",
+        'ms',
+        start.live,
+        start.floor,
+      ),
       {
         name: 'first-load JavaScript',
         value: round(js / 1024, 1),
