@@ -103,9 +103,21 @@ export function stylesToClasses(html: string, assetPrefix: string): { html: stri
   return { html: out, css: rules.join('\n') };
 }
 
-/** The design units as the window's share of the design size, as the app computes them. */
+/**
+ * The design units as the window's share of the design size, as the app computes them from the
+ * window's inner size: the dynamic viewport's height where the browser knows it (a WebView before it
+ * takes the full one), which follows a browser's toolbar as the window's inner height does.
+ */
 export function firstScreenSheet(design: WindowSize, rules: string): string {
-  return `#${FIRST_SCREEN_ID}{position:fixed;inset:0;--first-screen-dw:calc(100vw / ${design.width});--first-screen-dh:calc(100dvh / ${design.height});--first-screen-dr:min(${unitVar('dw')}, ${unitVar('dh')})}\n${rules}\n`;
+  const root = `#${FIRST_SCREEN_ID}`;
+  const dh = (unit: string) => `${root}{--first-screen-dh:calc(100${unit} / ${design.height})}`;
+  return [
+    `${root}{position:fixed;inset:0;--first-screen-dw:calc(100vw / ${design.width});--first-screen-dr:min(${unitVar('dw')}, ${unitVar('dh')})}`,
+    dh('vh'),
+    `@supports (height: 100dvh){${dh('dvh')}}`,
+    rules,
+    '',
+  ].join('\n');
 }
 
 /** The style sheets the chunks `files` bring. */
