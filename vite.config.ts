@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersion } from './tools/build/asset_version.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
+import { firstScreen } from './tools/build/first_screen.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
 import { manifestScreenshots } from './tools/build/screenshots.ts';
 import { modelFiles } from './tools/build/model_files.ts';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    firstScreen(),
     htmlSettings(settings),
     assetVersion('public/assets'),
     modelFiles(),

@@ -6,14 +6,16 @@
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, PHONE } from '../tests/e2e/browser';
-import { pinchFrames, Touch } from '../tests/e2e/touch';
+import { findChromium } from '../tests/e2e/browser';
+import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import { photoFloorUrl, PHOTO_DRAWN, PINCH_FLOOR, writeFloorPages, type Rect } from './floor_pages';
+import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
+import { coldStart, MODEL_PHOTO } from './cold_start';
+import { CPU_SLOWDOWN, phone, type PhoneSession } from './phone_session';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
@@ -24,7 +26,6 @@ import { appSaves, captureSize, floorSaves } from './save';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
 export interface Figure {
@@ -49,50 +50,6 @@ async function buildInto(mode: 'production' | 'test'): Promise<string> {
   return outDir;
 }
 
-async function phone(browser: Browser, seed: Record<string, string>, adSdk: unknown) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
-  // does not exist inside the page; functions handed to page.evaluate need it there.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(
-    ({ seed, adSdk }) => {
-      for (const [key, value] of Object.entries(seed)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }
-      if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
-      // Cold start ends two frames after the base photo is drawn. The page notes it itself and says
-      // so on the console: polling through the harness would run the harness's own page script on
-      // the throttled main thread inside the very window being measured.
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => console.debug(`mirolva-home-drawn ${performance.now()}`)),
-        );
-      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
-      // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.download)
-          (window as unknown as { __savedAt?: number }).__savedAt = performance.now();
-        click.call(this);
-      };
-    },
-    { seed, adSdk },
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  return { context, page, cdp, touch: new Touch(cdp), browser };
-}
-
 async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
@@ -113,47 +70,28 @@ async function armTouchClock(page: Page) {
 const touchedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt ?? Number.NaN);
 
-const MODEL_PHOTO = 'assets/models/female.png';
-
-/** Where the app draws the base photo (it covers the capture region), from one load not counted. */
-async function photoRect(browser: Browser, url: string): Promise<Rect> {
-  const session = await phone(browser, {}, null);
-  await session.page.goto(url);
-  const region = session.page.locator('[data-testid="capture-region"]');
-  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-  const box = await region.boundingBox();
-  await session.context.close();
-  if (!box) throw new Error('no capture region');
-  return box;
-}
-
-async function coldStart(browser: Browser, url: string) {
-  const app: number[] = [];
-  const floor: number[] = [];
-  const floorUrl = photoFloorUrl(url, MODEL_PHOTO, await photoRect(browser, url));
-  const timeToLine = async (target: string, line: string, waitUntil: 'commit' | 'load') => {
-    const session = await phone(browser, {}, null);
-    const seen = session.page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(`${line} `),
-    });
-    await session.page.goto(target, { waitUntil });
-    const ms = Number((await seen).text().split(' ')[1]);
-    await session.context.close();
-    return ms;
-  };
-  for (let i = 0; i < RUNS; i++) {
-    // The same photo as a plain image at the same place and size: what drawing it costs at least.
-    floor.push(await timeToLine(floorUrl, PHOTO_DRAWN, 'commit'));
-    app.push(await timeToLine(url, 'mirolva-home-drawn', 'commit'));
-  }
-  return { app: median(app), floor: median(floor) };
-}
-
+/**
+ * The JavaScript a start runs: the page's scripts, what they import, and what the entry imports once
+ * the page's first picture has painted (the app itself), with everything those import in turn.
+ */
 function firstLoadJsGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
-  return scripts.reduce(
-    (sum, [, path]) => sum + gzipSync(readFileSync(join(outDir, path ?? ''))).length,
+  const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)];
+  const files = new Set<string>();
+  const add = (path: string, followDynamic: boolean) => {
+    if (files.has(path)) return;
+    files.add(path);
+    const code = readFileSync(join(outDir, path), 'utf8');
+    const near = (spec: string) => join(dirname(path), spec);
+    for (const [, spec = ''] of code.matchAll(/(?:from|import)\s*["'`](\.[^"'`]+\.js)["'`]/g))
+      add(near(spec), false);
+    if (!followDynamic) return;
+    for (const [, spec = ''] of code.matchAll(/import\(\s*["'`](\.[^"'`]+\.js)["'`]\s*\)/g))
+      add(near(spec), false);
+  };
+  for (const [, path = ''] of entries) add(path, true);
+  return [...files].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
     0,
   );
 }
@@ -166,7 +104,7 @@ const PANEL_TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
 ];
 
-async function openPanel(session: Awaited<ReturnType<typeof phone>>, button: string, kind: string) {
+async function openPanel(session: PhoneSession, button: string, kind: string) {
   const { page, touch } = session;
   const at = await centreOf(page, `[data-testid="${button}"]`);
   await armTouchClock(page);
@@ -215,7 +153,7 @@ const pinchAround = (center: { x: number; y: number }) => ({
 /** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
 async function tracedPinch(
   browser: Browser,
-  session: Awaited<ReturnType<typeof phone>>,
+  session: PhoneSession,
   centre: { x: number; y: number },
 ) {
   await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
@@ -453,14 +391,20 @@ async function main() {
   const testServer = await serveFolder(testBuild);
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
-    const start = await coldStart(browser, prodServer.url);
+    const start = await coldStart(browser, prodServer.url, RUNS);
     const js = firstLoadJsGzip(production);
     const run = await interactive(browser, testServer.url);
     const figures: Figure[] = [
-      againstFloor('cold start (home screen drawn)', 'ms', start.app, start.floor, {
+      againstFloor('cold start (home screen drawn)', 'ms', start.painted, start.floor, {
         limit: 1.3,
         target: '≤ 1.3 × the model photo as a plain image',
       }),
+      againstFloor(
+        "cold start until the app's own screen has drawn its photo (handlers attached)",
+        'ms',
+        start.live,
+        start.floor,
+      ),
       {
         name: 'first-load JavaScript',
         value: round(js / 1024, 1),

@@ -1,45 +1,7 @@
-import { render } from 'preact';
-import { MyApp } from './app/my_app';
-import { goBack, listenForEscape } from './app/back_action';
-import { afterPhotoShown } from './app/first_photo';
-import { startPackagedBitmap } from './capture/image_library';
-import { preparePngWorker } from './capture/png_encoder';
-import { FEMALE_MODEL } from './catalogue/paths';
-import { loadTileNames } from './catalogue/tile_names';
-import { prefs } from './common/app_prefs';
-import { whenIdle } from './common/idle';
-import { registerBackButton } from './platform/back_button';
-import { isNative } from './platform/native';
-import { registerPlatformServices } from './platform/registry';
-import './app/theme.css';
+import { firstScreenPainted } from './app/first_screen_paint';
 
-// The first screen's photo is what it waits for longest (index.html preloads its bytes and its
-// image). The bytes are decoded off the main thread into the bitmap the save draws while the
-// interface is built; the screen's image element decodes its own copy.
-startPackagedBitmap(FEMALE_MODEL);
-registerPlatformServices();
-registerBackButton(goBack);
-listenForEscape();
-const root = document.getElementById('app');
-if (root) render(<MyApp />, root);
-
-// The store's reading waits until the photo is on screen (the home screen reads it 650 ms after it
-// is built, and waits for the opening then). The save's encoder and the tiles' spoken names stay in
-// plain idle time: their fetches go through the service worker, and held back until after the photo
-// they went with a page reloaded soon after start-up keeping the old version of the app now and then.
-afterPhotoShown(
-  () =>
-    void prefs()
-      .open()
-      .catch(() => undefined),
-  500,
-);
-whenIdle(preparePngWorker, 3000);
-whenIdle(() => void loadTileNames(), 2000);
-
-// Offline support is for the web app; the Android app carries its files inside. Idle time after the
-// load event, which comes with the photo.
-if (import.meta.env.PROD && !isNative() && 'serviceWorker' in navigator) {
-  const register = () => void import('./app/offline').then((m) => m.registerOffline());
-  window.addEventListener('load', () => whenIdle(register, 2000));
-}
+// The page carries the home screen's first picture. The app's module is asked for once that has
+// painted its photo: fetched earlier, its bytes competed with the photo's and the style sheet's, and
+// its evaluation and first render, the longest task of the start, held back the photo's frame.
+await firstScreenPainted();
+await import('./app/start');

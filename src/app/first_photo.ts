@@ -12,10 +12,20 @@ let shown = false;
 const waiting: (() => void)[] = [];
 let limit: ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * The page's own first picture of the home screen (written by the build) lies over the app's until
+ * the app has its photo: taken away in the frame that paints the app's, the screen never shows the
+ * white box of a photo still decoding.
+ */
+function removeFirstScreen(): void {
+  globalThis.document?.getElementById('first-screen')?.remove();
+}
+
 function release(): void {
   if (shown) return;
   shown = true;
   clearTimeout(limit);
+  removeFirstScreen();
   for (const work of waiting.splice(0)) work();
 }
 
@@ -23,7 +33,10 @@ function release(): void {
 export function notePhotoShown(): void {
   if (shown) return;
   // rAF runs before the frame is drawn; the task after it runs once the frame is out.
-  requestAnimationFrame(() => setTimeout(release, 0));
+  requestAnimationFrame(() => {
+    removeFirstScreen();
+    setTimeout(release, 0);
+  });
 }
 
 /** Runs `work` when the browser is idle after the first photo (at the latest `timeoutMs` after that). */

@@ -1,0 +1,115 @@
+/**
+ * Cold start: navigation → home screen drawn (base photo painted), against the model photo shown as
+ * a plain image at the same place and size, alternating in one series.
+ *
+ * Run alone with `tsx bench/cold_start.ts` (BENCH_RUNS, default 7). `COLD_START_COMPARE=<folders>`
+ * (comma-separated) times other build folders in the same series too, for a before/after of a
+ * change: each run takes the floor, this build and each of those in turn, so all meet the same load.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../tests/e2e/browser';
+import { serveFolder } from '../tools/serve/static_server';
+import { photoFloorUrl, PHOTO_DRAWN, writeFloorPages, type Rect } from './floor_pages';
+import { phone } from './phone_session';
+import { median } from './stats';
+
+export const MODEL_PHOTO = 'assets/models/female.png';
+
+/** Where the app draws the base photo (it covers the capture region), from one load not counted. */
+async function photoRect(browser: Browser, url: string): Promise<Rect> {
+  const session = await phone(browser, {}, null);
+  await session.page.goto(url);
+  const region = session.page.locator('[data-testid="capture-region"]');
+  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  const box = await region.boundingBox();
+  await session.context.close();
+  if (!box) throw new Error('no capture region');
+  return box;
+}
+
+/** One load of `target`, timed to each of the console `lines` by the page's own clock. */
+async function timeToLines(browser: Browser, target: string, lines: readonly string[]) {
+  const session = await phone(browser, {}, null);
+  const seen = lines.map((line) =>
+    session.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${line} `),
+    }),
+  );
+  await session.page.goto(target, { waitUntil: 'commit' });
+  const ms = await Promise.all(seen.map(async (line) => Number((await line).text().split(' ')[1])));
+  await session.context.close();
+  return ms;
+}
+
+/**
+ * Medians of `runs` cold starts of each app address and of the floor, served beside the first one;
+ * every run takes the floor first, then each app in turn. `painted` ends when the home screen shows
+ * its photo, `live` when the app's own screen has drawn it (handlers attached, the save's bitmap in).
+ */
+export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
+  const [first] = apps;
+  if (!first) throw new Error('no app to time');
+  const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
+  const floor: number[] = [];
+  const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
+  for (let i = 0; i < runs; i++) {
+    // The same photo as a plain image at the same place and size: what drawing it costs at least.
+    const [drawn = Number.NaN] = await timeToLines(browser, floorUrl, [PHOTO_DRAWN]);
+    floor.push(drawn);
+    for (const [j, app] of apps.entries()) {
+      const [painted = Number.NaN, live = Number.NaN] = await timeToLines(browser, app, [
+        'mirolva-home-painted',
+        'mirolva-home-drawn',
+      ]);
+      times[j]?.painted.push(painted);
+      times[j]?.live.push(live);
+    }
+  }
+  return {
+    apps: times.map(({ painted, live }) => ({ painted: median(painted), live: median(live) })),
+    floor: median(floor),
+  };
+}
+
+export async function coldStart(browser: Browser, url: string, runs: number) {
+  const { apps, floor } = await coldStartSeries(browser, [url], runs);
+  const [app = { painted: Number.NaN, live: Number.NaN }] = apps;
+  return { ...app, floor };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-cold-'));
+  await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  writeFloorPages(dir);
+  const folders = [dir, ...(process.env.COLD_START_COMPARE ?? '').split(',').filter(Boolean)];
+  const servers = await Promise.all(folders.map((folder) => serveFolder(folder)));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const runs = Number(process.env.BENCH_RUNS ?? 7);
+    const { apps, floor } = await coldStartSeries(
+      browser,
+      servers.map((s) => s.url),
+      runs,
+    );
+    console.log(`cold start, median of ${runs}: floor ${floor.toFixed(1)} ms`);
+    for (const [i, { painted, live }] of apps.entries()) {
+      const name = i === 0 ? 'this build' : folders[i];
+      console.log(
+        `  ${name}: painted ${painted.toFixed(1)} ms  ratio ${(painted / floor).toFixed(2)}; ` +
+          `app's own screen drawn ${live.toFixed(1)} ms  ratio ${(live / floor).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * The bench's phone: a fresh context in the phone's size and density, with touch, the service worker
+ * blocked and the CPU slowed down, and the page-side clocks its figures end on.
+ */
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../tests/e2e/browser';
+import { Touch } from '../tests/e2e/touch';
+
+export const CPU_SLOWDOWN = 4;
+
+export type PhoneSession = Awaited<ReturnType<typeof phone>>;
+
+export async function phone(browser: Browser, seed: Record<string, string>, adSdk: unknown) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
+  // does not exist inside the page; functions handed to page.evaluate need it there.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript(
+    ({ seed, adSdk }) => {
+      for (const [key, value] of Object.entries(seed)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+      if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
+      // Cold start ends two frames after the base photo is painted: the page's own first picture
+      // of the home screen (written into the page by the build) once its photo has decoded, as the
+      // floor's ends, or else the app's screen once it has drawn its photo; the app's own screen
+      // drawn is timed too. The page notes it itself and says so on the console: polling through
+      // the harness would run the harness's own page script on the throttled main thread inside the
+      // very window being measured.
+      const twoFramesOn = (line: string) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => console.debug(`${line} ${performance.now()}`)),
+        );
+      let painted = false;
+      const notePainted = () => {
+        if (painted) return;
+        painted = true;
+        twoFramesOn('mirolva-home-painted');
+      };
+      new MutationObserver((_, observer) => {
+        const first = document.querySelector<HTMLImageElement>(
+          '#first-screen img[data-first-photo]',
+        );
+        if (first && !first.dataset.watched) {
+          first.dataset.watched = 'true';
+          first.decode().then(notePainted, () => undefined);
+        }
+        if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
+        observer.disconnect();
+        notePainted();
+        twoFramesOn('mirolva-home-drawn');
+      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
+      // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.download)
+          (window as unknown as { __savedAt?: number }).__savedAt = performance.now();
+        click.call(this);
+      };
+    },
+    { seed, adSdk },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  return { context, page, cdp, touch: new Touch(cdp), browser };
+}

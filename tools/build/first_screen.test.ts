@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { designScaled, stylesToClasses } from './first_screen';
+
+const DESIGN = { width: 375, height: 667 };
+const scale = ({ width, height }: { width: number; height: number }) => ({
+  w: width / DESIGN.width,
+  h: height / DESIGN.height,
+});
+
+describe('the first screen drawn for any window', () => {
+  it.each([
+    ['a width length', (w: number) => `<b style="width:${10 * w}px"></b>`, 'dw'],
+    ['a height length', (_w: number, h: number) => `<b style="height:${53 * h}px"></b>`, 'dh'],
+    [
+      'a length on the smaller scale',
+      (w: number, h: number) => `<b style="width:${8.6 * Math.min(w, h)}px"></b>`,
+      'dr',
+    ],
+  ])('writes %s as an expression of the window', (_name, draw, unit) => {
+    const html = designScaled((size) => {
+      const { w, h } = scale(size);
+      return draw(w, h);
+    }, DESIGN);
+    expect(html).toMatch(new RegExp(`calc\\([\\d.]+ \\* var\\(--first-screen-${unit}\\)\\)"`));
+  });
+
+  it('keeps numbers that do not follow the window as they are', () => {
+    const fixed = '<b style="width:24px;color:rgba(255, 255, 255, 0.5412)">女士 2</b>';
+    expect(designScaled(() => fixed, DESIGN)).toBe(fixed);
+  });
+
+  it.each([
+    ['a length the window moves but does not scale', (w: number) => `${345 * w - 15}px`],
+    ['a scaled number that is no length', (w: number) => `${2 * w}`],
+  ])('fails the build on %s', (_name, value) => {
+    expect(() =>
+      designScaled((size) => `<b style="width:${value(scale(size).w)}"></b>`, DESIGN),
+    ).toThrow(/no CSS expression/);
+  });
+});
+
+describe("the first screen's styles as classes", () => {
+  it('moves each style into a shared class whose rules win as the inline style would', () => {
+    const { html, css } = stylesToClasses(
+      '<span class="icon" style="width:24px;height:24px"></span><i style="width:24px;height:24px"></i>',
+      '../',
+    );
+    expect(html).toBe('<span class="icon fs-1"></span><i class="fs-1"></i>');
+    expect(css).toBe('#first-screen .fs-1{width:24px !important;height:24px !important}');
+  });
+
+  it('reads the style as the page would and resolves its images from the sheet', () => {
+    const { css } = stylesToClasses(
+      '<span style="mask:url(&quot;assets/icon/save.png&quot;) center / contain;background:url(&quot;data:x&quot;)"></span>',
+      '../',
+    );
+    expect(css).toContain('mask:url("../assets/icon/save.png") center / contain !important');
+    expect(css).toContain('background:url("data:x") !important');
+  });
+
+  it('drops test ids, which the app screen carries while both are on the page', () => {
+    expect(stylesToClasses('<button data-testid="save-button" aria-label="保存">', '').html).toBe(
+      '<button aria-label="保存">',
+    );
+  });
+
+  it('refuses an element with an id, which would be on the page twice', () => {
+    expect(() => stylesToClasses('<h2 id="title">', '')).toThrow(/id/);
+  });
+});
