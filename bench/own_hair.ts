@@ -11,10 +11,13 @@
  * `ownHairAppFigures(browser, url)` drives the built app (test build) at 4× with a style and glasses
  * shown: the longest main-thread task while the fill of a picked photo arrives and is drawn (with
  * all it sets off: the glasses' finish in the photo's light, the hair's tint), while another style
- * replaces the one shown over the fill, and while "隐藏原发" turns the fill off and on again.
+ * replaces the one shown over the fill, and while "隐藏原发" turns the fill off and on again (the
+ * styles through the panel's event and the toggle through its handler, by the test hook, so that
+ * no panel's own opening is counted).
  *
  * Run both with `tsx bench/own_hair.ts`; `BENCH_BUILD=folder` drives a test build made beforehand
- * instead of building one, so two builds can be compared in one series.
+ * instead of building one, so two builds can be compared in one series, and `BENCH_APP_ONLY=1`
+ * leaves out the fill's own timings.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -248,14 +251,14 @@ type AppWindow = Window & {
   __mirolvaHome: { firePng(name: string): void; state: { toggleOwnHair(): void } };
 };
 
-/** The longest task that ends after `from` and starts before `to`, by the page's clock. */
-function longestBetween(page: Page, from: number, to: number): Promise<number> {
+/** The longest task that ends after `from` (the page's clock), up to now. */
+function longestSince(page: Page, from: number): Promise<number> {
   return page.evaluate(
-    ({ from, to }) =>
+    (from) =>
       (window as unknown as AppWindow).__longTasks
-        .filter(([at, duration]) => at + duration >= from && at <= to)
+        .filter(([at, duration]) => at + duration >= from)
         .reduce((max, [, duration]) => Math.max(max, duration), 0),
-    { from, to },
+    from,
   );
 }
 
@@ -332,13 +335,13 @@ async function appChanges(browser: Browser, url: string, runs: number) {
       // From the task that draws the fill (the fit's own frames before it are not the fill's).
       const filled = await pick(PICKED[i % 2] ?? '');
       await pause();
-      longest.arrival.push(await longestBetween(page, filled, filled + SETTLE_MS));
+      longest.arrival.push(await longestSince(page, filled));
 
       let from = await page.evaluate(() => performance.now());
       await fire(STYLES[1 + (i % (STYLES.length - 1))] ?? '');
       await pause();
       await page.waitForSelector(FILL_DRAWN, { state: 'attached' });
-      longest.style.push(await longestBetween(page, from, from + SETTLE_MS));
+      longest.style.push(await longestSince(page, from));
 
       let worst = 0;
       for (const shown of [FILL_OFF, FILL_DRAWN]) {
@@ -349,7 +352,7 @@ async function appChanges(browser: Browser, url: string, runs: number) {
         );
         await seen;
         await pause();
-        worst = Math.max(worst, await longestBetween(page, from, from + SETTLE_MS));
+        worst = Math.max(worst, await longestSince(page, from));
       }
       longest.toggle.push(worst);
       // The next pick starts with the first style again.
