@@ -6,14 +6,26 @@
  *
  * The first call is timed cold and, in a fresh page and worker, after `warmUpOwnHairFill` (what the
  * worker does while the models load). `ownHairFigures(browser)` returns figures shaped like
- * `bench/run.ts`'s; run on its own with `tsx bench/own_hair.ts`.
+ * `bench/run.ts`'s.
+ *
+ * `ownHairAppFigures(browser, url)` drives the built app (test build) at 4× with a style and glasses
+ * shown: the longest main-thread task while the fill of a picked photo arrives and is drawn (with
+ * all it sets off: the glasses' finish in the photo's light, the hair's tint), while another style
+ * replaces the one shown over the fill, and while "隐藏原发" turns the fill off and on again (the
+ * styles through the panel's event and the toggle through its handler, by the test hook, so that
+ * no panel's own opening is counted).
+ *
+ * Run both with `tsx bench/own_hair.ts`; `BENCH_BUILD=folder` drives a test build made beforehand
+ * instead of building one, so two builds can be compared in one series, and `BENCH_APP_ONLY=1`
+ * leaves out the fill's own timings.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../tests/e2e/browser';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
 import { pageBundle } from './page_bundle';
 import { median, round } from './stats';
@@ -225,14 +237,186 @@ export async function ownHairFigures(browser: Browser, runs = 7): Promise<OwnHai
   ];
 }
 
+const PICKED = [
+  'tests/e2e/fixtures/faces/astronaut.png',
+  'tests/e2e/fixtures/faces/grace_hopper.jpg',
+];
+/** Styles tapped in turn over the fill; the first is shown when a photo is picked. */
+const STYLES = ['hair1.png', 'hair2.png', 'hair3.png', 'hair4.png'];
+/** How long after a change the page keeps being watched for the work it sets off. */
+const SETTLE_MS = 1500;
+
+type AppWindow = Window & {
+  __longTasks: [number, number][];
+  __mirolvaHome: { firePng(name: string): void; state: { toggleOwnHair(): void } };
+};
+
+/** The longest task that ends after `from` (the page's clock), up to now. */
+function longestSince(page: Page, from: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (window as unknown as AppWindow).__longTasks
+        .filter(([at, duration]) => at + duration >= from)
+        .reduce((max, [, duration]) => Math.max(max, duration), 0),
+    from,
+  );
+}
+
+/** Resolves, by the page's clock, once `selector` matches; polled by frames inside the page. */
+function whenShown(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((done) => {
+        const check = () =>
+          document.querySelector(selector) ? done(performance.now()) : requestAnimationFrame(check);
+        check();
+      }),
+    selector,
+  );
+}
+
+const FILL_DRAWN = '[data-testid="own-hair-layer"][data-own-hair="drawn"]';
+const FILL_OFF = '[data-testid="own-hair-layer"][data-own-hair=""]';
+
+async function appChanges(browser: Browser, url: string, runs: number) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    const w = window as unknown as AppWindow;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const pause = () => page.waitForTimeout(SETTLE_MS);
+  const fire = (name: string) =>
+    page.evaluate((name) => (window as unknown as AppWindow).__mirolvaHome.firePng(name), name);
+  try {
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    await fire('glass3.png');
+    await fire(STYLES[0] ?? '');
+    /** A gallery pick; resolves with the page's time the fill was first drawn. */
+    const pick = async (file: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-button').tap();
+      await page.getByTestId('photo-source-gallery').tap();
+      // The new photo's first render clears the fill; it is drawn again once the new one is in.
+      const filled = page.evaluate(
+        (selector) =>
+          new Promise<number>((done) => {
+            let cleared = document.querySelector(selector) === null;
+            const observer = new MutationObserver(() => {
+              const drawn = document.querySelector(selector) !== null;
+              if (!drawn) cleared = true;
+              else if (cleared) {
+                observer.disconnect();
+                done(performance.now());
+              }
+            });
+            observer.observe(document.body, {
+              attributes: true,
+              subtree: true,
+              attributeFilter: ['data-own-hair'],
+            });
+          }),
+        FILL_DRAWN,
+      );
+      await (await chooser).setFiles(file);
+      return filled;
+    };
+    // The first pick loads the detector and the segmentation model; it is not counted.
+    await pick(PICKED[1] ?? '');
+    await pause();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const longest = { arrival: [] as number[], style: [] as number[], toggle: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      // From the task that draws the fill (the fit's own frames before it are not the fill's).
+      const filled = await pick(PICKED[i % 2] ?? '');
+      await pause();
+      longest.arrival.push(await longestSince(page, filled));
+
+      let from = await page.evaluate(() => performance.now());
+      await fire(STYLES[1 + (i % (STYLES.length - 1))] ?? '');
+      await pause();
+      await page.waitForSelector(FILL_DRAWN, { state: 'attached' });
+      longest.style.push(await longestSince(page, from));
+
+      let worst = 0;
+      for (const shown of [FILL_OFF, FILL_DRAWN]) {
+        from = await page.evaluate(() => performance.now());
+        const seen = whenShown(page, shown);
+        await page.evaluate(() =>
+          (window as unknown as AppWindow).__mirolvaHome.state.toggleOwnHair(),
+        );
+        await seen;
+        await pause();
+        worst = Math.max(worst, await longestSince(page, from));
+      }
+      longest.toggle.push(worst);
+      // The next pick starts with the first style again.
+      await fire(STYLES[0] ?? '');
+      await pause();
+    }
+    return longest;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function ownHairAppFigures(
+  browser: Browser,
+  url: string,
+  runs = 7,
+): Promise<OwnHairFigure[]> {
+  const longest = await appChanges(browser, url, runs);
+  const figure = (name: string, values: number[]): OwnHairFigure => {
+    const worst = Math.max(...values);
+    return {
+      name: `${name} (median of the runs' longest ${round(median(values))} ms; 0: none over 50 ms)`,
+      value: round(worst),
+      unit: 'ms',
+      target: '≤ 50 ms',
+      met: worst <= 50,
+    };
+  };
+  const at = `main thread at ${CPU_SLOWDOWN}×`;
+  return [
+    figure(`app: longest task while a photo's fill arrives and is drawn, ${at}`, longest.arrival),
+    figure(
+      `app: longest task while another style replaces the one over the fill, ${at}`,
+      longest.style,
+    ),
+    figure(`app: longest task while 隐藏原发 turns the fill off and on, ${at}`, longest.toggle),
+  ];
+}
+
+/** A test build of the app in a temporary folder, or the one `BENCH_BUILD` names. */
+async function appBuild(): Promise<{ dir: string; made: boolean }> {
+  const given = process.env.BENCH_BUILD;
+  if (given) return { dir: resolve(given), made: false };
+  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-own-hair-app-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({ mode: 'test', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
+  process.env.NODE_ENV = nodeEnv;
+  return { dir, made: true };
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const app = await appBuild();
+  const served = await serveFolder(app.dir);
   try {
     const runs = Number(process.env.BENCH_RUNS ?? 7);
-    const figures = await ownHairFigures(browser, runs);
+    const figures = [
+      ...(process.env.BENCH_APP_ONLY ? [] : await ownHairFigures(browser, runs)),
+      ...(await ownHairAppFigures(browser, served.url, runs)),
+    ];
     console.log(`\nOwn-hair fill — median of ${runs} later calls, floors from the same run\n`);
     for (const f of figures) {
       const floor = f.floor === undefined ? '' : `  floor ${f.floor} ms  ratio ${f.ratio}`;
@@ -247,5 +431,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     );
   } finally {
     await browser.close();
+    served.server.close();
+    if (app.made) rmSync(app.dir, { recursive: true, force: true });
   }
 }

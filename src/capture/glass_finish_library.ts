@@ -1,17 +1,15 @@
 import { debugError } from '../common/log';
 import { decodeRemembered } from './bitmap_sources';
 import type { PhotoAnalysis } from './capture_scene';
+import { finishMaskPng, finishParts } from './glass_finish_client';
 import type { OverlayFinish } from './glasses_finish_scene';
 import {
   finishLayout,
-  finishPixels,
   PORTRAIT_LIGHT,
   type FinishPart,
   type LensTint,
   type Light,
-  type Rgba,
 } from './glasses_finish';
-import { faceMask, MASK_SCALE } from './glasses_mask';
 import type { LoadBitmap } from './image_library';
 
 export const FINISH_MAP_FOLDER = 'assets/glasses-finish/';
@@ -28,21 +26,10 @@ interface Made {
   readonly parts: FinishPart<ImageBitmap>[];
 }
 
-function pixelsOf(image: CanvasImageSource, width: number, height: number): Rgba {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2D context');
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(image, 0, 0, width, height);
-  return ctx.getImageData(0, 0, width, height);
-}
-
-const bitmapOf = (rgba: Rgba) =>
-  createImageBitmap(new ImageData(new Uint8ClampedArray(rgba.data), rgba.width, rgba.height));
-
 /**
  * Makes and keeps the finished parts of the glasses on screen: once per frame image and photo light
- * (a few array passes over a small image, then four bitmaps), and the face mask once per analysis.
+ * (a few array passes over a small image, then four bitmaps), and the face mask once per analysis,
+ * both in the finish worker.
  * Only the latest request is made; an older one still under way is dropped when it ends. The parts
  * it replaces are closed: the screen's canvases hold their own pixels, the save's worker its own
  * copies.
@@ -162,33 +149,15 @@ export class GlassFinishLibrary {
     this.making?.abort.abort();
     const abort = new AbortController();
     this.making = { key, abort };
-    const { width, height } = frame;
-    const pixels = finishPixels(
-      pixelsOf(frame, width, height),
-      pixelsOf(map, width, height),
-      tint,
-      light,
-    );
-    const keys = ['shadow', 'tint', 'front', 'arms'] as const;
-    Promise.all(keys.map((k) => bitmapOf(pixels[k]))).then(
-      (made) => {
-        const [shadow, lens, front, arms] = made as [
-          ImageBitmap,
-          ImageBitmap,
-          ImageBitmap,
-          ImageBitmap,
-        ];
+    finishParts(frame, map, tint, light).then(
+      ({ images, sizes }) => {
         if (abort.signal.aborted) {
-          for (const bitmap of made) bitmap.close();
+          for (const bitmap of Object.values(images)) bitmap.close();
           return;
         }
         this.making = null;
         for (const part of this.made?.parts ?? []) part.image.close();
-        this.made = {
-          key,
-          frame,
-          parts: finishLayout(pixels, { shadow, tint: lens, front, arms }),
-        };
+        this.made = { key, frame, parts: finishLayout(sizes, images) };
         this.changed();
       },
       (error: unknown) => {
@@ -220,30 +189,8 @@ export class GlassFinishLibrary {
       image: null as ImageBitmap | null,
     };
     this.mask = next;
-    const rgba = faceMask(analysis.faceOutline, region);
-    const canvas = new OffscreenCanvas(rgba.width, rgba.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return current?.image ?? null;
-    ctx.putImageData(
-      new ImageData(new Uint8ClampedArray(rgba.data), rgba.width, rgba.height),
-      0,
-      0,
-    );
-    const hair = analysis.ownHair;
-    if (hair) {
-      // Arms over the person's own hair go behind it too.
-      ctx.globalCompositeOperation = 'destination-out';
-      const { left, top, width, height } = hair.rect;
-      ctx.drawImage(
-        hair.image,
-        left * MASK_SCALE,
-        top * MASK_SCALE,
-        width * MASK_SCALE,
-        height * MASK_SCALE,
-      );
-    }
-    canvas
-      .convertToBlob({ type: 'image/png' })
+    // Arms over the person's own hair go behind it too.
+    finishMaskPng(analysis.faceOutline, region, analysis.ownHair)
       .then((png) => decodeRemembered(png))
       .then(
         (image) => {

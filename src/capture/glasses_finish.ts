@@ -237,9 +237,12 @@ function shadowPixels(cast: Float32Array, width: number, height: number, strengt
   return { width: cw, height: ch, data };
 }
 
+/** The parts' sizes, all `finishLayout` needs of their pixels. */
+export type PartSizes = { readonly [K in keyof FinishPixels]: { width: number; height: number } };
+
 /** Where each part goes in the frame image's pixels, bottom first. */
 export function finishLayout<Image>(
-  pixels: FinishPixels,
+  pixels: PartSizes,
   images: { readonly [K in keyof FinishPixels]: Image },
 ): FinishPart<Image>[] {
   const offset = -SHADOW_PAD_CELLS * SHADOW_CELL;

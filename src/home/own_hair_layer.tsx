@@ -1,82 +1,24 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { drawFill } from '../capture/capture_renderer';
 import type { CaptureScene } from '../capture/capture_scene';
-import type { Rect } from '../geometry/fit';
-import { paintLayer } from './paint_layer';
+import { BitmapCanvas } from './overlay_bitmaps';
 
 /**
- * The device pixels of the region the fill reaches, whole pixels, so the layer's canvas lies on the
- * same pixel grid as the region's and its pixels are the ones a full-size canvas would hold.
+ * The own-hair fill over the base photo, as the overlays are shown: the worker's small bitmap at its
+ * own size, stretched over its rectangle by the compositor, in the photo's rounded corners. The save's
+ * renderer draws the same bitmap over the same rectangle with the same bilinear stretch. Drawn into a
+ * canvas of the region's device pixels instead, it cost one 45–65 ms task at 4× on arrival and every
+ * toggle, and a full-size copy into the compositor in the next commit.
  */
-function fillBounds(scene: CaptureScene, ratio: number): Rect {
-  const rect = scene.analysis?.ownHair?.rect;
-  if (!rect) return { left: 0, top: 0, width: 0, height: 0 };
-  const left = Math.max(0, Math.floor(rect.left * ratio));
-  const top = Math.max(0, Math.floor(rect.top * ratio));
-  const right = Math.min(
-    Math.ceil(scene.width * ratio),
-    Math.ceil((rect.left + rect.width) * ratio),
-  );
-  const bottom = Math.min(
-    Math.ceil(scene.height * ratio),
-    Math.ceil((rect.top + rect.height) * ratio),
-  );
-  return { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
-}
-
-/**
- * The own-hair fill in its own canvas over the base photo, drawn by the save's renderer. Apart from
- * the photo, and only as large as the fill, so the fill arriving or being toggled repaints only the
- * fill, not the photo under it.
- */
-export function OwnHairLayer(props: { scene: CaptureScene; ratio: number }) {
-  const { scene, ratio } = props;
-  const canvas = useRef<HTMLCanvasElement>(null);
+export function OwnHairLayer(props: { scene: CaptureScene }) {
+  const { scene } = props;
   const fill = scene.analysis?.ownHair ?? null;
-  const painted = useRef(false);
-  const { width, height, cornerRadius } = scene;
-  const bounds = fillBounds(scene, ratio);
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element || (!fill && !painted.current)) return;
-    painted.current = fill !== null;
-    const draw = (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
-      ctx.translate(-bounds.left / ratio, -bounds.top / ratio);
-      drawFill(ctx, scene);
-    };
-    if (paintLayer(element, fill ? draw : null, ratio)) return;
-    const ctx = element.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, element.width, element.height);
-    if (!fill) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    draw(ctx);
-    // The scene object is new on every draw; these are what the picture depends on.
-  }, [
-    width,
-    height,
-    cornerRadius,
-    ratio,
-    fill?.image,
-    fill?.rect.left,
-    fill?.rect.top,
-    fill?.rect.width,
-  ]);
   return (
-    <canvas
-      ref={canvas}
+    <div
       class="capture-layer own-hair-layer"
       data-testid="own-hair-layer"
       data-own-hair={fill ? 'drawn' : ''}
-      width={bounds.width}
-      height={bounds.height}
-      style={{
-        left: `${bounds.left / ratio}px`,
-        top: `${bounds.top / ratio}px`,
-        width: `${bounds.width / ratio}px`,
-        height: `${bounds.height / ratio}px`,
-      }}
-    />
+      style={{ borderRadius: `${scene.cornerRadius}px` }}
+    >
+      {fill && <BitmapCanvas image={fill.image} rect={fill.rect} />}
+    </div>
   );
 }

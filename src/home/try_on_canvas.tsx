@@ -159,7 +159,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           ) : (
             <BaseLayer scene={scene} ratio={ratio} />
           ))}
-        {scene && <OwnHairLayer scene={scene} ratio={ratio} />}
+        {scene && <OwnHairLayer scene={scene} />}
         {LAYER_KINDS.map((kind) => {
           const shown = layer(kind);
           const { under, over } = splitParts(shown);

@@ -117,7 +117,8 @@ describe('fit on a picked photo', () => {
     const app = await open();
     await firePng(app, 'glass3.png');
     await firePng(app, 'hair4.png');
-    // Both overlays in the scene: under load the glasses' image can decode after the hair's.
+    // Both overlays in the scene: under load the glasses' image can decode after the hair's, and
+    // their finish is made in its worker.
     await expect.poll(async () => (await layerTransforms(app.page))?.length).toBe(2);
     const before = await layerTransforms(app.page);
     const { default: sharp } = await import('sharp');
@@ -308,6 +309,8 @@ describe('save of a fitted photo', () => {
     await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
       timeout: 30_000,
     });
+    const coverage = await fillCoverage(app.page);
+    if (!coverage) throw new Error('no fill in the scene');
     const onScreen = await captureRegionPixels(app);
     const download = app.page.waitForEvent('download');
     await app.page.getByTestId('save-button').tap();
@@ -331,5 +334,21 @@ describe('save of a fitted photo', () => {
     // As for the portraits: only resampling at the overlays' edges may differ.
     expect(total / (rows * saved.width)).toBeLessThan(1.5);
     expect(off / (rows * saved.width)).toBeLessThan(0.005);
+
+    // The fill alone, clear of the overlays: the screen stretches it as the file does, edge included.
+    const { width, fillAlpha, covered } = coverage;
+    const fillDiffs: number[] = [];
+    for (let i = 0; i < fillAlpha.length; i++) {
+      const [x, y] = [i % width, Math.floor(i / width)];
+      if ((fillAlpha[i] ?? 0) === 0 || y * 3 >= rows) continue;
+      if ([-width, -1, 0, 1, width].some((d) => (covered[i + d] ?? 0) > 0)) continue;
+      fillDiffs.push(maxDiff(pixel(saved, x, y), pixel(onScreen, x, y)));
+    }
+    fillDiffs.sort((a, b) => a - b);
+    const at = (q: number) => fillDiffs[Math.floor(q * (fillDiffs.length - 1))] ?? 0;
+    expect(fillDiffs.length).toBeGreaterThan(1000);
+    // Two bilinear stretches of one bitmap, the compositor's and the canvas's: a level or two apart.
+    expect(at(0.99)).toBeLessThanOrEqual(4);
+    expect(at(1)).toBeLessThanOrEqual(12);
   });
 });
