@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, PHONE } from '../tests/e2e/browser';
-import { pinchFrames, Touch } from '../tests/e2e/touch';
+import { Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
 import {
   photoFloorUrl,
@@ -21,12 +21,12 @@ import {
   writeFloorPages,
   type Rect,
 } from './floor_pages';
-import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
-import { hitTestFigures, pointTaken } from './hit_test';
+import { hitTestFigures } from './hit_test';
+import { pinchCentre, showBothOverlays, tracedPinch } from './pinch';
 import { median, round } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -208,29 +208,6 @@ async function timedSave(session: Awaited<ReturnType<typeof phone>>, at: { x: nu
   return ms;
 }
 
-/** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
-async function tracedPinch(
-  browser: Browser,
-  session: Awaited<ReturnType<typeof phone>>,
-  centre: { x: number; y: number },
-) {
-  await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
-  await session.touch.sequence(
-    pinchFrames({
-      center: centre,
-      fromDistance: 120,
-      toDistance: 220,
-      fromAngle: 0,
-      toAngle: 60,
-      steps: 120,
-    }),
-  );
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  return gestureCost(trace.traceEvents);
-}
-
 async function interactive(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
   const { page, touch, cdp } = session;
@@ -246,22 +223,12 @@ async function interactive(browser: Browser, url: string) {
   }
 
   // Both overlays shown, panels closed: then two seconds of pinch and twist.
-  await page.evaluate(() => {
-    const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
-      .__mirolvaHome;
-    hook.firePng('hair3.png');
-    hook.firePng('glass4.png');
-  });
-  await page.waitForSelector('[data-testid="hair-layer"]');
-  await page.waitForTimeout(500);
+  await showBothOverlays(page);
   const hits = await hitTestFigures(browser, page, touch, RUNS, [
     overlayImagePath('hair3.png'),
     overlayImagePath('glass4.png'),
   ]);
-  // The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would.
-  const region = await centreOf(page, '[data-testid="capture-region"]');
-  const onHair = await pointTaken(page, 'hair', region);
-  const centre = { x: onHair.x + 60, y: onHair.y };
+  const centre = await pinchCentre(page);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[] };
     w.__frames = [];

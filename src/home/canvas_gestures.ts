@@ -46,17 +46,15 @@ export class CanvasGestureBinding {
   ) {}
 
   attach(surface: HTMLElement): () => void {
-    // Consuming the canvas's touches keeps Chromium from turning a quick drag into a fling; a fling
-    // still running swallows the next tap, so a mirror tap right after a move would be lost.
-    surface.addEventListener('touchstart', this.consume, { passive: false });
-    surface.addEventListener('touchmove', this.consume, { passive: false });
+    // Pointer events only. The surface's `touch-action: none` already keeps a quick drag from
+    // becoming a scroll or a fling (a fling still running would swallow the next tap). A touch
+    // listener that may cancel would make every touch wait for the main thread and, in Chromium,
+    // cost a second main-thread frame for each frame of a pinch.
     surface.addEventListener('pointerdown', this.down);
     surface.addEventListener('pointermove', this.move);
     surface.addEventListener('pointerup', this.up);
     surface.addEventListener('pointercancel', this.up);
     return () => {
-      surface.removeEventListener('touchstart', this.consume);
-      surface.removeEventListener('touchmove', this.consume);
       surface.removeEventListener('pointerdown', this.down);
       surface.removeEventListener('pointermove', this.move);
       surface.removeEventListener('pointerup', this.up);
@@ -72,10 +70,6 @@ export class CanvasGestureBinding {
   private onSideButtons(event: Event): boolean {
     return event.target instanceof Element && event.target.closest('[data-side-buttons]') !== null;
   }
-
-  private readonly consume = (event: TouchEvent): void => {
-    if (!this.onSideButtons(event)) event.preventDefault();
-  };
 
   private readonly down = (event: PointerEvent): void => {
     if (this.onSideButtons(event)) return;
