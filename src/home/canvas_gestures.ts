@@ -37,6 +37,8 @@ interface ActiveGesture {
 export class CanvasGestureBinding {
   private active: ActiveGesture | null = null;
   private readonly doubleTaps = new DoubleTapDetector<LayerKind>();
+  /** Each layer's elements as the screen last rendered them: looked up once, not on every move. */
+  private elements: Partial<Record<LayerKind, readonly (HTMLElement | null)[]>> = {};
 
   constructor(
     private readonly state: GestureTarget,
@@ -114,9 +116,15 @@ export class CanvasGestureBinding {
     this.draw(active.kind, transform);
   };
 
+  /** The screen rendered again: a layer's parts may be new elements. */
+  rendered(): void {
+    this.elements = {};
+  }
+
   private draw(kind: LayerKind, transform: Matrix4): void {
     const css = toCssMatrix3d(transform);
-    for (const element of this.layerElements(kind)) if (element) element.style.transform = css;
+    const elements = (this.elements[kind] ??= this.layerElements(kind));
+    for (const element of elements) if (element) element.style.transform = css;
   }
 
   private readonly up = (event: PointerEvent): void => {
