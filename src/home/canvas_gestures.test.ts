@@ -88,8 +88,15 @@ describe('canvas gesture binding', () => {
     const layerAt = vi.spyOn(target, 'layerAt');
     const down = pointer('pointerdown', 1, 50, 50);
     sideButton.dispatchEvent(down);
+    const touch = new Event('touchstart', { bubbles: true, cancelable: true });
+    sideButton.dispatchEvent(touch);
     expect(layerAt).not.toHaveBeenCalled();
     expect(down.defaultPrevented).toBe(false);
+    expect(touch.defaultPrevented).toBe(false);
+    // Elsewhere a touch is consumed, so the browser starts no fling.
+    const onCanvas = new Event('touchstart', { bubbles: true, cancelable: true });
+    layers.hair.dispatchEvent(onCanvas);
+    expect(onCanvas.defaultPrevented).toBe(true);
   });
 
   it('moves a part rendered mid-gesture with its layer from the next move on', () => {

@@ -48,15 +48,17 @@ export class CanvasGestureBinding {
   ) {}
 
   attach(surface: HTMLElement): () => void {
-    // Pointer events only. The surface's `touch-action: none` already keeps a quick drag from
-    // becoming a scroll or a fling (a fling still running would swallow the next tap). A touch
-    // listener that may cancel would make every touch wait for the main thread and, in Chromium,
-    // cost a second main-thread frame for each frame of a pinch.
+    // Consuming the touch's start keeps Chromium from turning a quick drag into a fling, which would
+    // swallow the next tap (a mirror tap right after a move would be lost); `touch-action: none`
+    // alone does not. A consumed start drops every gesture of its touch, so the moves need no
+    // listener of their own, which would run on every move.
+    surface.addEventListener('touchstart', this.consume, { passive: false });
     surface.addEventListener('pointerdown', this.down);
     surface.addEventListener('pointermove', this.move);
     surface.addEventListener('pointerup', this.up);
     surface.addEventListener('pointercancel', this.up);
     return () => {
+      surface.removeEventListener('touchstart', this.consume);
       surface.removeEventListener('pointerdown', this.down);
       surface.removeEventListener('pointermove', this.move);
       surface.removeEventListener('pointerup', this.up);
@@ -72,6 +74,10 @@ export class CanvasGestureBinding {
   private onSideButtons(event: Event): boolean {
     return event.target instanceof Element && event.target.closest('[data-side-buttons]') !== null;
   }
+
+  private readonly consume = (event: TouchEvent): void => {
+    if (!this.onSideButtons(event)) event.preventDefault();
+  };
 
   private readonly down = (event: PointerEvent): void => {
     if (this.onSideButtons(event)) return;
