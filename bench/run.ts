@@ -16,12 +16,12 @@ import { serveFolder } from '../tools/serve/static_server';
 import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
 import { coldStart, MODEL_PHOTO } from './cold_start';
 import { CPU_SLOWDOWN, phone, type PhoneSession } from './phone_session';
-import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures, pointTaken } from './hit_test';
+import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
 import { appSaves, captureSize, floorSaves } from './save';
 import { median, round } from './stats';
 
@@ -141,29 +141,6 @@ async function openPanel(session: PhoneSession, button: string, kind: string) {
   return elapsed;
 }
 
-const pinchAround = (center: { x: number; y: number }) => ({
-  center,
-  fromDistance: 120,
-  toDistance: 220,
-  fromAngle: 0,
-  toAngle: 60,
-  steps: 120,
-});
-
-/** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
-async function tracedPinch(
-  browser: Browser,
-  session: PhoneSession,
-  centre: { x: number; y: number },
-) {
-  await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
-  await session.touch.sequence(pinchFrames(pinchAround(centre)));
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  return gestureCost(trace.traceEvents);
-}
-
 /** The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn. */
 async function settledHome(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
@@ -207,22 +184,12 @@ async function interactive(browser: Browser, url: string) {
   const { hair, glasses } = await panelOpens(session);
 
   // Both overlays shown, panels closed: then two seconds of pinch and twist.
-  await page.evaluate(() => {
-    const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
-      .__mirolvaHome;
-    hook.firePng('hair3.png');
-    hook.firePng('glass4.png');
-  });
-  await page.waitForSelector('[data-testid="hair-layer"]');
-  await page.waitForTimeout(500);
+  await showBothOverlays(page);
   const hits = await hitTestFigures(browser, page, touch, RUNS, [
     overlayImagePath('hair3.png'),
     overlayImagePath('glass4.png'),
   ]);
-  // The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would.
-  const region = await centreOf(page, '[data-testid="capture-region"]');
-  const onHair = await pointTaken(page, 'hair', region);
-  const centre = { x: onHair.x + 60, y: onHair.y };
+  const centre = await pinchCentre(page);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[] };
     w.__frames = [];

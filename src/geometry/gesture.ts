@@ -45,8 +45,10 @@ export function gestureStep(before: readonly Point[], after: readonly Point[]): 
   const focal = mid(a, b);
   const focal2 = mid(a2, b2);
   const moved = translation(focal2.x - focal.x, focal2.y - focal.y);
-  if (span(a, b) < MIN_SPAN || span(a2, b2) < MIN_SPAN) return moved;
-  const scale = span(a2, b2) / span(a, b);
+  const from = span(a, b);
+  const to = span(a2, b2);
+  if (from < MIN_SPAN || to < MIN_SPAN) return moved;
+  const scale = to / from;
   const turn = wrapAngle(heading(a2, b2) - heading(a, b));
   return multiply(moved, similarityAbout(focal, scale, turn));
 }
@@ -79,18 +81,20 @@ export class GestureRecognizer {
   /** Moves one pointer; returns the new accumulated transform, or null when nothing moved it. */
   move(id: number, at: Point): Matrix4 | null {
     if (!this.pointers.has(id)) return null;
-    // The first two fingers down are the active pair (a Map keeps insertion order).
-    const before = [...this.pointers].slice(0, 2);
+    // The first two fingers down are the active pair (a Map keeps insertion order). Read without
+    // copying the map: this runs for every pointer move.
+    const before: Point[] = [];
+    const after: Point[] = [];
+    let active = false;
+    for (const [key, point] of this.pointers) {
+      before.push(point);
+      after.push(key === id ? at : point);
+      active ||= key === id;
+      if (before.length === 2) break;
+    }
     this.pointers.set(id, at);
-    if (!before.some(([key]) => key === id)) return null;
-    const after = before.map(([key, point]) => (key === id ? at : point));
-    this.accumulated = multiply(
-      gestureStep(
-        before.map(([, point]) => point),
-        after,
-      ),
-      this.accumulated,
-    );
+    if (!active) return null;
+    this.accumulated = multiply(gestureStep(before, after), this.accumulated);
     return this.accumulated;
   }
 

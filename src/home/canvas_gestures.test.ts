@@ -12,6 +12,7 @@ function pointer(type: string, id: number, x: number, y: number, timeStamp = 0):
 }
 
 let surface: HTMLElement;
+let binding: CanvasGestureBinding;
 let sideButton: HTMLElement;
 let layers: Record<LayerKind, HTMLElement>;
 let target: GestureTarget & {
@@ -47,11 +48,12 @@ beforeEach(() => {
     endGesture: () => void target.ends++,
     resetOverlay: (kind) => void target.resets.push(kind),
   };
-  new CanvasGestureBinding(
+  binding = new CanvasGestureBinding(
     target,
     () => document.getElementById('region'),
-    (kind) => [layers[kind]],
-  ).attach(surface);
+    (kind) => [layers[kind], ...document.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`)],
+  );
+  binding.attach(surface);
 });
 
 describe('canvas gesture binding', () => {
@@ -95,6 +97,18 @@ describe('canvas gesture binding', () => {
     const onCanvas = new Event('touchstart', { bubbles: true, cancelable: true });
     layers.hair.dispatchEvent(onCanvas);
     expect(onCanvas.defaultPrevented).toBe(true);
+  });
+
+  it('moves a part rendered mid-gesture with its layer from the next move on', () => {
+    layers.glass.dispatchEvent(pointer('pointerdown', 1, 150, 50));
+    layers.glass.dispatchEvent(pointer('pointermove', 1, 160, 50));
+    const part = document.createElement('div');
+    part.dataset.follows = 'glass';
+    document.getElementById('region')?.append(part);
+    binding.rendered();
+    layers.glass.dispatchEvent(pointer('pointermove', 1, 170, 50));
+    expect(part.style.transform).toBe(toCssMatrix3d(translation(20, 0)));
+    expect(layers.glass.style.transform).toBe(part.style.transform);
   });
 
   it('takes no touch where no layer is', () => {

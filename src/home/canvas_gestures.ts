@@ -37,6 +37,8 @@ interface ActiveGesture {
 export class CanvasGestureBinding {
   private active: ActiveGesture | null = null;
   private readonly doubleTaps = new DoubleTapDetector<LayerKind>();
+  /** Each layer's elements as the screen last rendered them: looked up once, not on every move. */
+  private elements: Partial<Record<LayerKind, readonly (HTMLElement | null)[]>> = {};
 
   constructor(
     private readonly state: GestureTarget,
@@ -46,17 +48,17 @@ export class CanvasGestureBinding {
   ) {}
 
   attach(surface: HTMLElement): () => void {
-    // Consuming the canvas's touches keeps Chromium from turning a quick drag into a fling; a fling
-    // still running swallows the next tap, so a mirror tap right after a move would be lost.
+    // Consuming the touch's start keeps Chromium from turning a quick drag into a fling, which would
+    // swallow the next tap (a mirror tap right after a move would be lost); `touch-action: none`
+    // alone does not. A consumed start drops every gesture of its touch, so the moves need no
+    // listener of their own, which would run on every move.
     surface.addEventListener('touchstart', this.consume, { passive: false });
-    surface.addEventListener('touchmove', this.consume, { passive: false });
     surface.addEventListener('pointerdown', this.down);
     surface.addEventListener('pointermove', this.move);
     surface.addEventListener('pointerup', this.up);
     surface.addEventListener('pointercancel', this.up);
     return () => {
       surface.removeEventListener('touchstart', this.consume);
-      surface.removeEventListener('touchmove', this.consume);
       surface.removeEventListener('pointerdown', this.down);
       surface.removeEventListener('pointermove', this.move);
       surface.removeEventListener('pointerup', this.up);
@@ -120,9 +122,15 @@ export class CanvasGestureBinding {
     this.draw(active.kind, transform);
   };
 
+  /** The screen rendered again: a layer's parts may be new elements. */
+  rendered(): void {
+    this.elements = {};
+  }
+
   private draw(kind: LayerKind, transform: Matrix4): void {
     const css = toCssMatrix3d(transform);
-    for (const element of this.layerElements(kind)) if (element) element.style.transform = css;
+    const elements = (this.elements[kind] ??= this.layerElements(kind));
+    for (const element of elements) if (element) element.style.transform = css;
   }
 
   private readonly up = (event: PointerEvent): void => {

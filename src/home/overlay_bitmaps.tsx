@@ -3,20 +3,29 @@ import { sourceOf } from '../capture/bitmap_sources';
 import type { LayerKind, LayerPart, OverlayLayer } from '../capture/capture_scene';
 import type { Rect } from '../geometry/fit';
 import { IDENTITY, invertAffine, multiply, toCssMatrix3d, type Matrix4 } from '../geometry/matrix4';
+import { paintLayer } from './paint_layer';
 
 /** What the layer's image goes through inside its gesture transform, whatever that is made of. */
 const withinGesture = (layer: OverlayLayer): Matrix4 =>
   multiply(invertAffine(layer.gesture) ?? IDENTITY, layer.transform);
 
-/** An overlay's bitmap at its full resolution, placed and scaled by CSS. */
+/**
+ * An overlay's bitmap at its full resolution, placed and scaled by CSS. Painted as one finished
+ * bitmap, so the frames of a gesture, which only move it, do not hand it to the compositor again.
+ */
 export function BitmapCanvas(props: { image: ImageBitmap; rect: Rect }) {
   const { image, rect } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
+    const element = canvas.current;
+    if (!element) return;
+    const draw = (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) =>
+      ctx.drawImage(image, 0, 0);
+    if (paintLayer(element, draw, 1)) return;
+    const ctx = element.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, image.width, image.height);
-    ctx.drawImage(image, 0, 0);
+    draw(ctx);
   }, [image]);
   return (
     <canvas

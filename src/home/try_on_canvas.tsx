@@ -130,6 +130,8 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
     [state],
   );
   useEffect(() => (surface.current ? binding.attach(surface.current) : undefined), [binding]);
+  // After every render, which is when the layers' elements can change.
+  useLayoutEffect(() => binding.rendered());
   useLayoutEffect(
     () =>
       registerCaptureRegion(state._captureKey, () => {

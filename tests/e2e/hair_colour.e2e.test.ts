@@ -16,8 +16,14 @@ async function chooseColour(app: AppSession, id: string): Promise<void> {
 async function hairPixels(app: AppSession): Promise<Buffer> {
   // As base64: a JSON array of two million numbers takes seconds to cross.
   const base64 = await app.page.$eval(`${HAIR} canvas`, (canvas) => {
-    const c = canvas as HTMLCanvasElement;
-    const bytes = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+    const shown = canvas as HTMLCanvasElement;
+    // The layer's canvas shows a finished bitmap and has no 2D context: read it through a copy.
+    const c = document.createElement('canvas');
+    c.width = shown.width;
+    c.height = shown.height;
+    const ctx = c.getContext('2d');
+    ctx?.drawImage(shown, 0, 0);
+    const bytes = ctx?.getImageData(0, 0, c.width, c.height).data ?? [];
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.slice(i, i + 0x8000));

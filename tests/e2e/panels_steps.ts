@@ -167,9 +167,14 @@ export function overlayShows(
       fresh.width = drawn.width;
       fresh.height = drawn.height;
       const context = fresh.getContext('2d');
-      const drawnContext = drawn.getContext('2d');
+      // The layer's canvas shows a finished bitmap and has no 2D context: read it through a copy.
+      const copy = document.createElement('canvas');
+      copy.width = drawn.width;
+      copy.height = drawn.height;
+      const drawnContext = copy.getContext('2d');
       if (!context || !drawnContext) return false;
       context.drawImage(image, 0, 0);
+      drawnContext.drawImage(drawn, 0, 0);
       const expected = context.getImageData(0, 0, fresh.width, fresh.height).data;
       const actual = drawnContext.getImageData(0, 0, drawn.width, drawn.height).data;
       // Both went through the same decode and premultiplication; allow a rounding step.

@@ -1,0 +1,142 @@
+/**
+ * The pinch figure: two seconds of two-finger pinch and twist on the hair with both overlays shown,
+ * traced, against the floor page that moves one element with the same fingers. `bench/run.ts` takes
+ * it inside its interactive session; run on its own with `tsx bench/pinch.ts` (BENCH_RUNS pinches,
+ * each in a fresh app page and a fresh floor page, alternating, so both see the same load), and
+ * with BENCH_TRACE=dir the traces of both are kept there for reading in DevTools.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, phoneContext } from '../tests/e2e/browser';
+import { pinchFrames, Touch, type Point } from '../tests/e2e/touch';
+import { serveFolder } from '../tools/serve/static_server';
+import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
+import { pointTaken } from './hit_test';
+import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
+import { median, round } from './stats';
+
+const CPU_SLOWDOWN = 4;
+
+/** What a traced pinch needs of a page. */
+export interface PinchSession {
+  page: Page;
+  touch: Touch;
+}
+
+/** Both overlays shown, as a user's choice in the panels shows them, and settled. */
+export async function showBothOverlays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
+      .__mirolvaHome;
+    hook.firePng('hair3.png');
+    hook.firePng('glass4.png');
+  });
+  await page.waitForSelector('[data-testid="hair-layer"]');
+  await page.waitForTimeout(500);
+}
+
+/** The pinch's first finger lands on drawn hair (60 px left of the pinch's centre), as a user's would. */
+export async function pinchCentre(page: Page): Promise<Point> {
+  const box = await page.getByTestId('capture-region').boundingBox();
+  if (!box) throw new Error('no capture region');
+  const region = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const onHair = await pointTaken(page, 'hair', region);
+  return { x: onHair.x + 60, y: onHair.y };
+}
+
+/** Two seconds of pinch and twist around `center`, as every pinch figure and the save's scene use. */
+export const pinchAround = (center: Point) => ({
+  center,
+  fromDistance: 120,
+  toDistance: 220,
+  fromAngle: 0,
+  toAngle: 60,
+  steps: 120,
+});
+
+/** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
+export async function tracedPinch(
+  browser: Browser,
+  session: PinchSession,
+  centre: Point,
+  keepTrace?: string,
+) {
+  await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
+  await session.touch.sequence(pinchFrames(pinchAround(centre)));
+  const buffer = await browser.stopTracing();
+  if (keepTrace) writeFileSync(keepTrace, buffer);
+  const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
+  return gestureCost(trace.traceEvents);
+}
+
+async function phoneSession(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.goto(url);
+  return { context, page, touch: new Touch(cdp) };
+}
+
+async function pinchAlone(browser: Browser, url: string, runs: number, traces?: string) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const session = await phoneSession(browser, url);
+    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    await session.page.waitForTimeout(800);
+    await showBothOverlays(session.page);
+    const centre = await pinchCentre(session.page);
+    const keep = traces && join(traces, `pinch-${i}.json`);
+    const cost = await tracedPinch(browser, session, centre, keep);
+    await session.context.close();
+    app.push(cost.busyPerMoveMs);
+    longest.push(Math.max(...cost.dispatchMs));
+
+    const bare = await phoneSession(browser, new URL(PINCH_FLOOR, url).href);
+    const keepFloor = traces && join(traces, `floor-${i}.json`);
+    floor.push((await tracedPinch(browser, bare, centre, keepFloor)).busyPerMoveMs);
+    await bare.context.close();
+  }
+  return { app, floor, longest };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const traces = process.env.BENCH_TRACE;
+  if (traces) mkdirSync(traces, { recursive: true });
+  const outDir = mkdtempSync(join(tmpdir(), 'mirolva-bench-pinch-'));
+  // The interactive figures need the stand-in ad SDK held quiet; test builds differ only by that.
+  await build({ mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  writeFloorPages(outDir);
+  const server = await serveFolder(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const { app, floor, longest } = await pinchAlone(browser, server.url, runs, traces);
+    const [a, f] = [median(app), median(floor)];
+    console.log(`\nPinch, both overlays — CPU ${CPU_SLOWDOWN}× slower, median of ${runs}\n`);
+    console.log(`per move: app ${app.map((v) => round(v, 2)).join(' ')}`);
+    console.log(`per move: floor ${floor.map((v) => round(v, 2)).join(' ')}`);
+    console.log(`longest move dispatch: ${longest.map((v) => round(v, 2)).join(' ')}`);
+    console.log(
+      `${a <= 1.15 * f ? 'ok  ' : 'MISS'} pinch: ${round(a, 2)} ms per move  floor ${round(f, 2)} ms  ratio ${round(a / f, 2)}  (target ≤ 1.15 × floor)`,
+    );
+    const worst = Math.max(...longest);
+    console.log(
+      `${worst <= 8 ? 'ok  ' : 'MISS'} longest pointer-move dispatch: ${round(worst, 2)} ms  (target no move over 8 ms)`,
+    );
+  } finally {
+    await browser.close();
+    server.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
