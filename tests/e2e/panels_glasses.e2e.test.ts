@@ -85,8 +85,24 @@ describe('glasses panel opening scroll', () => {
     await flingToEnd(session, 'glass-grid');
     await tapOn(session, byTestId('glass-tile-146'));
     await closePanel(session, 'glass');
+    // Where the grid stands when it is put on the page, before any frame: read later, a loaded
+    // machine may already be a frame or two into the scroll.
+    await session.page.evaluate(() => {
+      const w = window as unknown as { __gridStart?: number };
+      delete w.__gridStart;
+      new MutationObserver((_, observer) => {
+        const grid = document.querySelector('[data-testid="glass-grid"]');
+        if (!grid) return;
+        observer.disconnect();
+        w.__gridStart = grid.scrollTop;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await openPanel(session, 'glass');
-    expect((await readGrid(session, 'glass-grid')).scrollTop).toBe(0);
+    expect(
+      await session.page.evaluate(
+        () => (window as unknown as { __gridStart?: number }).__gridStart,
+      ),
+    ).toBe(0);
     await expect
       .poll(async () => {
         const grid = await readGrid(session, 'glass-grid');
