@@ -19,7 +19,7 @@ export function warmPanelCode(sex: number, hairType: string): void {
   const hair = () => render(<ContentView sex={sex} hairType={hairType} />, host);
   // Replacing one panel with the other unmounts it, as closing it does.
   const glass = () => render(<GlassConView />, host);
-  const steps = [hair, glass, hair, glass, () => render(null, host)];
+  const steps = [hair, glass, () => render(null, host)];
   const next = () => {
     steps.shift()?.();
     if (steps.length > 0) whenIdle(next, 1000);
