@@ -20,7 +20,7 @@ import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
-import { hitTestFigures, pointTaken } from './hit_test';
+import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
 import { appSaves, captureSize, floorSaves } from './save';
 import { median, round } from './stats';
@@ -294,21 +294,9 @@ async function saveOnly() {
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
     await page.waitForTimeout(800);
-    await page.evaluate(() => {
-      const hook = (window as unknown as { __mirolvaHome: { firePng(name: string): void } })
-        .__mirolvaHome;
-      hook.firePng('hair3.png');
-      hook.firePng('glass4.png');
-    });
-    await page.waitForSelector('[data-testid="hair-layer"]');
-    await page.waitForTimeout(500);
+    await showBothOverlays(page);
     // The same pinch as the whole bench's leaves the hair larger and turned: the scene its saves draw.
-    const onHair = await pointTaken(
-      page,
-      'hair',
-      await centreOf(page, '[data-testid="capture-region"]'),
-    );
-    await session.touch.sequence(pinchFrames(pinchAround({ x: onHair.x + 60, y: onHair.y })));
+    await session.touch.sequence(pinchFrames(pinchAround(await pinchCentre(page))));
     await page.waitForTimeout(500);
     const size = await captureSize(page);
     const saves = await appSaves(session, RUNS);
