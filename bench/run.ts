@@ -82,12 +82,12 @@ function firstLoadJsGzip(outDir: string): number {
     if (files.has(path)) return;
     files.add(path);
     const code = readFileSync(join(outDir, path), 'utf8');
-    const near = (spec: string) => join(dirname(path), spec);
-    for (const [, spec = ''] of code.matchAll(/(?:from|import)\s*["'`](\.[^"'`]+\.js)["'`]/g))
-      add(near(spec), false);
+    const near = (specifier: string) => join(dirname(path), specifier);
+    for (const [, specifier = ''] of code.matchAll(/(?:from|import)\s*["'`](\.[^"'`]+\.js)["'`]/g))
+      add(near(specifier), false);
     if (!followDynamic) return;
-    for (const [, spec = ''] of code.matchAll(/import\(\s*["'`](\.[^"'`]+\.js)["'`]\s*\)/g))
-      add(near(spec), false);
+    for (const [, specifier = ''] of code.matchAll(/import\(\s*["'`](\.[^"'`]+\.js)["'`]\s*\)/g))
+      add(near(specifier), false);
   };
   for (const [, path = ''] of entries) add(path, true);
   return [...files].reduce(
