@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../tests/e2e/browser';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 import { median, round } from './stats';
 
 const PROBE = 'tests/e2e/pages/fit.html';

@@ -20,7 +20,7 @@ import { HAIR_COLOURS } from '../src/colour/hair_colours';
 import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 import { pageBundle } from './page_bundle';
 import { median, round } from './stats';
 

@@ -13,16 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { phoneContext } from '../tests/e2e/browser';
 import { median, round } from './stats';
-
-export interface LargePhotoFigure {
-  name: string;
-  value: number;
-  unit: string;
-  floor?: number;
-  ratio?: number;
-  target: string;
-  met: boolean;
-}
+import type { Figure } from './figure';
 
 const RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3);
 const MB = 1024 * 1024;
@@ -186,10 +177,7 @@ async function pickOnce(browser: Browser, url: string, path: string) {
   }
 }
 
-export async function largePhotoFigures(
-  browser: Browser,
-  url: string,
-): Promise<LargePhotoFigure[]> {
+export async function largePhotoFigures(browser: Browser, url: string): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'mirolva-large-photo-'));
   try {
     const [png, jpeg] = await makeImages(folder);

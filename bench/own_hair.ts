@@ -29,6 +29,7 @@ import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
 import { pageBundle } from './page_bundle';
 import { median, round } from './stats';
+import type { Figure } from './figure';
 
 const CPU_SLOWDOWN = 4;
 const PHOTO = { width: 1080, height: 2178 };
@@ -36,16 +37,6 @@ const PHOTO = { width: 1080, height: 2178 };
 const MASK = { width: 256, height: 256 };
 /** The fill's share of the ≤ 700 ms that segmentation and fill may take at 4× together. */
 const TARGET_MS = 150;
-
-export interface OwnHairFigure {
-  name: string;
-  value: number;
-  unit: string;
-  floor?: number;
-  ratio?: number;
-  target: string;
-  met: boolean;
-}
 
 interface Timings {
   first: number;
@@ -175,7 +166,7 @@ function figure(name: string, value: number, floor: number, target: string, met:
   };
 }
 
-export async function ownHairFigures(browser: Browser, runs = 7): Promise<OwnHairFigure[]> {
+export async function ownHairFigures(browser: Browser, runs = 7): Promise<Figure[]> {
   const cold = await measure(browser, runs, false);
   // A fresh page and worker, so their first call is as cold as the one above but for the warm-up.
   const warm = await measure(browser, runs, true);
@@ -369,9 +360,9 @@ export async function ownHairAppFigures(
   browser: Browser,
   url: string,
   runs = 7,
-): Promise<OwnHairFigure[]> {
+): Promise<Figure[]> {
   const longest = await appChanges(browser, url, runs);
-  const figure = (name: string, values: number[]): OwnHairFigure => {
+  const figure = (name: string, values: number[]): Figure => {
     const worst = Math.max(...values);
     return {
       name: `${name} (median of the runs' longest ${round(median(values))} ms; 0: none over 50 ms)`,

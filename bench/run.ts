@@ -24,19 +24,10 @@ import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
 import { appSaves, captureSize, floorSaves } from './save';
 import { median, round } from './stats';
+import type { Figure } from './figure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FRAME_MS = 1000 / 60;
-
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  floor?: number;
-  ratio?: number;
-  target: string;
-  met: boolean;
-}
 
 async function buildInto(mode: 'production' | 'test'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `mirolva-bench-${mode}-`));
