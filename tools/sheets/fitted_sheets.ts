@@ -131,13 +131,22 @@ async function pick(page: Page, file: string): Promise<void> {
   );
 }
 
-/** Shows an overlay and waits until its image is drawn. */
+/**
+ * Shows an overlay and waits until the scene draws it: its image decoded and, for glasses on an
+ * analysed photo, their finish in the photo's light, which its worker makes a little later. Waiting for the
+ * decode alone photographed some tiles before the frame was on them.
+ */
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__mirolvaHome?.firePng(n), name);
-  await page.waitForFunction(
-    (n) => window.__mirolvaHome?.state.images.want(`assets/glasses/${n}`) != null,
-    name,
-  );
+  await page.waitForFunction((n) => {
+    const state = window.__mirolvaHome?.state;
+    const image = state?.images.want(`assets/glasses/${n}`);
+    if (!state || !image) return false;
+    if (!n.startsWith('glass')) return true;
+    const scene = state.captureScene({ width: 360, height: 726 });
+    const layer = scene.layers.find((l) => l.kind === 'glass' && l.image === image.source);
+    return layer != null && (scene.analysis == null || layer.finish != null);
+  }, name);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
