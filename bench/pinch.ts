@@ -58,7 +58,11 @@ export const pinchAround = (center: Point) => ({
   steps: 120,
 });
 
-/** Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. */
+/**
+ * Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. The fingers
+ * move at the display's rate, as on glass: awaiting each dispatch would stretch the gesture over
+ * twice the frames on a page whose touches may be cancelled, and charge it for the waiting frames.
+ */
 export async function tracedPinch(
   browser: Browser,
   session: PinchSession,
@@ -66,7 +70,7 @@ export async function tracedPinch(
   keepTrace?: string,
 ) {
   await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
-  await session.touch.sequence(pinchFrames(pinchAround(centre)));
+  await session.touch.paced(pinchFrames(pinchAround(centre)));
   const buffer = await browser.stopTracing();
   if (keepTrace) writeFileSync(keepTrace, buffer);
   const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };

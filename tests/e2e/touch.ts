@@ -30,7 +30,7 @@ export interface PinchOptions {
 export class Touch {
   constructor(private readonly cdp: CDPSession) {}
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchFrame) {
+  private send(type: TouchStep['type'], touchPoints: TouchFrame) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: touchPoints.map(({ x, y, id }) => ({
@@ -44,29 +44,28 @@ export class Touch {
     });
   }
 
-  /**
-   * Plays frames in order. A finger that appears starts a touch, one that disappears ends it, so
-   * fingers can be added or lifted in the middle of a gesture.
-   */
+  /** Plays frames in order, each dispatch awaited. */
   async sequence(frames: readonly TouchFrame[]): Promise<void> {
-    let down: TouchFrame = [];
-    for (const frame of frames) {
-      const ids = new Set(frame.map((p) => p.id));
-      // Chromium's touchEnd and touchStart take the fingers that change; the others stay as they are.
-      const lifted = down.filter((p) => !ids.has(p.id));
-      if (lifted.length > 0) await this.send('touchEnd', lifted);
-      const known = new Set(down.map((p) => p.id));
-      const added = frame.filter((p) => !known.has(p.id));
-      const moved = frame.filter((p) => known.has(p.id));
-      const shifted = moved.some((p) => {
-        const before = down.find((q) => q.id === p.id);
-        return before?.x !== p.x || before.y !== p.y;
-      });
-      if (moved.length > 0 && (added.length === 0 || shifted)) await this.send('touchMove', moved);
-      if (added.length > 0) await this.send('touchStart', added);
-      down = frame;
+    for (const group of touchSteps(frames)) {
+      for (const step of group) await this.send(step.type, step.points);
     }
-    if (down.length > 0) await this.send('touchEnd', []);
+  }
+
+  /**
+   * Plays frames at a fixed rate, as a finger on glass moves whether or not the page has answered:
+   * an awaited dispatch waits for the page's answer, which a page that may cancel its touches only
+   * gives in its next frame, so an awaited gesture lasts twice as long there. Dispatches keep their
+   * order; the answer comes once all are answered.
+   */
+  async paced(frames: readonly TouchFrame[], frameMs = 1000 / 60): Promise<void> {
+    const sent: Promise<unknown>[] = [];
+    const start = performance.now();
+    for (const [index, group] of touchSteps(frames).entries()) {
+      const due = start + index * frameMs - performance.now();
+      if (due > 0) await new Promise((wake) => setTimeout(wake, due));
+      for (const step of group) sent.push(this.send(step.type, step.points));
+    }
+    await Promise.all(sent);
   }
 
   /** Puts one finger down and keeps it there; the answer lifts it. */
@@ -107,6 +106,42 @@ export class Touch {
   pinch(options: PinchOptions): Promise<void> {
     return this.sequence(pinchFrames(options));
   }
+}
+
+/** One dispatch: Chromium's touchEnd and touchStart take the fingers that change, touchMove the moved. */
+interface TouchStep {
+  type: 'touchStart' | 'touchMove' | 'touchEnd';
+  points: TouchFrame;
+}
+
+/**
+ * The dispatches that play `frames`, grouped by frame, the last group lifting every finger still
+ * down. A finger that appears starts a touch, one that disappears ends it, so fingers can be added
+ * or lifted in the middle of a gesture.
+ */
+function touchSteps(frames: readonly TouchFrame[]): TouchStep[][] {
+  const groups: TouchStep[][] = [];
+  let down: TouchFrame = [];
+  for (const frame of frames) {
+    const group: TouchStep[] = [];
+    const ids = new Set(frame.map((p) => p.id));
+    const lifted = down.filter((p) => !ids.has(p.id));
+    if (lifted.length > 0) group.push({ type: 'touchEnd', points: lifted });
+    const known = new Set(down.map((p) => p.id));
+    const added = frame.filter((p) => !known.has(p.id));
+    const moved = frame.filter((p) => known.has(p.id));
+    const shifted = moved.some((p) => {
+      const before = down.find((q) => q.id === p.id);
+      return before?.x !== p.x || before.y !== p.y;
+    });
+    if (moved.length > 0 && (added.length === 0 || shifted))
+      group.push({ type: 'touchMove', points: moved });
+    if (added.length > 0) group.push({ type: 'touchStart', points: added });
+    groups.push(group);
+    down = frame;
+  }
+  if (down.length > 0) groups.push([{ type: 'touchEnd', points: [] }]);
+  return groups;
 }
 
 export function pinchFrames(options: PinchOptions): TouchFrame[] {
