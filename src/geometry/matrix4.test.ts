@@ -9,7 +9,7 @@ import {
   rotationOf,
   scaleOf,
   similarityAbout,
-  toCssMatrix3d,
+  toCssTransform,
   translation,
 } from './matrix4';
 import { mirrorTransform } from './mirror';
@@ -62,8 +62,8 @@ describe('matrix4', () => {
     expect(rotationOf(m)).toBeCloseTo(-2, 12);
   });
 
-  it('writes CSS matrix3d in column-major order', () => {
-    expect(toCssMatrix3d(translation(5, 6))).toBe('matrix3d(1,0,0,0,0,1,0,0,0,0,1,0,5,6,0,1)');
+  it('writes the plane part as a CSS matrix(a, b, c, d, e, f)', () => {
+    expect(toCssTransform(fromAffine(1, 2, 3, 4, 5, 6))).toBe('matrix(1,2,3,4,5,6)');
   });
 });
 

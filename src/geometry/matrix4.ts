@@ -95,9 +95,13 @@ export function rotationOf(m: Matrix4): number {
   return Math.atan2(at(m, 1), at(m, 0));
 }
 
-/** CSS `transform` value; CSS wants the same column-major order. */
-export function toCssMatrix3d(m: Matrix4): string {
-  return `matrix3d(${m.join(',')})`;
+/**
+ * CSS `transform` value: the plane part as a 2D `matrix()`, which is all these transforms hold. A 2D
+ * transform, unlike a `matrix3d`, gives its element no compositor layer of its own, so a gesture's
+ * frame has a few layers to update rather than one per nested transform.
+ */
+export function toCssTransform(m: Matrix4): string {
+  return `matrix(${toAffine(m).join(',')})`;
 }
 
 export function nearlyEqual(a: Matrix4, b: Matrix4, tolerance = 1e-9): boolean {

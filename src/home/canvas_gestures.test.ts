@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
-import { IDENTITY, toCssMatrix3d, translation, type Matrix4 } from '../geometry/matrix4';
+import { IDENTITY, toCssTransform, translation, type Matrix4 } from '../geometry/matrix4';
 import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
 
 /** A pointer event as the browser sends it; the region sits at the page origin. */
@@ -62,7 +62,7 @@ describe('canvas gesture binding', () => {
     layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
     // Continued from the hair's drawn transform, moved 200 to the right.
     expect(target.updates).toEqual([['hair', 230]]);
-    expect(layers.hair.style.transform).toContain('matrix3d');
+    expect(layers.hair.style.transform).toContain('matrix(');
     expect(layers.glass.style.transform).toBe('');
     layers.hair.dispatchEvent(pointer('pointerup', 1, 80, 50));
     expect(target.ends).toBe(1);
@@ -107,7 +107,7 @@ describe('canvas gesture binding', () => {
     document.getElementById('region')?.append(part);
     binding.rendered();
     layers.glass.dispatchEvent(pointer('pointermove', 1, 170, 50));
-    expect(part.style.transform).toBe(toCssMatrix3d(translation(20, 0)));
+    expect(part.style.transform).toBe(toCssTransform(translation(20, 0)));
     expect(layers.glass.style.transform).toBe(part.style.transform);
   });
 
@@ -139,6 +139,6 @@ describe('canvas gesture binding', () => {
       ['hair', 200],
     ]);
     expect(target.ends).toBe(1);
-    expect(layers.hair.style.transform).toBe(toCssMatrix3d(translation(200, 0)));
+    expect(layers.hair.style.transform).toBe(toCssTransform(translation(200, 0)));
   });
 });

@@ -1,7 +1,7 @@
 import type { LayerKind } from '../capture/capture_scene';
 import { DoubleTapDetector, isTap, type FinishedGesture } from '../geometry/double_tap';
 import { GestureRecognizer } from '../geometry/gesture';
-import { toCssMatrix3d, type Matrix4, type Point } from '../geometry/matrix4';
+import { toCssTransform, type Matrix4, type Point } from '../geometry/matrix4';
 import type { _MyHomePageState } from './home_state';
 
 /** What the binding asks of the home state. */
@@ -49,9 +49,10 @@ export class CanvasGestureBinding {
 
   attach(surface: HTMLElement): () => void {
     // Consuming the touch's start keeps Chromium from turning a quick drag into a fling, which would
-    // swallow the next tap (a mirror tap right after a move would be lost); `touch-action: none`
-    // alone does not. A consumed start drops every gesture of its touch, so the moves need no
-    // listener of their own, which would run on every move.
+    // swallow the next tap (a mirror tap right after a flick is lost every time); `touch-action:
+    // none` alone does not. A consumed start drops every gesture of its touch, so the moves need no
+    // listener of their own, which would run on every move. The price: a start that may be
+    // cancelled makes the browser wait for the main thread's answer to each move of that touch.
     surface.addEventListener('touchstart', this.consume, { passive: false });
     surface.addEventListener('pointerdown', this.down);
     surface.addEventListener('pointermove', this.move);
@@ -128,7 +129,7 @@ export class CanvasGestureBinding {
   }
 
   private draw(kind: LayerKind, transform: Matrix4): void {
-    const css = toCssMatrix3d(transform);
+    const css = toCssTransform(transform);
     const elements = (this.elements[kind] ??= this.layerElements(kind));
     for (const element of elements) if (element) element.style.transform = css;
   }

@@ -2,7 +2,13 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { sourceOf } from '../capture/bitmap_sources';
 import type { LayerKind, LayerPart, OverlayLayer } from '../capture/capture_scene';
 import type { Rect } from '../geometry/fit';
-import { IDENTITY, invertAffine, multiply, toCssMatrix3d, type Matrix4 } from '../geometry/matrix4';
+import {
+  IDENTITY,
+  invertAffine,
+  multiply,
+  toCssTransform,
+  type Matrix4,
+} from '../geometry/matrix4';
 import { paintLayer } from './paint_layer';
 
 /** What the layer's image goes through inside its gesture transform, whatever that is made of. */
@@ -80,9 +86,9 @@ export function FinishPartView(props: {
       <div
         class="capture-layer"
         data-follows={kind}
-        style={{ transform: toCssMatrix3d(layer.gesture) }}
+        style={{ transform: toCssTransform(layer.gesture) }}
       >
-        <div class="capture-layer" style={{ transform: toCssMatrix3d(withinGesture(layer)) }}>
+        <div class="capture-layer" style={{ transform: toCssTransform(withinGesture(layer)) }}>
           <BitmapCanvas image={part.image} rect={part.rect} />
         </div>
       </div>

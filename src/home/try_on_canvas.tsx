@@ -1,7 +1,7 @@
 import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
-import { multiply, toCssMatrix3d } from '../geometry/matrix4';
+import { multiply, toCssTransform } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
 import {
@@ -91,12 +91,12 @@ function OverlayLayerView(props: {
       data-testid={`${props.kind}-layer`}
       data-shown={layer ? 'true' : 'false'}
       data-look={layer ? (props.look ?? undefined) : undefined}
-      style={layer ? { transform: toCssMatrix3d(layer.gesture) } : undefined}
+      style={layer ? { transform: toCssTransform(layer.gesture) } : undefined}
     >
       {layer && (
         <div
           class="capture-layer"
-          style={{ transform: toCssMatrix3d(multiply(layer.fit, layer.inner)) }}
+          style={{ transform: toCssTransform(multiply(layer.fit, layer.inner)) }}
         >
           <BitmapCanvas image={front?.image ?? layer.image} rect={front?.rect ?? layer.rect} />
         </div>

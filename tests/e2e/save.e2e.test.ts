@@ -205,7 +205,7 @@ describe('save', () => {
       ].map((el) => el.style.transform),
     );
     expect(new Set(transforms).size).toBe(1);
-    expect(transforms[0]).toContain('matrix3d');
+    expect(transforms[0]).toContain('matrix(');
     const onScreen = await captureRegionPixels(session);
     const glasses = await session.page.locator('[data-testid="glass-layer"] canvas').boundingBox();
     const { png } = await saveAndDownload(session);
