@@ -179,6 +179,29 @@ describe('no jump', () => {
   });
 });
 
+describe('a quick flick', () => {
+  // Lifted while still moving fast: Chromium starts a fling, and a fling still running swallows
+  // the next tap unless the overlay's touch was consumed.
+  const flick = (from: Point, dx: number): TouchFrame[] => [
+    [{ id: 0, ...from }],
+    [{ id: 0, x: from.x + dx / 3, y: from.y + 5 }],
+    [{ id: 0, x: from.x + dx, y: from.y + 15 }],
+  ];
+
+  it('leaves the next tap on a button to the button', async () => {
+    const session = await openWith(['hair3.png']);
+    for (const [index, dx] of [60, -60, 60].entries()) {
+      const at = await stateAffine(session, '_hairMatrix');
+      await play(session, flick({ x: ON_HAIR.x + (at[4] ?? 0), y: ON_HAIR.y + (at[5] ?? 0) }, dx));
+      await tapTestId(session, 'mirror-button');
+      await session.page.waitForSelector(
+        `[data-testid="mirror-button"][aria-pressed="${index % 2 === 0}"]`,
+        { timeout: 2_000 },
+      );
+    }
+  });
+});
+
 describe('double tap', () => {
   // Hair moved down 100, glasses up 100: each where the other is not.
   const hairAt = { x: 140, y: 463 };
