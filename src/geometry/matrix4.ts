@@ -97,8 +97,8 @@ export function rotationOf(m: Matrix4): number {
 
 /**
  * CSS `transform` value: the plane part as a 2D `matrix()`, which is all these transforms hold. A 2D
- * transform, unlike a `matrix3d`, gives its element no compositor layer of its own, so a gesture's
- * frame has a few layers to update rather than one per nested transform.
+ * transform, unlike a `matrix3d`, gives its element no compositor layer of its own, and the
+ * overlays' nested wrappers need none: each would hold a layer's memory and do nothing with it.
  */
 export function toCssTransform(m: Matrix4): string {
   return `matrix(${toAffine(m).join(',')})`;
