@@ -1,4 +1,4 @@
-import { toAffine } from '../geometry/matrix4';
+import { applyToPoint, fromAffine, multiply, toAffine, type Matrix4 } from '../geometry/matrix4';
 import type { Rect } from '../geometry/fit';
 import type { LayerFinish, LayerPart, OverlayLayer } from './capture_scene';
 
@@ -28,11 +28,8 @@ export function drawFinishedOverlay(
       continue;
     }
     const base = ctx.getTransform();
-    const box = deviceBox(
-      base.multiply(new DOMMatrix(toAffine(layer.transform))),
-      part.rect,
-      ctx.canvas,
-    );
+    const device = fromAffine(base.a, base.b, base.c, base.d, base.e, base.f);
+    const box = deviceBox(multiply(device, layer.transform), part.rect, ctx.canvas);
     if (!box) continue;
     const scratch = new OffscreenCanvas(box.width, box.height);
     const s = scratch.getContext('2d');
@@ -58,21 +55,18 @@ export function drawFinishedOverlay(
  * within the canvas; null when none.
  */
 function deviceBox(
-  m: DOMMatrixReadOnly,
+  m: Matrix4,
   rect: Rect,
   canvas: { readonly width: number; readonly height: number },
 ): Rect | null {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [x, y] of [
-    [rect.left, rect.top],
-    [rect.left + rect.width, rect.top],
-    [rect.left, rect.top + rect.height],
-    [rect.left + rect.width, rect.top + rect.height],
-  ] as const) {
-    xs.push(m.a * x + m.c * y + m.e);
-    ys.push(m.b * x + m.d * y + m.f);
-  }
+  const corners = [
+    { x: rect.left, y: rect.top },
+    { x: rect.left + rect.width, y: rect.top },
+    { x: rect.left, y: rect.top + rect.height },
+    { x: rect.left + rect.width, y: rect.top + rect.height },
+  ].map((corner) => applyToPoint(m, corner));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
   const left = Math.max(0, Math.floor(Math.min(...xs)) - 1);
   const top = Math.max(0, Math.floor(Math.min(...ys)) - 1);
   const right = Math.min(canvas.width, Math.ceil(Math.max(...xs)) + 1);
