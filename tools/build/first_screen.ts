@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { runnerImport, type Plugin, type Rolldown } from 'vite';
+import {
+  decodeEntities,
+  FIRST_SCREEN_TEXT_RULES,
+  outlineText,
+  type GlyphTable,
+} from './first_screen_text';
 
 /** Where the page says the first screen goes; the dev server leaves it a comment. */
 export const FIRST_SCREEN_MARK = '<!-- first-screen -->';
@@ -57,16 +64,6 @@ export function designScaled(render: (size: WindowSize) => string, design: Windo
   return parts.join('');
 }
 
-const ENTITIES: Record<string, string> = {
-  '&quot;': '"',
-  '&#39;': "'",
-  '&lt;': '<',
-  '&gt;': '>',
-  '&amp;': '&',
-};
-const decodeAttribute = (text: string) =>
-  text.replace(/&(?:quot|#39|lt|gt|amp);/g, (e) => ENTITIES[e] ?? e);
-
 /**
  * The page's policy allows no inline style, so each element's style attribute becomes a class of
  * the first screen's own style sheet, each declaration `!important` to win over the app's rules as
@@ -81,7 +78,7 @@ export function stylesToClasses(html: string, assetPrefix: string): { html: stri
     const style = / style="([^"]*)"/.exec(rest);
     if (!style) return `<${name}${rest}>`;
     rest = rest.replace(style[0], '');
-    const text = decodeAttribute(style[1] ?? '');
+    const text = decodeEntities(style[1] ?? '');
     const className = classes.get(text) ?? `fs-${classes.size + 1}`;
     classes.set(text, className);
     const existing = / class="([^"]*)"/.exec(rest);
@@ -134,6 +131,29 @@ interface FirstScreenModule {
   DESIGN_HEIGHT: number;
 }
 
+/** The outlines of the words the first screen shows. */
+export const GLYPHS = resolve(import.meta.dirname, 'first_screen_glyphs.json');
+
+/** The app's first-screen parts, loaded for their markup only: the app's style sheets are the bundle's. */
+export async function loadFirstScreen(): Promise<FirstScreenModule> {
+  const { module } = await runnerImport<FirstScreenModule>(
+    resolve(import.meta.dirname, 'first_screen_render.tsx'),
+    {
+      configFile: false,
+      logLevel: 'error',
+      plugins: [
+        {
+          name: 'mirolva-first-screen-no-css',
+          enforce: 'pre',
+          resolveId: (id) => (id.endsWith('.css') ? '\0first-screen-no-css' : null),
+          load: (id) => (id === '\0first-screen-no-css' ? 'export {};' : null),
+        },
+      ],
+    },
+  );
+  return module;
+}
+
 /** The module the app imports for the first screen's rules: bundled into the app's sheet. */
 export const FIRST_SCREEN_CSS = 'virtual:first-screen.css';
 
@@ -153,29 +173,18 @@ export function firstScreen(): Plugin {
     },
     async buildStart() {
       if (!build) return;
-      const { module } = await runnerImport<FirstScreenModule>(
-        resolve(import.meta.dirname, 'first_screen_render.tsx'),
-        {
-          configFile: false,
-          logLevel: 'error',
-          // Markup only: the app's style sheets are the bundle's.
-          plugins: [
-            {
-              name: 'mirolva-first-screen-no-css',
-              enforce: 'pre',
-              resolveId: (id) => (id.endsWith('.css') ? '\0first-screen-no-css' : null),
-              load: (id) => (id === '\0first-screen-no-css' ? 'export {};' : null),
-            },
-          ],
-        },
-      );
+      const module = await loadFirstScreen();
+      const glyphs = JSON.parse(readFileSync(GLYPHS, 'utf8')) as GlyphTable;
       const design = { width: module.DESIGN_WIDTH, height: module.DESIGN_HEIGHT };
       // The sheet ends up in bundle/, beside the scripts: urls there start one folder up.
       const { html, css } = stylesToClasses(
-        designScaled((size) => module.renderFirstScreen(size), design),
+        designScaled((size) => outlineText(module.renderFirstScreen(size), glyphs), design),
         '../',
       );
-      page = { html, css: firstScreenSheet(design, css) };
+      page = {
+        html,
+        css: firstScreenSheet(design, `${css}\n#${FIRST_SCREEN_ID} ${FIRST_SCREEN_TEXT_RULES}`),
+      };
     },
     resolveId: (id) => (id === FIRST_SCREEN_CSS ? id : null),
     load: (id) => (id === FIRST_SCREEN_CSS ? (page?.css ?? '') : null),
