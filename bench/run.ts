@@ -99,8 +99,9 @@ async function openPanel(session: PhoneSession, button: string, kind: string) {
   const { page, touch } = session;
   const at = await centreOf(page, `[data-testid="${button}"]`);
   await armTouchClock(page);
-  // The first row: tiles 0 to 5, each with its image loaded; then two frames for it to be painted.
-  // Watched from inside the page on every frame, so no round trip to the harness is counted.
+  // The first row: tiles 0 to 5 shown, each with its image loaded; then two frames for it to be
+  // painted. (A closed panel is kept on the page, hidden, with its tiles.) Watched from inside the
+  // page on every frame, so no round trip to the harness is counted.
   const painted = page.evaluate(
     (kind) =>
       new Promise<number>((done) => {
@@ -108,7 +109,11 @@ async function openPanel(session: PhoneSession, button: string, kind: string) {
           const tiles = [0, 1, 2, 3, 4, 5].map((i) =>
             document.querySelector<HTMLImageElement>(`[data-testid="${kind}-tile-${i}"] img`),
           );
-          if (!tiles.every((img) => img?.complete && img.naturalWidth > 0)) {
+          const shown = (img: HTMLImageElement | null) =>
+            img?.checkVisibility({ visibilityProperty: true }) &&
+            img.complete &&
+            img.naturalWidth > 0;
+          if (!tiles.every(shown)) {
             requestAnimationFrame(check);
             return;
           }
@@ -128,15 +133,19 @@ async function openPanel(session: PhoneSession, button: string, kind: string) {
     writeFileSync(join(traceTo, `${kind}-${openings}.json`), await session.browser.stopTracing());
   }
   await touch.tap(at.x, at.y);
-  await page.waitForSelector(`[data-testid="${kind}-panel"]`, { state: 'detached' });
+  await page.waitForSelector(`[data-testid="${kind}-panel"]`, { state: 'hidden' });
   return elapsed;
 }
 
-/** The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn. */
+/**
+ * The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn: its
+ * start-up done, the panels it makes in idle time included (the glasses panel is made last).
+ */
 async function settledHome(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
   await session.page.goto(url);
   await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  await session.page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
   await session.page.waitForTimeout(800);
   return session;
 }

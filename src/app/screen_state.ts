@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer } from 'preact/hooks';
 
 /**
  * Base of the screens' and panels' state classes: plain objects that hold the state and its named
@@ -31,14 +31,18 @@ export abstract class ScreenState {
   }
 }
 
-/** Creates the state object once for the component's lifetime and binds its redraw. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+/**
+ * Creates the state object and binds its redraw: once for the component's lifetime, or anew for each
+ * `generation` (the previous one is disposed), so a view kept on the page can start afresh.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S, generation = 0): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
+  const state = useMemo(() => {
     const made = create();
     made.attach(() => redraw(undefined));
     return made;
-  });
+    // A new state only for a new generation: `create` is a new closure on every draw.
+  }, [generation]);
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }

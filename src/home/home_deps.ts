@@ -13,10 +13,10 @@ import { dealHairGlassList } from '../catalogue/deal_hair_glass_list';
 import { ASSET_DENSITY } from '../catalogue/density';
 import { prefs } from '../common/app_prefs';
 import { windowClock, type Clock } from '../common/clock';
+import { whenIdle } from '../common/idle';
 import type { Prefs } from '../common/prefs';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
 import type { Size } from '../geometry/fit';
-import { warmPanelCode } from '../panels/warm_panels';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import type { CameraPermission } from '../platform/camera_permission';
 import type { GallerySaver } from '../platform/gallery';
@@ -60,6 +60,9 @@ export interface HomeMedia {
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }
 
+/** The home screen's two panels. */
+export type PanelKind = 'hair' | 'glass';
+
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */
 export interface HomeDeps {
   prefs: Prefs;
@@ -70,8 +73,11 @@ export interface HomeDeps {
   exitApp(): void;
   /** Fills the catalogue; may return a promise of its completion. */
   loadCatalogue(): unknown;
-  /** Once the catalogue is in: readies the panels' code and the tiles they show first, for the given selection. */
-  warmPanels(sex: number, hairType: string): void;
+  /**
+   * Once the catalogue is in: loads the tiles the panels show first, for the given selection, and
+   * has the screen `keep` each panel, one per idle period so that no single task is long.
+   */
+  warmPanels(sex: number, hairType: string, keep: (kind: PanelKind) => void): void;
   clock: Clock;
   media: HomeMedia;
   /** Finds the face in a picked photo and analyses it, on the device. */
@@ -103,9 +109,12 @@ export function defaultHomeDeps(): HomeDeps {
     openPrivacyDialog,
     exitApp: () => service('appExit').exit(),
     loadCatalogue: dealHairGlassList,
-    warmPanels: (sex, hairType) => {
+    warmPanels: (sex, hairType, keep) => {
       warmTileImages(openingTileImages(sex, hairType));
-      warmPanelCode(sex, hairType);
+      whenIdle(() => {
+        keep('hair');
+        whenIdle(() => keep('glass'), 1000);
+      }, 2000);
     },
     clock: windowClock,
     media: {

@@ -42,7 +42,7 @@ import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
 import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import { HairColourChoice } from './hair_colour_choice';
 import { HairTints } from './hair_tints';
-import type { HomeDeps } from './home_deps';
+import type { HomeDeps, PanelKind } from './home_deps';
 import { OverlayLayers } from './overlay_layers';
 import { overlayAt } from '../capture/overlay_hit';
 import { PhotoLights } from './photo_light';
@@ -65,6 +65,10 @@ export class _MyHomePageState extends ScreenState {
   _hairType = '短发';
   _showHairPanel = false;
   _showGlassPanel = false;
+  /** The panels made and kept on the page, hidden while closed (see `keepPanel`). */
+  readonly _keptPanels = new Set<PanelKind>();
+  /** How often each panel has opened: each opening gives the panel a new state. */
+  readonly _panelOpenings: Record<PanelKind, number> = { hair: 0, glass: 0 };
   readonly _panelController = new AnimationController(PANEL_SLIDE_MS);
   _photo: PickedPhoto | null = null;
   /** Identifies the capture region; the view registers the element under it. */
@@ -199,7 +203,13 @@ export class _MyHomePageState extends ScreenState {
     if (this.hairColour.restore()) this.setState();
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
-    void Promise.resolve(catalogue).then(() => this.deps.warmPanels(this._sex, this._hairType));
+    void Promise.resolve(catalogue).then(() =>
+      this.deps.warmPanels(
+        this._sex,
+        this._hairType,
+        (kind) => this.mounted && this.keepPanel(kind),
+      ),
+    );
     if (this._allowed) this.initADS();
   }
 
@@ -248,13 +258,25 @@ export class _MyHomePageState extends ScreenState {
   toggleHairPanel(): void {
     this._showHairPanel = !this._showHairPanel;
     this._showGlassPanel = false;
+    if (this._showHairPanel) this._panelOpenings.hair += 1;
     this.runPanel(this._showHairPanel);
   }
 
   toggleGlassPanel(): void {
     this._showGlassPanel = !this._showGlassPanel;
     this._showHairPanel = false;
+    if (this._showGlassPanel) this._panelOpenings.glass += 1;
     this.runPanel(this._showGlassPanel);
+  }
+
+  /**
+   * Makes a panel before it is first opened and keeps it on the page, hidden, from then on: opening
+   * it then shows it rather than making it in the tap's task, the longest part of an opening.
+   */
+  keepPanel(kind: PanelKind): void {
+    if (this._keptPanels.has(kind)) return;
+    this._keptPanels.add(kind);
+    this.setState();
   }
 
   /** The back action's part here: closes the open panel, and says whether there was one. */
@@ -271,8 +293,8 @@ export class _MyHomePageState extends ScreenState {
     this.setState();
   }
 
-  /** Which panel the panel area shows; a new panel state starts whenever this changes. */
-  get openPanel(): 'hair' | 'glass' | null {
+  /** Which panel the panel area shows. */
+  get openPanel(): PanelKind | null {
     if (this._showHairPanel) return 'hair';
     if (this._showGlassPanel) return 'glass';
     return null;

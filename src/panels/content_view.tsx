@@ -2,10 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { argb, PANEL, WHITE } from '../app/color';
 import { dh, dr, dw } from '../app/design_units';
 import { MaterialIcon } from '../app/material_icon';
-import { useScreenState } from '../app/screen_state';
 import { showContactDialog } from './contact_dialog';
 import { _ContentViewState, CATEGORY_LABELS, type ContentViewProps } from './content_view_state';
 import type { GridShape } from './grid_layout';
+import { useOpeningState, type KeptPanelProps } from './kept_panel';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
@@ -18,8 +18,10 @@ function hairGridShape(): GridShape {
 }
 
 /** The hair panel: category header and hairstyle grid. All state lives in `_ContentViewState`. */
-export function ContentView(props: ContentViewProps & { headerEnd?: ComponentChildren }) {
-  const state = useScreenState(() => new _ContentViewState(props));
+export function ContentView(
+  props: ContentViewProps & KeptPanelProps & { headerEnd?: ComponentChildren },
+) {
+  const state = useOpeningState(() => new _ContentViewState(props), props);
   state.widget = props;
   const tiles = state.createGridView();
   return (
@@ -72,6 +74,7 @@ export function ContentView(props: ContentViewProps & { headerEnd?: ComponentChi
         margin={dr(3)}
         iconMargin={dr(7)}
         onTap={(i) => state.tapTile(i)}
+        shown={props.shown}
       />
     </div>
   );

@@ -1,8 +1,8 @@
 import { argb, PANEL } from '../app/color';
 import { dh, dr } from '../app/design_units';
-import { useScreenState } from '../app/screen_state';
 import { _GlassConViewState } from './glasscon_view_state';
 import type { GridShape } from './grid_layout';
+import { useOpeningState, type KeptPanelProps } from './kept_panel';
 import { TileGrid } from './tile_grid';
 import './panels.css';
 
@@ -17,8 +17,8 @@ function glassGridShape(): GridShape {
 }
 
 /** The glasses panel: one block with the glasses grid. All state lives in `_GlassConViewState`. */
-export function GlassConView() {
-  const state = useScreenState(() => new _GlassConViewState());
+export function GlassConView(props: KeptPanelProps) {
+  const state = useOpeningState(() => new _GlassConViewState(), props);
   const tiles = state.createGridView();
   return (
     <div class="glass-panel" data-testid="glass-panel">
@@ -39,6 +39,7 @@ export function GlassConView() {
           margin={TILE_MARGIN}
           iconMargin={dr(3)}
           onTap={(i) => state.tapTile(i)}
+          shown={props.shown}
         />
       </div>
     </div>

@@ -19,6 +19,8 @@ export function TileGrid(props: {
   /** Further margin around the clear tile's icon. */
   iconMargin: number;
   onTap: (index: number) => void;
+  /** False while its panel is closed and kept hidden. */
+  shown: boolean;
 }) {
   const { kind, tiles } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -29,6 +31,7 @@ export function TileGrid(props: {
       shape={props.shape}
       viewportHeight={props.viewportHeight}
       controller={props.controller}
+      shown={props.shown}
       testId={`${kind}-grid`}
       renderTile={(index) => {
         const tile = tiles[index];

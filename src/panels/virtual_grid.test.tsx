@@ -54,6 +54,7 @@ describe('a grid opening', () => {
         renderTile={(index) => <span data-tile={index} />}
         testId="grid"
         viewportHeight={VIEWPORT}
+        shown
       />,
       host(),
     );

@@ -51,6 +51,8 @@ export function VirtualGrid(props: {
    * fill it, so measuring the element finds nothing more to draw in the same task.
    */
   viewportHeight: number;
+  /** False while its panel is closed and kept hidden. */
+  shown: boolean;
 }) {
   const { count, shape, controller, viewportHeight } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -125,6 +127,12 @@ export function VirtualGrid(props: {
       if (element) controller.detach(element);
     };
   }, [controller]);
+  // A kept panel opens again at its grid's top, as a newly made one would, before the opening
+  // scroll. Put back once the closed panel is hidden, not in the opening's tap: scrolling there
+  // would lay the page out inside the tap's task.
+  useEffect(() => {
+    if (!props.shown) scrollRef.current?.scrollTo({ top: 0 });
+  }, [props.shown]);
 
   return (
     <div ref={scrollRef} class="virtual-grid" data-testid={props.testId} data-count={count}>

@@ -96,10 +96,9 @@ describe('toolbar', () => {
     await expect
       .poll(() => state(session))
       .toEqual({ panel: '', hair: WHITE_60, glasses: WHITE_60 });
-    // Closing removes the content at once, while the empty area slides away.
-    expect(
-      await session.page.getByTestId('panel-area').evaluate((el) => el.childElementCount),
-    ).toBe(0);
+    // Closing hides the content at once, while the empty area slides away.
+    expect(await session.page.getByTestId('glass-panel').isHidden()).toBe(true);
+    expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
   });
 
   it('hides the favourite button while the glasses panel is open, keeping the mirror', async () => {

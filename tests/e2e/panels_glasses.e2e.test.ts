@@ -85,17 +85,18 @@ describe('glasses panel opening scroll', () => {
     await flingToEnd(session, 'glass-grid');
     await tapOn(session, byTestId('glass-tile-146'));
     await closePanel(session, 'glass');
-    // Where the grid stands when it is put on the page, before any frame: read later, a loaded
-    // machine may already be a frame or two into the scroll.
+    // Where the grid stands when the opening shows it, before any frame: read later, a loaded
+    // machine may already be a frame or two into the scroll. (The closed panel stays on the page,
+    // hidden, where it was scrolled.)
     await session.page.evaluate(() => {
       const w = window as unknown as { __gridStart?: number };
       delete w.__gridStart;
       new MutationObserver((_, observer) => {
         const grid = document.querySelector('[data-testid="glass-grid"]');
-        if (!grid) return;
+        if (!grid?.checkVisibility({ visibilityProperty: true })) return;
         observer.disconnect();
         w.__gridStart = grid.scrollTop;
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
     });
     await openPanel(session, 'glass');
     expect(

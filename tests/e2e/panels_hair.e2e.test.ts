@@ -87,6 +87,31 @@ describe('hair panel', () => {
     expect(await current(session)).toBe('中发');
   });
 
+  it("opens on the men's list after the gender changes while it is closed", async () => {
+    const session = await start();
+    await openPanel(session, 'hair');
+    await closePanel(session, 'hair');
+    await tapOn(session, byTestId('gender-male'));
+    await openPanel(session, 'hair');
+    expect(await madeImages(session)).toEqual(imagesOf(categoryIds(1, 1)).slice(0, 13));
+    expect(await current(session)).toBe('短发');
+  });
+
+  it('is kept out of sight, reach and assistive technology while closed', async () => {
+    const session = await start();
+    // Made in idle time after start-up, the glasses panel last.
+    await session.page.getByTestId('glass-panel').waitFor({ state: 'attached' });
+    const named = (name: string) => session.page.getByRole('button', { name, exact: true });
+    expect(await named('短发').count()).toBe(0);
+    expect(await named('不戴发型').count()).toBe(0);
+    expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
+    // The toolbar under the hidden panels still takes its taps.
+    await openPanel(session, 'hair');
+    expect(await named('短发').count()).toBe(1);
+    expect(await named('不戴发型').count()).toBe(1);
+    expect(await session.page.getByTestId('glass-panel').isHidden()).toBe(true);
+  });
+
   it('keeps the scroll offset when the category changes, lowered to the new end', async () => {
     // Every hairstyle is a favourite: a grid far longer than a length category.
     const session = await start({ favor: ['hair'] });
@@ -168,7 +193,7 @@ describe('hair panel opening scroll', () => {
     await tapOn(session, byTestId('hair-button'));
     await tapOn(session, byTestId('hair-button'));
     await session.page.waitForTimeout(500);
-    expect(await session.page.locator(byTestId('hair-panel')).count()).toBe(0);
+    expect(await session.page.locator(byTestId('hair-panel')).isHidden()).toBe(true);
     expect(session.errors).toEqual([]);
   });
 });

@@ -64,8 +64,9 @@ export async function openPanel(app: AppSession, which: 'hair' | 'glass'): Promi
 
 export async function closePanel(app: AppSession, which: 'hair' | 'glass'): Promise<void> {
   await tapOn(app, TOOLBAR[which]);
+  // The panel stays on the page, hidden, for its next opening.
   await app.page.waitForSelector(byTestId(which === 'hair' ? 'hair-panel' : 'glass-panel'), {
-    state: 'detached',
+    state: 'hidden',
   });
 }
 

@@ -368,6 +368,9 @@ describe('hold to compare', () => {
       (await colours()).every((colour, i) => near(colour, expected[i] ?? []));
     expect(await shows([BLUE_HAIR, DARK_GLASSES])).toBe(true);
     const before = await composition(session);
+    // The screen makes its panels in idle time after start-up (the glasses panel last): counted from
+    // then on, any draw is the hold's.
+    await session.page.getByTestId('glass-panel').waitFor({ state: 'attached' });
     const draws = await session.page.getByTestId('home').getAttribute('data-draws');
 
     const box = await session.page.getByTestId('compare-button').boundingBox();
