@@ -94,6 +94,8 @@ async function pinchAlone(browser: Browser, url: string, runs: number, traces?: 
   for (let i = 0; i < runs; i++) {
     const session = await phoneSession(browser, url);
     await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    // Settled as the whole bench's home screen is: the panels made in idle time are in.
+    await session.page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
     await session.page.waitForTimeout(800);
     await showBothOverlays(session.page);
     const centre = await pinchCentre(session.page);
