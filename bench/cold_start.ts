@@ -47,9 +47,11 @@ async function timeToLines(browser: Browser, target: string, lines: readonly str
 }
 
 /**
- * Medians of `runs` cold starts of each app address and of the floor, served beside the first one;
- * every run takes the floor first, then each app in turn. `painted` ends when the home screen shows
- * its photo, `live` when the app's own screen has drawn it (handlers attached, the save's bitmap in).
+ * Medians of `runs` cold starts of each app address and of the floor, served beside the first one.
+ * Which page a load follows changes it measurably (in two series at 4x, 8 runs each, the app after
+ * the floor took 230-234 ms against 209-216 after itself), so the runs alternate the order: the floor
+ * first then each app in turn, then the apps and the floor last. `painted` ends when the home screen shows its photo,
+ * `live` when the app's own screen has drawn it (handlers attached, the save's bitmap in).
  */
 export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
   const [first] = apps;
@@ -57,10 +59,13 @@ export async function coldStartSeries(browser: Browser, apps: readonly string[],
   const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
   const floor: number[] = [];
   const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
-  for (let i = 0; i < runs; i++) {
-    // The same photo as a plain image at the same place and size: what drawing it costs at least.
+  // The same photo as a plain image at the same place and size: what drawing it costs at least.
+  const timeFloor = async () => {
     const [drawn = Number.NaN] = await timeToLines(browser, floorUrl, [PHOTO_DRAWN]);
     floor.push(drawn);
+  };
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) await timeFloor();
     for (const [j, app] of apps.entries()) {
       const [painted = Number.NaN, live = Number.NaN] = await timeToLines(browser, app, [
         'mirolva-home-painted',
@@ -69,6 +74,7 @@ export async function coldStartSeries(browser: Browser, apps: readonly string[],
       times[j]?.painted.push(painted);
       times[j]?.live.push(live);
     }
+    if (i % 2 === 1) await timeFloor();
   }
   return {
     apps: times.map(({ painted, live }) => ({ painted: median(painted), live: median(live) })),
