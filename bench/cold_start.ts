@@ -49,9 +49,10 @@ async function timeToLines(browser: Browser, target: string, lines: readonly str
 /**
  * Medians of `runs` cold starts of each app address and of the floor, served beside the first one.
  * Which page a load follows changes it measurably (in two series at 4x, 8 runs each, the app after
- * the floor took 230-234 ms against 209-216 after itself), so the runs alternate the order: the floor
- * first then each app in turn, then the apps and the floor last. `painted` ends when the home screen shows its photo,
- * `live` when the app's own screen has drawn it (handlers attached, the save's bitmap in).
+ * the floor took 230-234 ms against 209-216 after itself), so the runs alternate the order: the
+ * floor first then each app in turn, then the apps and the floor last. `painted` ends when the home
+ * screen shows its photo, `live` when the app's own screen has drawn it (handlers attached, the
+ * save's bitmap in).
  */
 export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
   const [first] = apps;

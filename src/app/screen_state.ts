@@ -37,11 +37,11 @@ export abstract class ScreenState {
  */
 export function useScreenState<S extends ScreenState>(create: () => S, generation = 0): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new state only for a new generation: `create` is a new closure on every draw.
   const state = useMemo(() => {
     const made = create();
     made.attach(() => redraw(undefined));
     return made;
-    // A new state only for a new generation: `create` is a new closure on every draw.
   }, [generation]);
   useEffect(() => () => state.dispose(), [state]);
   return state;

@@ -204,11 +204,7 @@ export class _MyHomePageState extends ScreenState {
     if (!this._allowed) this.showPrivacyDialog();
     const catalogue = this.deps.loadCatalogue();
     void Promise.resolve(catalogue).then(() =>
-      this.deps.warmPanels(
-        this._sex,
-        this._hairType,
-        (kind) => this.mounted && this.keepPanel(kind),
-      ),
+      this.deps.warmPanels(this._sex, this._hairType, (kind) => this.keepPanel(kind)),
     );
     if (this._allowed) this.initADS();
   }
@@ -274,7 +270,7 @@ export class _MyHomePageState extends ScreenState {
    * it then shows it rather than making it in the tap's task, the longest part of an opening.
    */
   keepPanel(kind: PanelKind): void {
-    if (this._keptPanels.has(kind)) return;
+    if (!this.mounted || this._keptPanels.has(kind)) return;
     this._keptPanels.add(kind);
     this.setState();
   }

@@ -9,7 +9,7 @@ import { eventBus, PngEvent } from '../common/event_bus';
 import { Prefs } from '../common/prefs';
 import type { PrivacyAnswers } from '../consent/privacy_choice';
 import { fakeStore } from '../testing/fake_store';
-import type { HomeDeps, HomeMedia } from './home_deps';
+import type { HomeDeps, HomeMedia, PanelKind } from './home_deps';
 import { _MyHomePageState, STARTUP_DELAY_MS } from './home_state';
 import type { PickedPhoto } from './photo_flow';
 
@@ -75,6 +75,7 @@ export async function makeHome(options: HomeOptions = {}) {
   const registered: AdRegistration[] = [];
   const saved: Blob[] = [];
   let answers: PrivacyAnswers | null = null;
+  let keepPanel: ((kind: PanelKind) => void) | null = null;
   const timers = new Set<{ work: () => void; ms: number }>();
   const timer = (ms: number) => [...timers].find((t) => t.ms === ms);
   const media: HomeMedia = {
@@ -116,7 +117,10 @@ export async function makeHome(options: HomeOptions = {}) {
     },
     exitApp: () => calls.push('exit'),
     loadCatalogue: () => calls.push('catalogue'),
-    warmPanels: () => calls.push('warm'),
+    warmPanels: (_sex, _hairType, keep) => {
+      calls.push('warm');
+      keepPanel = keep;
+    },
     clock: {
       setTimeout: (work, ms) => {
         const handle = { work, ms };
@@ -161,6 +165,8 @@ export async function makeHome(options: HomeOptions = {}) {
     fireStartUp: () => timer(STARTUP_DELAY_MS)?.work(),
     /** Runs the timer set for `ms`, as if that much time had passed. */
     fireTimer: (ms: number) => timer(ms)?.work(),
+    /** Keeps a panel as the warm-up does in idle time, once it has been asked to warm. */
+    keepPanel: (kind: PanelKind) => keepPanel?.(kind),
   };
 }
 

@@ -20,6 +20,22 @@ describe('home start-up sequence', () => {
     expect(calls).toEqual(['catalogue', 'register', 'warm']);
   });
 
+  it('keeps each panel the warm-up hands back once, with a redraw, and none once the screen is gone', async () => {
+    const { home, redraws, fireStartUp, keepPanel } = await makeHome({
+      stored: { allow: 'true' },
+    });
+    fireStartUp();
+    await delivered();
+    redraws.mockClear();
+    keepPanel('hair');
+    keepPanel('hair');
+    expect([...home._keptPanels]).toEqual(['hair']);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    home.dispose();
+    keepPanel('glass');
+    expect([...home._keptPanels]).toEqual(['hair']);
+  });
+
   it('asks for consent, then loads the catalogue and warms the panels, when nothing is stored', async () => {
     const { home, calls, fireStartUp } = await makeHome();
     fireStartUp();
