@@ -2,7 +2,7 @@
  * The bench's phone: a fresh context in the phone's size and density, with touch, the service worker
  * blocked and the CPU slowed down, and the page-side clocks its figures end on.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
 
@@ -71,4 +71,14 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   return { context, page, cdp, touch: new Touch(cdp), browser };
+}
+
+/**
+ * Waits until the home screen has settled after its photo is drawn: its start-up done, the panels it
+ * makes in idle time included (the glasses panel is made last).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+  await page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
+  await page.waitForTimeout(800);
 }

@@ -17,9 +17,8 @@ import { serveFolder } from '../tools/serve/static_server';
 import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
 import { pointTaken } from './hit_test';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
+import { CPU_SLOWDOWN, settled } from './phone_session';
 import { median, round } from './stats';
-
-const CPU_SLOWDOWN = 4;
 
 /** What a traced pinch needs of a page. */
 export interface PinchSession {
@@ -93,10 +92,7 @@ async function pinchAlone(browser: Browser, url: string, runs: number, traces?: 
   const longest: number[] = [];
   for (let i = 0; i < runs; i++) {
     const session = await phoneSession(browser, url);
-    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-    // Settled as the whole bench's home screen is: the panels made in idle time are in.
-    await session.page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
-    await session.page.waitForTimeout(800);
+    await settled(session.page);
     await showBothOverlays(session.page);
     const centre = await pinchCentre(session.page);
     const keep = traces && join(traces, `pinch-${i}.json`);

@@ -15,7 +15,7 @@ import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
 import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
 import { coldStart, MODEL_PHOTO } from './cold_start';
-import { CPU_SLOWDOWN, phone, type PhoneSession } from './phone_session';
+import { CPU_SLOWDOWN, phone, settled, type PhoneSession } from './phone_session';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
@@ -137,16 +137,11 @@ async function openPanel(session: PhoneSession, button: string, kind: string) {
   return elapsed;
 }
 
-/**
- * The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn: its
- * start-up done, the panels it makes in idle time included (the glasses panel is made last).
- */
+/** The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn. */
 async function settledHome(browser: Browser, url: string) {
   const session = await phone(browser, { allow: 'true' }, { register: false });
   await session.page.goto(url);
-  await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-  await session.page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
-  await session.page.waitForTimeout(800);
+  await settled(session.page);
   return session;
 }
 
@@ -289,11 +284,8 @@ async function saveOnly() {
   const server = await serveFolder(testBuild);
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
-    const session = await phone(browser, { allow: 'true' }, { register: false });
+    const session = await settledHome(browser, server.url);
     const { page } = session;
-    await page.goto(server.url);
-    await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-    await page.waitForTimeout(800);
     await showBothOverlays(page);
     // The same pinch as the whole bench's leaves the hair larger and turned: the scene its saves draw.
     await session.touch.sequence(pinchFrames(pinchAround(await pinchCentre(page))));

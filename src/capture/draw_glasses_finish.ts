@@ -1,4 +1,11 @@
-import { applyToPoint, fromAffine, multiply, toAffine, type Matrix4 } from '../geometry/matrix4';
+import {
+  applyToPoint,
+  fromAffine,
+  multiply,
+  toAffine,
+  translation,
+  type Matrix4,
+} from '../geometry/matrix4';
 import type { Rect } from '../geometry/fit';
 import type { LayerFinish, LayerPart, OverlayLayer } from './capture_scene';
 
@@ -34,11 +41,11 @@ export function drawFinishedOverlay(
     const scratch = new OffscreenCanvas(box.width, box.height);
     const s = scratch.getContext('2d');
     if (!s) throw new Error('no 2D context');
-    const shifted = new DOMMatrix([1, 0, 0, 1, -box.left, -box.top]).multiply(base);
-    s.setTransform(shifted);
+    const shifted = toAffine(multiply(translation(-box.left, -box.top), device));
+    s.setTransform(...shifted);
     s.transform(...toAffine(layer.transform));
     drawPart(s, part);
-    s.setTransform(shifted);
+    s.setTransform(...shifted);
     s.globalCompositeOperation = 'destination-in';
     const { image, rect } = finish.mask;
     s.drawImage(image, rect.left, rect.top, rect.width, rect.height);

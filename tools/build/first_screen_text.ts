@@ -33,12 +33,12 @@ export const decodeEntities = (text: string) =>
 const round = (n: number) => Number(n.toFixed(4));
 
 /**
- * `text` as an inline SVG of the font's outlines, one em high per font size as the text's line
- * would be (ascent above the baseline, descent below, no line gap), and as wide as its advances. Its
+ * `text` as an inline SVG of the font's outlines, as high as the text's line would be (ascent above
+ * the baseline, descent below, no line gap) and as wide as its advances. Its
  * lengths are in `em`, which the element's font size gives without any font being loaded; the page's
  * sheet makes it a centred block of the text's colour (`FIRST_SCREEN_TEXT_RULES`).
  */
-export function outlined(text: string, table: GlyphTable): string {
+function outlined(text: string, table: GlyphTable): string {
   let x = 0;
   const paths: string[] = [];
   for (const char of text) {

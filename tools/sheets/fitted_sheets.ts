@@ -133,8 +133,8 @@ async function pick(page: Page, file: string): Promise<void> {
 
 /**
  * Shows an overlay and waits until the scene draws it: its image decoded and, for glasses on an
- * analysed photo, their finish in the photo's light, which its worker makes a little later. Waiting for the
- * decode alone photographed some tiles before the frame was on them.
+ * analysed photo, their finish in the photo's light, which its worker makes a little later.
+ * Waiting for the decode alone photographed some tiles before the frame was on them.
  */
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__mirolvaHome?.firePng(n), name);
