@@ -105,11 +105,23 @@ describe('hair panel', () => {
     expect(await named('短发').count()).toBe(0);
     expect(await named('不戴发型').count()).toBe(0);
     expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
+    // Nor do they give the screen anything to scroll to, which would move it on a focus.
+    const overflow = () =>
+      session.page.evaluate(() =>
+        [...document.querySelectorAll('*')]
+          .filter(
+            (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY === 'hidden',
+          )
+          .map((e) => e.className),
+      );
+    expect(await overflow()).toEqual([]);
     // The toolbar under the hidden panels still takes its taps.
     await openPanel(session, 'hair');
     expect(await named('短发').count()).toBe(1);
     expect(await named('不戴发型').count()).toBe(1);
     expect(await session.page.getByTestId('glass-panel').isHidden()).toBe(true);
+    await closePanel(session, 'hair');
+    expect(await overflow()).toEqual([]);
   });
 
   it('keeps the scroll offset when the category changes, lowered to the new end', async () => {
