@@ -132,9 +132,9 @@ async function pick(page: Page, file: string): Promise<void> {
 }
 
 /**
- * Shows an overlay and waits until the scene draws it: its image decoded and, for glasses on an
- * analysed photo, their finish in the photo's light, which its worker makes a little later.
- * Waiting for the decode alone photographed some tiles before the frame was on them.
+ * Shows an overlay and waits until the scene draws it: its image decoded and, on an analysed photo,
+ * the hair's look in the photo's light or the glasses' finish, which workers make a little later.
+ * Waiting for the decode alone photographed some tiles before the style or the frame was on them.
  */
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__mirolvaHome?.firePng(n), name);
@@ -142,8 +142,9 @@ async function show(page: Page, name: string): Promise<void> {
     const state = window.__mirolvaHome?.state;
     const image = state?.images.want(`assets/glasses/${n}`);
     if (!state || !image) return false;
-    if (!n.startsWith('glass')) return true;
     const scene = state.captureScene({ width: 360, height: 726 });
+    // The hair's layer is left out of the scene until its look is ready.
+    if (!n.startsWith('glass')) return scene.layers.some((l) => l.kind === 'hair');
     const layer = scene.layers.find((l) => l.kind === 'glass' && l.image === image.source);
     return layer != null && (scene.analysis == null || layer.finish != null);
   }, name);
@@ -222,7 +223,8 @@ async function setOwnHair(page: Page, on: boolean): Promise<void> {
   await page.getByTestId('hair-button').tap();
   await page.getByRole('button', { name: '隐藏原发' }).tap();
   await page.getByTestId('hair-button').tap();
-  await page.waitForSelector('[data-testid="hair-panel"]', { state: 'detached' });
+  // A closed panel stays on the page, hidden, for its next opening.
+  await page.waitForSelector('[data-testid="hair-panel"]', { state: 'hidden' });
   await page.waitForSelector(
     `[data-testid="own-hair-layer"][data-own-hair="${on ? 'drawn' : ''}"]`,
     { state: 'attached' },
