@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { pinchFrames, Touch, type Point } from '../tests/e2e/touch';
@@ -24,6 +24,7 @@ import { median, round } from './stats';
 export interface PinchSession {
   page: Page;
   touch: Touch;
+  cdp: CDPSession;
 }
 
 /** Both overlays shown, as a user's choice in the panels shows them, and settled. */
@@ -61,6 +62,9 @@ export const pinchAround = (center: Point) => ({
  * Two seconds of pinch and twist around `centre`, traced: what each pointer move cost. The fingers
  * move at the display's rate, as on glass: awaiting each dispatch would stretch the gesture over
  * twice the frames on a page whose touches may be cancelled, and charge it for the waiting frames.
+ * The page's heap is collected first: the harness's own scripts in the app's page (finding a point
+ * on the hair scans the whole canvas) leave garbage that would otherwise be collected inside the
+ * gesture, charged to it; the floor's page is collected the same way.
  */
 export async function tracedPinch(
   browser: Browser,
@@ -68,6 +72,7 @@ export async function tracedPinch(
   centre: Point,
   keepTrace?: string,
 ) {
+  await session.cdp.send('HeapProfiler.collectGarbage');
   await browser.startTracing(session.page, { categories: GESTURE_TRACE_CATEGORIES });
   await session.touch.paced(pinchFrames(pinchAround(centre)));
   const buffer = await browser.stopTracing();
@@ -83,7 +88,7 @@ async function phoneSession(browser: Browser, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.goto(url);
-  return { context, page, touch: new Touch(cdp) };
+  return { context, page, cdp, touch: new Touch(cdp) };
 }
 
 async function pinchAlone(browser: Browser, url: string, runs: number, traces?: string) {
