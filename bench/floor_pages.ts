@@ -16,6 +16,8 @@ export interface Rect {
 export const PHOTO_FLOOR = 'bench-photo.html';
 export const PINCH_FLOOR = 'bench-pinch.html';
 export const SAVE_FLOOR = 'bench-save.html';
+/** Where the bench puts the app's saved picture for the save floor to encode. */
+export const SAVE_PICTURE = 'bench-save-picture.png';
 
 /** The console line each page ends its measured span with, as the app's own pages do. */
 export const PHOTO_DRAWN = 'mirolva-floor-drawn';
@@ -72,9 +74,10 @@ area.addEventListener('pointercancel', lift);
 );
 
 /**
- * Save: the same tap on a button, the same pixel size (from the query) drawn from the model photo and
- * encoded as PNG in a worker, handed over the same way as the app: an object URL on a download link.
- * The photo is decoded in the worker beforehand, as the app's bitmaps are.
+ * Save: the same tap on a button, the picture given in the query (the bench passes the app's own
+ * saved PNG, so both encode the same pixels) drawn at the same pixel size and encoded as PNG in a
+ * worker, handed over the same way as the app: an object URL on a download link. The picture is
+ * decoded in the worker beforehand, as the app's bitmaps are.
  */
 const savePage = page(
   'save floor',
@@ -82,11 +85,11 @@ const savePage = page(
 <script>
 const q = new URLSearchParams(location.search);
 const width = Number(q.get('w')), height = Number(q.get('h'));
-const source = \`let photo;
+const source = \`let picture;
 onmessage = async ({ data }) => {
-  if (data.src) { photo = await createImageBitmap(await (await fetch(data.src)).blob()); postMessage('ready'); return; }
+  if (data.src) { picture = await createImageBitmap(await (await fetch(data.src)).blob()); postMessage('ready'); return; }
   const canvas = new OffscreenCanvas(data.width, data.height);
-  canvas.getContext('2d').drawImage(photo, 0, 0, data.width, data.height);
+  canvas.getContext('2d').drawImage(picture, 0, 0, data.width, data.height);
   postMessage(await canvas.convertToBlob({ type: 'image/png' }));
 };\`;
 const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));

@@ -57,10 +57,14 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
         twoFramesOn('mirolva-home-drawn');
       }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
       // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
+      // The link's address is kept too, for the save floor to encode the same picture.
       const click = HTMLAnchorElement.prototype.click;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.download)
-          (window as unknown as { __savedAt?: number }).__savedAt = performance.now();
+        if (this.download) {
+          const w = window as unknown as { __savedAt?: number; __savedHref?: string };
+          w.__savedAt = performance.now();
+          w.__savedHref = this.href;
+        }
         click.call(this);
       };
     },

@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { findChromium } from '../tests/e2e/browser';
 import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
+import { PINCH_FLOOR, SAVE_PICTURE, writeFloorPages } from './floor_pages';
 import { coldStart, MODEL_PHOTO } from './cold_start';
 import { CPU_SLOWDOWN, phone, settled, type PhoneSession } from './phone_session';
 import { fitFigures } from './fit';
@@ -22,7 +22,7 @@ import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
-import { appSaves, captureSize, floorSaves } from './save';
+import { appSaves, captureSize, floorSaves, lastSavedPicture } from './save';
 import { median, round } from './stats';
 import type { Figure } from './figure';
 
@@ -172,7 +172,7 @@ function panelFigures(opens: { hair: number[]; glasses: number[] }): Figure[] {
   }));
 }
 
-async function interactive(browser: Browser, url: string) {
+async function interactive(browser: Browser, url: string, folder: string) {
   const session = await settledHome(browser, url);
   const { page, touch, cdp } = session;
 
@@ -204,6 +204,7 @@ async function interactive(browser: Browser, url: string) {
   // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
   const saveSize = await captureSize(page);
   const saves = await appSaves(session, RUNS);
+  writeFileSync(join(folder, SAVE_PICTURE), await lastSavedPicture(page));
 
   // Memory: both panels opened, the glasses grid scrolled to its end.
   for (const [button, kind] of [
@@ -235,7 +236,8 @@ async function interactive(browser: Browser, url: string) {
   const floorPinch = await tracedPinch(browser, pinchFloor, centre);
   await pinchFloor.context.close();
   const saveFloor = await phone(browser, {}, null);
-  const floorSave = await floorSaves(saveFloor, url, MODEL_PHOTO, saveSize, RUNS);
+  const floorSave = await floorSaves(saveFloor, url, SAVE_PICTURE, saveSize, RUNS);
+  const photoFloorSave = await floorSaves(saveFloor, url, MODEL_PHOTO, saveSize, RUNS);
   await saveFloor.context.close();
 
   return {
@@ -249,6 +251,7 @@ async function interactive(browser: Browser, url: string) {
     frames: intervals.length,
     ...saves,
     saveFloor: floorSave,
+    photoFloorSave,
     heap,
     emptyHeap,
     hits,
@@ -260,12 +263,23 @@ async function usedHeap(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-function saveFigures(run: { save: number; saveFloor: number; workerEncode: number }): Figure[] {
+function saveFigures(run: {
+  save: number;
+  saveFloor: number;
+  photoFloorSave: number;
+  workerEncode: number;
+}): Figure[] {
   return [
     againstFloor('save (tap → PNG handed over)', 'ms', run.save, run.saveFloor, {
       limit: 1.3,
-      target: '≤ 1.3 × a page encoding the same size in a worker',
+      target: '≤ 1.3 × a page encoding the same picture in a worker',
     }),
+    againstFloor(
+      'save, against the same floor page encoding the model photo alone at that size',
+      'ms',
+      run.save,
+      run.photoFloorSave,
+    ),
     againstFloor(
       'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
       'ms',
@@ -292,11 +306,13 @@ async function saveOnly() {
     await page.waitForTimeout(500);
     const size = await captureSize(page);
     const saves = await appSaves(session, RUNS);
+    writeFileSync(join(testBuild, SAVE_PICTURE), await lastSavedPicture(page));
     await session.context.close();
     const floor = await phone(browser, {}, null);
-    const saveFloor = await floorSaves(floor, server.url, MODEL_PHOTO, size, RUNS);
+    const saveFloor = await floorSaves(floor, server.url, SAVE_PICTURE, size, RUNS);
+    const photoFloorSave = await floorSaves(floor, server.url, MODEL_PHOTO, size, RUNS);
     await floor.context.close();
-    print(saveFigures({ ...saves, saveFloor }));
+    print(saveFigures({ ...saves, saveFloor, photoFloorSave }));
   } finally {
     await browser.close();
     server.server.close();
@@ -340,7 +356,7 @@ async function main() {
   try {
     const start = await coldStart(browser, prodServer.url, RUNS);
     const js = firstLoadJsGzip(production);
-    const run = await interactive(browser, testServer.url);
+    const run = await interactive(browser, testServer.url, testBuild);
     const figures: Figure[] = [
       againstFloor('cold start (home screen drawn)', 'ms', start.painted, start.floor, {
         limit: 1.3,

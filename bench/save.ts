@@ -1,6 +1,6 @@
 /**
  * The save figures: the tap on 保存 to the PNG handed over (the download link's click), with both
- * overlays shown, against a page that takes the same tap, draws and encodes the same pixel size in a
+ * overlays shown, against a page that takes the same tap, draws and encodes the same picture in a
  * worker and hands it over the same way; and against a bare encode of that size in a worker.
  */
 import type { Page } from 'playwright-core';
@@ -98,16 +98,37 @@ export async function appSaves(session: TapSession, runs: number) {
   return { save: median(save), workerEncode: median(workerEncode) };
 }
 
-/** `runs` saves on the floor page, opened in `session` (a fresh phone context) for `photo` at `size`. */
+/**
+ * The PNG the app handed over last: what the save floor encodes, since a PNG's encode time depends
+ * on what the picture holds as well as on its size.
+ */
+export async function lastSavedPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const href = (window as unknown as { __savedHref?: string }).__savedHref;
+    if (!href) throw new Error('nothing saved yet');
+    const bytes = new Uint8Array(await (await fetch(href)).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * `runs` saves on the floor page, opened in `session` (a fresh phone context), of `picture` (a path
+ * under `base`) drawn at `size`.
+ */
 export async function floorSaves(
   session: TapSession,
   base: string,
-  photo: string,
+  picture: string,
   size: { width: number; height: number },
   runs: number,
 ) {
   const { page } = session;
-  await page.goto(saveFloorUrl(base, photo, size));
+  await page.goto(saveFloorUrl(base, picture, size));
   await page.waitForSelector('body[data-ready="true"]');
   const at = await centreOf(page, '#save');
   const times: number[] = [];
