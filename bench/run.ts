@@ -13,8 +13,8 @@ import { build } from 'vite';
 import { findChromium } from '../tests/e2e/browser';
 import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import { PINCH_FLOOR, SAVE_PICTURE, writeFloorPages } from './floor_pages';
-import { coldStart, MODEL_PHOTO } from './cold_start';
+import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
+import { coldStart } from './cold_start';
 import { CPU_SLOWDOWN, phone, settled, type PhoneSession } from './phone_session';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
@@ -22,7 +22,7 @@ import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
-import { appSaves, captureSize, floorSaves, lastSavedPicture } from './save';
+import { appSaves, captureSize, keepSavedPicture, saveFloors } from './save';
 import { median, round } from './stats';
 import type { Figure } from './figure';
 
@@ -204,7 +204,7 @@ async function interactive(browser: Browser, url: string, folder: string) {
   // Save: the tap to the PNG handed over, against a bare encode of the same pixel size.
   const saveSize = await captureSize(page);
   const saves = await appSaves(session, RUNS);
-  writeFileSync(join(folder, SAVE_PICTURE), await lastSavedPicture(page));
+  await keepSavedPicture(page, folder);
 
   // Memory: both panels opened, the glasses grid scrolled to its end.
   for (const [button, kind] of [
@@ -236,8 +236,7 @@ async function interactive(browser: Browser, url: string, folder: string) {
   const floorPinch = await tracedPinch(browser, pinchFloor, centre);
   await pinchFloor.context.close();
   const saveFloor = await phone(browser, {}, null);
-  const floorSave = await floorSaves(saveFloor, url, SAVE_PICTURE, saveSize, RUNS);
-  const photoFloorSave = await floorSaves(saveFloor, url, MODEL_PHOTO, saveSize, RUNS);
+  const saveFloorTimes = await saveFloors(saveFloor, url, saveSize, RUNS);
   await saveFloor.context.close();
 
   return {
@@ -250,8 +249,7 @@ async function interactive(browser: Browser, url: string, folder: string) {
     longFrames,
     frames: intervals.length,
     ...saves,
-    saveFloor: floorSave,
-    photoFloorSave,
+    ...saveFloorTimes,
     heap,
     emptyHeap,
     hits,
@@ -306,13 +304,12 @@ async function saveOnly() {
     await page.waitForTimeout(500);
     const size = await captureSize(page);
     const saves = await appSaves(session, RUNS);
-    writeFileSync(join(testBuild, SAVE_PICTURE), await lastSavedPicture(page));
+    await keepSavedPicture(page, testBuild);
     await session.context.close();
     const floor = await phone(browser, {}, null);
-    const saveFloor = await floorSaves(floor, server.url, SAVE_PICTURE, size, RUNS);
-    const photoFloorSave = await floorSaves(floor, server.url, MODEL_PHOTO, size, RUNS);
+    const floors = await saveFloors(floor, server.url, size, RUNS);
     await floor.context.close();
-    print(saveFigures({ ...saves, saveFloor, photoFloorSave }));
+    print(saveFigures({ ...saves, ...floors }));
   } finally {
     await browser.close();
     server.server.close();

@@ -4,7 +4,10 @@
  * worker and hands it over the same way; and against a bare encode of that size in a worker.
  */
 import type { Page } from 'playwright-core';
-import { saveFloorUrl } from './floor_pages';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MODEL_PHOTO } from './cold_start';
+import { SAVE_PICTURE, saveFloorUrl } from './floor_pages';
 import { median } from './stats';
 
 /** What the save figures need of a phone session: its page and a way to tap it. */
@@ -99,28 +102,45 @@ export async function appSaves(session: TapSession, runs: number) {
 }
 
 /**
- * The PNG the app handed over last: what the save floor encodes, since a PNG's encode time depends
- * on what the picture holds as well as on its size.
+ * Puts the PNG the app handed over last into `folder`, the served build, for the save floor to
+ * encode: a PNG's encode time depends on what the picture holds as well as on its size.
  */
-export async function lastSavedPicture(page: Page): Promise<Buffer> {
+export async function keepSavedPicture(page: Page, folder: string): Promise<void> {
   const base64 = await page.evaluate(async () => {
     const href = (window as unknown as { __savedHref?: string }).__savedHref;
     if (!href) throw new Error('nothing saved yet');
-    const bytes = new Uint8Array(await (await fetch(href)).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(text);
+    const blob = await (await fetch(href)).blob();
+    return new Promise<string>((done) => {
+      const reader = new FileReader();
+      reader.onload = () => done(String(reader.result).split(',')[1] ?? '');
+      reader.readAsDataURL(blob);
+    });
   });
-  return Buffer.from(base64, 'base64');
+  writeFileSync(join(folder, SAVE_PICTURE), Buffer.from(base64, 'base64'));
+}
+
+/**
+ * The save floors, on the floor page in `session` (a fresh phone context): the app's own saved
+ * picture (kept by `keepSavedPicture`), which the target is against, and the model photo alone at
+ * the same size, reported beside it.
+ */
+export async function saveFloors(
+  session: TapSession,
+  base: string,
+  size: { width: number; height: number },
+  runs: number,
+) {
+  return {
+    saveFloor: await floorSaves(session, base, SAVE_PICTURE, size, runs),
+    photoFloorSave: await floorSaves(session, base, MODEL_PHOTO, size, runs),
+  };
 }
 
 /**
  * `runs` saves on the floor page, opened in `session` (a fresh phone context), of `picture` (a path
  * under `base`) drawn at `size`.
  */
-export async function floorSaves(
+async function floorSaves(
   session: TapSession,
   base: string,
   picture: string,
