@@ -101,9 +101,8 @@ async function timedColour(page: Page, touch: Touch, colour: string): Promise<nu
     colour,
   );
   await tapCentre(page, touch, `[data-testid="hair-swatch-${colour}"]`);
-  const t = [await touchedAt(page), await drawn];
-  console.log('TT tap', t[0], 'drawn', t[1]);
-  return (t[1] as number) - (t[0] as number);
+  const touched = await touchedAt(page);
+  return (await drawn) - touched;
 }
 
 async function appTaps(browser: Browser, url: string, { runs, slowdown }: Options) {

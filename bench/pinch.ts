@@ -1,7 +1,7 @@
 /**
  * The pinch figure: two seconds of two-finger pinch and twist on the hair with both overlays shown,
  * traced, against the floor page that moves one element with the same fingers. `bench/run.ts` takes
- * it inside its interactive session; run on its own with `tsx bench/pinch.ts` (BENCH_RUNS pinches,
+ * the series of them (`pinchSeries`); run on its own with `tsx bench/pinch.ts` (BENCH_RUNS pinches,
  * each in a fresh app page and a fresh floor page, alternating, so both see the same load), and
  * with BENCH_TRACE=dir the traces of both are kept there for reading in DevTools.
  */
@@ -91,7 +91,12 @@ async function phoneSession(browser: Browser, url: string) {
   return { context, page, cdp, touch: new Touch(cdp) };
 }
 
-async function pinchAlone(browser: Browser, url: string, runs: number, traces?: string) {
+/**
+ * `runs` pinches, each in a fresh app page and then a fresh floor page, so both see the same load:
+ * each page's main-thread time per move, and the app's longest move. One pinch of each moves by a
+ * fifth from one to the next on a shared host, so the figure is their medians.
+ */
+export async function pinchSeries(browser: Browser, url: string, runs: number, traces?: string) {
   const app: number[] = [];
   const floor: number[] = [];
   const longest: number[] = [];
@@ -128,7 +133,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const { app, floor, longest } = await pinchAlone(browser, server.url, runs, traces);
+    const { app, floor, longest } = await pinchSeries(browser, server.url, runs, traces);
     const [a, f] = [median(app), median(floor)];
     console.log(`\nPinch, both overlays — CPU ${CPU_SLOWDOWN}× slower, median of ${runs}\n`);
     console.log(`per move: app ${app.map((v) => round(v, 2)).join(' ')}`);

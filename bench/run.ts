@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { findChromium } from '../tests/e2e/browser';
 import { pinchFrames } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
-import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
+import { writeFloorPages } from './floor_pages';
 import { coldStart } from './cold_start';
 import { CPU_SLOWDOWN, phone, settled, type PhoneSession } from './phone_session';
 import { fitFigures } from './fit';
@@ -21,7 +21,7 @@ import { hairColourFigures } from './hair_colour';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures } from './hit_test';
-import { pinchAround, pinchCentre, showBothOverlays, tracedPinch } from './pinch';
+import { pinchAround, pinchCentre, pinchSeries, showBothOverlays, tracedPinch } from './pinch';
 import { appSaves, captureSize, keepSavedPicture, saveFloors } from './save';
 import { median, round } from './stats';
 import type { Figure } from './figure';
@@ -178,7 +178,8 @@ async function interactive(browser: Browser, url: string, folder: string) {
 
   const { hair, glasses } = await panelOpens(session);
 
-  // Both overlays shown, panels closed: then two seconds of pinch and twist.
+  // Both overlays shown, panels closed: then two seconds of pinch and twist, for the longest move and
+  // the long frames (the time per move is the median of a series of its own, `pinchSeries`).
   await showBothOverlays(page);
   const hits = await hitTestFigures(browser, page, touch, RUNS, [
     overlayImagePath('hair3.png'),
@@ -230,11 +231,7 @@ async function interactive(browser: Browser, url: string, folder: string) {
   const emptyHeap = await usedHeap(empty.cdp);
   await empty.context.close();
 
-  // The floors of the pinch and the save, on their own pages in the same phone context.
-  const pinchFloor = await phone(browser, {}, null);
-  await pinchFloor.page.goto(new URL(PINCH_FLOOR, url).href);
-  const floorPinch = await tracedPinch(browser, pinchFloor, centre);
-  await pinchFloor.context.close();
+  // The save's floor, on its own page in the same phone context.
   const saveFloor = await phone(browser, {}, null);
   const saveFloorTimes = await saveFloors(saveFloor, url, saveSize, RUNS);
   await saveFloor.context.close();
@@ -244,8 +241,6 @@ async function interactive(browser: Browser, url: string, folder: string) {
     moveMedian: median(moves),
     moveMax: Math.max(...moves),
     moves: moves.length,
-    busyPerMove: pinch.busyPerMoveMs,
-    floorBusyPerMove: floorPinch.busyPerMoveMs,
     longFrames,
     frames: intervals.length,
     ...saves,
@@ -354,6 +349,7 @@ async function main() {
     const start = await coldStart(browser, prodServer.url, RUNS);
     const js = firstLoadJsGzip(production);
     const run = await interactive(browser, testServer.url, testBuild);
+    const pinches = await pinchSeries(browser, testServer.url, RUNS);
     const figures: Figure[] = [
       againstFloor('cold start (home screen drawn)', 'ms', start.painted, start.floor, {
         limit: 1.3,
@@ -374,10 +370,10 @@ async function main() {
       },
       ...panelFigures(run.panels),
       againstFloor(
-        'pinch: main-thread time per pointer move, both overlays',
+        `pinch: main-thread time per pointer move, both overlays (${pinches.app.map((v) => round(v, 2)).join(' ')}; floor ${pinches.floor.map((v) => round(v, 2)).join(' ')})`,
         'ms',
-        run.busyPerMove,
-        run.floorBusyPerMove,
+        median(pinches.app),
+        median(pinches.floor),
         { limit: 1.15, target: '≤ 1.15 × a page moving one element', digits: 2 },
       ),
       {
