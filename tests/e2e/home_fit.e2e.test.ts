@@ -193,13 +193,10 @@ function fillCoverage(page: Page) {
       for (const layer of scene.layers) {
         const m = layer.transform;
         ctx.setTransform(m[0] ?? 1, m[1] ?? 0, m[4] ?? 0, m[5] ?? 1, m[12] ?? 0, m[13] ?? 0);
-        ctx.drawImage(
-          layer.image,
-          layer.rect.left,
-          layer.rect.top,
-          layer.rect.width,
-          layer.rect.height,
-        );
+        // A finished frame's shadow reaches past its image: it is the overlay's too.
+        for (const { image, rect } of [layer, ...(layer.finish?.parts ?? [])]) {
+          ctx.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+        }
       }
     });
     const outline = scene.analysis?.faceOutline ?? [];
@@ -317,6 +314,9 @@ describe('save of a fitted photo', () => {
     await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
       timeout: 30_000,
     });
+    // The frame's finish is made in its own worker and may come after the fill on a loaded
+    // machine: the screen is read once it shows the masked parts the file will draw.
+    await app.page.waitForSelector('[data-part="multiply"][style*="mask-image"] canvas');
     const coverage = await fillCoverage(app.page);
     if (!coverage) throw new Error('no fill in the scene');
     const onScreen = await captureRegionPixels(app);
