@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
 import { IDENTITY, toCssTransform, translation, type Matrix4 } from '../geometry/matrix4';
 import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
+import { CssLayerMover } from './moving_layers/css_layer_mover';
 
 /** A pointer event as the browser sends it; the region sits at the page origin. */
 function pointer(type: string, id: number, x: number, y: number, timeStamp = 0): Event {
@@ -51,7 +52,10 @@ beforeEach(() => {
   binding = new CanvasGestureBinding(
     target,
     () => document.getElementById('region'),
-    (kind) => [layers[kind], ...document.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`)],
+    new CssLayerMover((kind) => [
+      layers[kind],
+      ...document.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`),
+    ]),
   );
   binding.attach(surface);
 });

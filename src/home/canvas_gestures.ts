@@ -1,8 +1,9 @@
 import type { LayerKind } from '../capture/capture_scene';
 import { DoubleTapDetector, isTap, type FinishedGesture } from '../geometry/double_tap';
 import { GestureRecognizer } from '../geometry/gesture';
-import { toCssTransform, type Matrix4, type Point } from '../geometry/matrix4';
+import type { Matrix4, Point } from '../geometry/matrix4';
 import type { _MyHomePageState } from './home_state';
+import type { LayerMover } from './moving_layers/css_layer_mover';
 
 /** What the binding asks of the home state. */
 export type GestureTarget = Pick<
@@ -30,21 +31,19 @@ interface ActiveGesture {
  * state's touch routing, on the overlays' drawn pixels); fingers that join while it is down work on
  * the same layer, so a pinch with one finger beside a small overlay still pinches it. The recogniser
  * starts from the transform the layer is drawn with, so the first move continues from what the user
- * sees. Each move writes only that layer's CSS transform and the state's field, never redrawing the
- * tree; lifting the last finger ends the gesture once: a double tap resets the layer, a single tap
- * leaves it as it was.
+ * sees. Each move hands the transform to the mover and the state's field, never redrawing the tree;
+ * lifting the last finger ends the gesture once: a double tap resets the layer, a single tap leaves
+ * it as it was.
  */
 export class CanvasGestureBinding {
   private active: ActiveGesture | null = null;
   private readonly doubleTaps = new DoubleTapDetector<LayerKind>();
-  /** Each layer's elements as the screen last rendered them: looked up once, not on every move. */
-  private elements: Partial<Record<LayerKind, readonly (HTMLElement | null)[]>> = {};
 
   constructor(
     private readonly state: GestureTarget,
     private readonly region: () => HTMLElement | null,
-    /** The layer's element and any parts drawn with it, each moved by the same transform. */
-    private readonly layerElements: (kind: LayerKind) => readonly (HTMLElement | null)[],
+    /** Puts the moved layer on screen, and any parts drawn with it. */
+    private readonly mover: LayerMover,
   ) {}
 
   attach(surface: HTMLElement): () => void {
@@ -90,6 +89,7 @@ export class CanvasGestureBinding {
       const kind = this.state.layerAt(at, origin);
       if (!kind) return;
       const start = this.state.drawnTransform(kind);
+      this.mover.pick(kind);
       this.active = {
         kind,
         origin,
@@ -120,18 +120,12 @@ export class CanvasGestureBinding {
     const transform = active.recognizer.move(event.pointerId, at);
     if (!transform) return;
     this.state.updateTransform(active.kind, transform);
-    this.draw(active.kind, transform);
+    this.mover.move(active.kind, transform);
   };
 
   /** The screen rendered again: a layer's parts may be new elements. */
   rendered(): void {
-    this.elements = {};
-  }
-
-  private draw(kind: LayerKind, transform: Matrix4): void {
-    const css = toCssTransform(transform);
-    const elements = (this.elements[kind] ??= this.layerElements(kind));
-    for (const element of elements) if (element) element.style.transform = css;
+    this.mover.rendered();
   }
 
   private readonly up = (event: PointerEvent): void => {
@@ -153,6 +147,6 @@ export class CanvasGestureBinding {
     }
     // Written here too: the redraw leaves a style alone that it did not change itself, and a tap
     // or a reset may end where the last redraw left the layer while the moves had moved it.
-    this.draw(active.kind, this.state.drawnTransform(active.kind));
+    this.mover.stop(active.kind, this.state.drawnTransform(active.kind));
   };
 }

@@ -9,10 +9,12 @@ import {
   toCssTransform,
   type Matrix4,
 } from '../geometry/matrix4';
+import { StandIn } from './moving_layers/stand_in';
+import { useMovingSlot, type MovingSlots } from './moving_layers/moving_slots';
 import { paintLayer } from './paint_layer';
 
 /** What the layer's image goes through inside its gesture transform, whatever that is made of. */
-const withinGesture = (layer: OverlayLayer): Matrix4 =>
+export const withinGesture = (layer: OverlayLayer): Matrix4 =>
   multiply(invertAffine(layer.gesture) ?? IDENTITY, layer.transform);
 
 /**
@@ -67,9 +69,18 @@ export function FinishPartView(props: {
   kind: LayerKind;
   layer: OverlayLayer;
   part: LayerPart<ImageBitmap>;
+  slots: MovingSlots;
 }) {
   const { kind, layer, part } = props;
   const maskUrl = useMaskUrl(part.masked ? layer.finish?.mask?.image : undefined);
+  const within = withinGesture(layer);
+  const follower = useRef<HTMLDivElement>(null);
+  const standIn = useRef<HTMLCanvasElement>(null);
+  useMovingSlot(props.slots, kind, follower, standIn, {
+    image: part.image,
+    rect: part.rect,
+    within,
+  });
   return (
     <div
       class="capture-layer overlay-layer"
@@ -84,14 +95,16 @@ export function FinishPartView(props: {
       }}
     >
       <div
+        ref={follower}
         class="capture-layer"
         data-follows={kind}
         style={{ transform: toCssTransform(layer.gesture) }}
       >
-        <div class="capture-layer" style={{ transform: toCssTransform(withinGesture(layer)) }}>
+        <div class="capture-layer" style={{ transform: toCssTransform(within) }}>
           <BitmapCanvas image={part.image} rect={part.rect} />
         </div>
       </div>
+      <StandIn canvasRef={standIn} />
     </div>
   );
 }

@@ -13,6 +13,10 @@ import {
 } from '../capture/capture_scene';
 import { BasePhoto } from './base_photo';
 import { CanvasGestureBinding } from './canvas_gestures';
+import { CssLayerMover } from './moving_layers/css_layer_mover';
+import { MovingSlots, useMovingSlot } from './moving_layers/moving_slots';
+import { StandIn } from './moving_layers/stand_in';
+import { canMoveInWorker, WorkerLayerMover } from './moving_layers/worker_layer_mover';
 import { FitProgressRing } from './fit_progress_ring';
 import { OwnHairLayer } from './own_hair_layer';
 import { paintLayer } from './paint_layer';
@@ -79,29 +83,41 @@ function OverlayLayerView(props: {
   kind: LayerKind;
   layer: OverlayLayer | undefined;
   elementRef: RefObject<HTMLDivElement>;
+  slots: MovingSlots;
   /** The tint the hair's bitmap is in, for whoever watches it change. */
   look?: string | null;
 }) {
   const { layer } = props;
   const front = splitParts(layer).front;
+  const within = layer && multiply(layer.fit, layer.inner);
+  const standIn = useRef<HTMLCanvasElement>(null);
+  useMovingSlot(
+    props.slots,
+    props.kind,
+    props.elementRef,
+    standIn,
+    layer && within
+      ? { image: front?.image ?? layer.image, rect: front?.rect ?? layer.rect, within }
+      : null,
+  );
   return (
-    <div
-      ref={props.elementRef}
-      class="capture-layer overlay-layer"
-      data-testid={`${props.kind}-layer`}
-      data-shown={layer ? 'true' : 'false'}
-      data-look={layer ? (props.look ?? undefined) : undefined}
-      style={layer ? { transform: toCssTransform(layer.gesture) } : undefined}
-    >
-      {layer && (
-        <div
-          class="capture-layer"
-          style={{ transform: toCssTransform(multiply(layer.fit, layer.inner)) }}
-        >
-          <BitmapCanvas image={front?.image ?? layer.image} rect={front?.rect ?? layer.rect} />
-        </div>
-      )}
-    </div>
+    <>
+      <div
+        ref={props.elementRef}
+        class="capture-layer overlay-layer"
+        data-testid={`${props.kind}-layer`}
+        data-shown={layer ? 'true' : 'false'}
+        data-look={layer ? (props.look ?? undefined) : undefined}
+        style={layer ? { transform: toCssTransform(layer.gesture) } : undefined}
+      >
+        {layer && within && (
+          <div class="capture-layer" style={{ transform: toCssTransform(within) }}>
+            <BitmapCanvas image={front?.image ?? layer.image} rect={front?.rect ?? layer.rect} />
+          </div>
+        )}
+      </div>
+      <StandIn canvasRef={standIn} />
+    </>
   );
 }
 
@@ -117,21 +133,33 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const hair = useRef<HTMLDivElement>(null);
   const layerRefs: Record<LayerKind, RefObject<HTMLDivElement>> = { glass, hair };
   const size = useElementSize(region);
-  const binding = useMemo(
-    () =>
-      new CanvasGestureBinding(
-        state,
-        () => region.current,
-        (kind) => [
-          layerRefs[kind].current,
-          ...(region.current?.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`) ?? []),
-        ],
-      ),
-    [state],
-  );
-  useEffect(() => (surface.current ? binding.attach(surface.current) : undefined), [binding]);
+  const laidOut = useRef(size);
+  laidOut.current = size;
+  const slots = useMemo(() => new MovingSlots(), []);
+  const binding = useMemo(() => {
+    const css = new CssLayerMover((kind) => [
+      layerRefs[kind].current,
+      ...(region.current?.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`) ?? []),
+    ]);
+    const mover = canMoveInWorker()
+      ? new WorkerLayerMover(
+          css,
+          slots,
+          () => laidOut.current,
+          () => globalThis.devicePixelRatio || 1,
+        )
+      : css;
+    return { gestures: new CanvasGestureBinding(state, () => region.current, mover), mover };
+  }, [state]);
+  useEffect(() => {
+    const detach = surface.current ? binding.gestures.attach(surface.current) : undefined;
+    return () => {
+      detach?.();
+      binding.mover.dispose();
+    };
+  }, [binding]);
   // After every render, which is when the layers' elements can change.
-  useLayoutEffect(() => binding.rendered());
+  useLayoutEffect(() => binding.gestures.rendered());
   useLayoutEffect(
     () =>
       registerCaptureRegion(state._captureKey, () => {
@@ -166,7 +194,15 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           const shown = layer(kind);
           const { under, over } = splitParts(shown);
           const part = (p: LayerPart<ImageBitmap>, i: number) =>
-            shown && <FinishPartView key={`${kind}${i}`} kind={kind} layer={shown} part={p} />;
+            shown && (
+              <FinishPartView
+                key={`${kind}${i}`}
+                kind={kind}
+                layer={shown}
+                part={p}
+                slots={slots}
+              />
+            );
           return (
             <Fragment key={kind}>
               {under.map(part)}
@@ -174,6 +210,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
                 kind={kind}
                 layer={shown}
                 elementRef={layerRefs[kind]}
+                slots={slots}
                 look={kind === 'hair' ? state.hairLook : null}
               />
               {over.map((p, i) => part(p, under.length + 1 + i))}

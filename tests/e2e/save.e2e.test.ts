@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { finishedGlasses } from './finished_glasses';
 import { openApp, type AppSession } from './harness';
 import {
   captureRegionPixels,
@@ -155,41 +156,9 @@ describe('save', () => {
   );
 
   it('saves finished glasses as the screen shows them: shadow and tint multiplied, arms cut to the face', async () => {
-    // The packaged frames, not the stand-ins: a dark tortoise hexagon with grey lenses.
     app = await openApp({ allow: true, adSdk: { register: false } });
     const session = app;
-    await session.page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
-    await firePng(session, 'glass8.png');
-    await session.page.waitForSelector('[data-part="multiply"] canvas');
-    const region = await session.page.getByTestId('capture-region').boundingBox();
-    const { width = 0, height = 0 } = region ?? {};
-    // A face outline narrower than the frame, so its arms fall outside it, in a dim warm light.
-    await session.page.evaluate(
-      ([w, h]) => {
-        const state = window.__mirolvaHome?.state;
-        if (!state) return;
-        const faceOutline = Array.from({ length: 36 }, (_, i) => {
-          const a = (i / 36) * 2 * Math.PI - Math.PI / 2;
-          return { x: w / 2 + 62 * Math.cos(a), y: h / 2 + 20 + 95 * Math.sin(a) };
-        });
-        state.photoAnalysis = {
-          faceOutline,
-          light: { brightness: 0.4, warmth: 0.3 },
-          ownHair: null,
-        };
-        state.endGesture();
-      },
-      [width, height] as const,
-    );
-    await expect
-      .poll(() =>
-        session.page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[data-part]')].map(
-            (el) => `${el.dataset.part} ${el.style.maskImage ? 'masked' : 'open'}`,
-          ),
-        ),
-      )
-      .toEqual(['multiply masked', 'multiply open', 'source-over masked']);
+    const { width, height } = await finishedGlasses(session);
     // Moved off the portrait's centre, so the frame moves and the mask stays where the face is.
     const origin = await regionOrigin(session);
     await session.touch.drag([

@@ -68,6 +68,16 @@ export class Touch {
     await Promise.all(sent);
   }
 
+  /** Plays frames in order and keeps the last frame's fingers down; the answer lifts them. */
+  async press(frames: readonly TouchFrame[]): Promise<() => Promise<void>> {
+    for (const group of touchSteps(frames, false)) {
+      for (const step of group) await this.send(step.type, step.points);
+    }
+    return async () => {
+      await this.send('touchEnd', []);
+    };
+  }
+
   /** Puts one finger down and keeps it there; the answer lifts it. */
   async hold(x: number, y: number): Promise<() => Promise<void>> {
     await this.send('touchStart', [{ x, y, id: 0 }]);
@@ -116,10 +126,10 @@ interface TouchStep {
 
 /**
  * The dispatches that play `frames`, grouped by frame, the last group lifting every finger still
- * down. A finger that appears starts a touch, one that disappears ends it, so fingers can be added
+ * down unless `lift` is false. A finger that appears starts a touch, one that disappears ends it, so fingers can be added
  * or lifted in the middle of a gesture.
  */
-function touchSteps(frames: readonly TouchFrame[]): TouchStep[][] {
+function touchSteps(frames: readonly TouchFrame[], lift = true): TouchStep[][] {
   const groups: TouchStep[][] = [];
   let down: TouchFrame = [];
   for (const frame of frames) {
@@ -140,7 +150,7 @@ function touchSteps(frames: readonly TouchFrame[]): TouchStep[][] {
     groups.push(group);
     down = frame;
   }
-  if (down.length > 0) groups.push([{ type: 'touchEnd', points: [] }]);
+  if (lift && down.length > 0) groups.push([{ type: 'touchEnd', points: [] }]);
   return groups;
 }
 

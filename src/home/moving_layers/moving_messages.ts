@@ -1,0 +1,43 @@
+import type { Rect } from '../../geometry/fit';
+
+/** A plane transform as a canvas's `setTransform` takes it: [a, b, c, d, e, f]. */
+export type Affine = readonly [number, number, number, number, number, number];
+
+/** One picture a moving layer shows, in its stand-in canvas; `within` the transform inside the gesture's. */
+export interface MovingPicture {
+  readonly slot: number;
+  readonly key: number;
+  readonly rect: Rect;
+  readonly within: Affine;
+}
+
+export type MoverRequest =
+  /** A stand-in canvas, handed over once for the element's life. */
+  | { readonly type: 'canvas'; readonly slot: number; readonly canvas: OffscreenCanvas }
+  /** Bitmaps the worker has not got; after the message it holds just the `keep` keys. */
+  | {
+      readonly type: 'hold';
+      readonly keep: readonly number[];
+      readonly images: readonly { readonly key: number; readonly bitmap: ImageBitmap }[];
+    }
+  /**
+   * A gesture's pictures, of held bitmaps, at the region's device size: sent as its first finger
+   * lands, so that its first move only draws.
+   */
+  | {
+      readonly type: 'begin';
+      readonly gesture: number;
+      readonly width: number;
+      readonly height: number;
+      readonly ratio: number;
+      readonly pictures: readonly MovingPicture[];
+    }
+  | { readonly type: 'move'; readonly gesture: number; readonly transform: Affine }
+  /** The layer's own elements show again: the stand-ins are cleared and let go of their pixels. */
+  | { readonly type: 'end'; readonly gesture: number };
+
+/** The gesture's first frame is on screen: its layer's own elements may give way to the stand-ins. */
+export interface MoverReply {
+  readonly type: 'shown';
+  readonly gesture: number;
+}
