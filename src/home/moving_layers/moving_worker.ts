@@ -4,7 +4,7 @@
  * Chromium update the whole page's layers on every frame of a twist, and that update, not the
  * gesture's own arithmetic, is most of a move's cost on the main thread.
  */
-import { fromAffine, multiply, toAffine } from '../../geometry/matrix4';
+import { drawMoving } from './draw_moving';
 import type { Affine, MoverReply, MoverRequest, MovingPicture } from './moving_messages';
 
 const canvases = new Map<number, OffscreenCanvas>();
@@ -19,16 +19,10 @@ let drawn = false;
 
 function draw(): void {
   frame = 0;
-  const outer = multiply(fromAffine(ratio, 0, 0, ratio, 0, 0), fromAffine(...transform));
   for (const picture of pictures) {
     const ctx = canvases.get(picture.slot)?.getContext('2d');
     const image = images.get(picture.key);
-    if (!ctx || !image) continue;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    ctx.setTransform(...toAffine(multiply(outer, fromAffine(...picture.within))));
-    const { left, top, width, height } = picture.rect;
-    ctx.drawImage(image, left, top, width, height);
+    if (ctx && image) drawMoving(ctx, image, picture, ratio, transform);
   }
 }
 
