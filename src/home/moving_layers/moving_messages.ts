@@ -14,10 +14,14 @@ export interface MovingPicture {
 export type MoverRequest =
   /** A stand-in canvas, handed over once for the element's life. */
   | { readonly type: 'canvas'; readonly slot: number; readonly canvas: OffscreenCanvas }
-  /** Bitmaps the worker has not got; after the message it holds just the `keep` keys. */
+  /**
+   * Bitmaps the worker has not got; after the message it holds just the `keep` keys, and the
+   * stand-ins of `slots`: those of elements gone from the page are let go.
+   */
   | {
       readonly type: 'hold';
       readonly keep: readonly number[];
+      readonly slots: readonly number[];
       readonly images: readonly { readonly key: number; readonly bitmap: ImageBitmap }[];
     }
   /**

@@ -44,6 +44,8 @@ function hold(request: Extract<MoverRequest, { type: 'hold' }>): void {
     image.close();
     images.delete(key);
   }
+  const slots = new Set(request.slots);
+  for (const slot of canvases.keys()) if (!slots.has(slot)) canvases.delete(slot);
 }
 
 function handle(request: MoverRequest): void {

@@ -124,7 +124,7 @@ describe('a layer moved by the worker', () => {
     expect(posted.at(-1)).toEqual({ type: 'end', gesture: begin.gesture });
   });
 
-  it('sends each bitmap once, and lets the worker drop what the screen no longer shows', async () => {
+  it('sends each bitmap and stand-in once, and lets the worker drop what the screen no longer shows', async () => {
     const first = bitmap('first');
     const { remove } = addSlot('hair', first);
     mover.pick('hair');
@@ -144,6 +144,10 @@ describe('a layer moved by the worker', () => {
     const last = holds().at(-1);
     expect(last?.images).toHaveLength(1);
     expect(last?.keep).toEqual([last?.images[0]?.key]);
+    // The removed element's stand-in is let go; the new one went over before the hold.
+    const canvases = posted.filter((m) => m.type === 'canvas');
+    expect(canvases.map((m) => m.slot)).toEqual([1, 2]);
+    expect(last?.slots).toEqual([2]);
     expect(kinds().at(-1)).toBe('begin');
   });
 

@@ -199,6 +199,7 @@ export class WorkerLayerMover implements LayerMover {
         {
           type: 'hold',
           keep,
+          slots: all.map((slot) => this.slotIds.get(slot.standIn) ?? 0),
           images: fresh.map((image, i) => ({
             key: this.keyOf(image),
             bitmap: copies[i] as ImageBitmap,
