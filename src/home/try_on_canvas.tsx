@@ -147,6 +147,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           slots,
           () => laidOut.current,
           () => globalThis.devicePixelRatio || 1,
+          { busy: (moving) => region.current?.toggleAttribute('data-moving', moving) },
         )
       : css;
     return { gestures: new CanvasGestureBinding(state, () => region.current, mover), mover };

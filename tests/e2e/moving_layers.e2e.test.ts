@@ -84,7 +84,8 @@ describe('a layer under a gesture', () => {
       const lift = await app.touch.press(frames);
       // The moved layer's own elements give way to what the worker draws.
       await expect.poll(() => visibility(app, kind)).not.toContain('visible');
-      const held = await captureRegionPixels(app);
+      expect(await app.page.locator('[data-testid="capture-region"][data-moving]').count()).toBe(1);
+      const held = await captureRegionPixels(app, { duringGesture: true });
       await lift();
       await expect.poll(() => visibility(app, kind)).not.toContain('hidden');
       const lifted = await captureRegionPixels(app);

@@ -40,8 +40,11 @@ export type MoverRequest =
   /** The layer's own elements show again: the stand-ins are cleared and let go of their pixels. */
   | { readonly type: 'end'; readonly gesture: number };
 
-/** The gesture's first frame is on screen: its layer's own elements may give way to the stand-ins. */
+/**
+ * `shown`: the gesture's first frame is on screen, so the layer's own elements may give way to the
+ * stand-ins. `cleared`: after the gesture's end, its stand-ins are empty on screen.
+ */
 export interface MoverReply {
-  readonly type: 'shown';
+  readonly type: 'shown' | 'cleared';
   readonly gesture: number;
 }

@@ -90,8 +90,13 @@ function handle(request: MoverRequest): void {
         }
       });
       return;
-    case 'end':
-      if (request.gesture !== gesture) return;
+    case 'end': {
+      // Answered even when a later gesture has taken the stand-ins over already.
+      const ended = request.gesture;
+      requestAnimationFrame(() =>
+        globalThis.postMessage({ type: 'cleared', gesture: ended } satisfies MoverReply),
+      );
+      if (ended !== gesture) return;
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
       resize(
@@ -101,6 +106,7 @@ function handle(request: MoverRequest): void {
       );
       pictures = [];
       gesture = 0;
+    }
   }
 }
 

@@ -17,6 +17,8 @@ let transferred: Transferable[][];
 let reply: (message: MoverReply | null) => void;
 let mover: WorkerLayerMover;
 let idle: (() => void)[];
+/** What the mover said of its stand-ins showing a gesture, in order. */
+let busy: boolean[];
 
 function addSlot(kind: LayerKind, image: ImageBitmap, within: Matrix4 = IDENTITY) {
   const follower = document.createElement('div');
@@ -49,6 +51,7 @@ beforeEach(() => {
   posted = [];
   transferred = [];
   idle = [];
+  busy = [];
   const port: MoverPort = {
     post: (request, transfer = []) => {
       posted.push(request);
@@ -62,8 +65,11 @@ beforeEach(() => {
     slots,
     () => ({ width: 100, height: 200 }),
     () => 3,
-    () => port,
-    (work) => void idle.push(work),
+    {
+      start: () => port,
+      idle: (work) => void idle.push(work),
+      busy: (moving) => void busy.push(moving),
+    },
   );
 });
 
@@ -122,6 +128,10 @@ describe('a layer moved by the worker', () => {
     expect(kinds().at(-1)).toBe('move');
     await nextFrame();
     expect(posted.at(-1)).toEqual({ type: 'end', gesture: begin.gesture });
+    // The screen is still until the worker has cleared the stand-ins.
+    expect(busy).toEqual([true]);
+    reply({ type: 'cleared', gesture: begin.gesture });
+    expect(busy).toEqual([true, false]);
   });
 
   it('sends each bitmap and stand-in once, and lets the worker drop what the screen no longer shows', async () => {

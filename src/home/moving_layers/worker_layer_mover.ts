@@ -74,16 +74,30 @@ export class WorkerLayerMover implements LayerMover {
   private holding: Promise<boolean> = Promise.resolve(true);
   private warmUpDue = false;
 
+  /** Gestures whose stand-ins may show pixels: from their `begin` until the worker has cleared them. */
+  private readonly drawing = new Set<number>();
+  private readonly start: () => MoverPort;
+  private readonly idle: (work: () => void) => void;
+  private readonly busy: (moving: boolean) => void;
+
   constructor(
     private readonly css: CssLayerMover,
     private readonly slots: MovingSlots,
     /** The region's size in logical pixels, as last laid out. */
     private readonly region: () => Size | null,
     private readonly ratio: () => number,
-    private readonly start: () => MoverPort = startWorker,
-    /** Runs work when the page is idle. */
-    private readonly idle: (work: () => void) => void = whenIdle,
-  ) {}
+    options: {
+      start?: () => MoverPort;
+      /** Runs work when the page is idle. */
+      idle?: (work: () => void) => void;
+      /** Told when the stand-ins begin to show a gesture and once they are empty again. */
+      busy?: (moving: boolean) => void;
+    } = {},
+  ) {
+    this.start = options.start ?? startWorker;
+    this.idle = options.idle ?? whenIdle;
+    this.busy = options.busy ?? (() => undefined);
+  }
 
   pick(kind: LayerKind): void {
     if (this.gesture) this.giveBack(this.gesture);
@@ -131,6 +145,7 @@ export class WorkerLayerMover implements LayerMover {
     this.port?.terminate();
     this.port = null;
     this.broken = true;
+    this.settle([...this.drawing]);
   }
 
   private begin(kind: LayerKind): Gesture {
@@ -233,6 +248,8 @@ export class WorkerLayerMover implements LayerMover {
       pictures,
     });
     gesture.begun = true;
+    if (this.drawing.size === 0) this.busy(true);
+    this.drawing.add(gesture.id);
     // Moves made while the worker's bitmaps were on their way: the worker starts from the last.
     if (gesture.transform) {
       port.post({ type: 'move', gesture: gesture.id, transform: toAffine(gesture.transform) });
@@ -263,6 +280,7 @@ export class WorkerLayerMover implements LayerMover {
       this.port = null;
       this.held = new Set();
       this.heldVersion = -1;
+      this.settle([...this.drawing]);
       const gesture = this.gesture;
       if (gesture && !gesture.cssOnly) {
         gesture.cssOnly = true;
@@ -272,10 +290,18 @@ export class WorkerLayerMover implements LayerMover {
       }
       return;
     }
+    if (reply.type === 'cleared') return this.settle([reply.gesture]);
     const gesture = this.gesture;
     if (reply.gesture !== gesture?.id || gesture.cssOnly) return;
     gesture.handed = true;
     this.show(gesture, false);
+  }
+
+  /** These gestures' stand-ins are empty. */
+  private settle(gestures: readonly number[]): void {
+    if (this.drawing.size === 0) return;
+    for (const id of gestures) this.drawing.delete(id);
+    if (this.drawing.size === 0) this.busy(false);
   }
 
   private show(gesture: Gesture, shown: boolean): void {
@@ -287,6 +313,7 @@ export class WorkerLayerMover implements LayerMover {
     if (gesture.handed) this.show(gesture, true);
     gesture.handed = false;
     if (!gesture.begun) return;
+    gesture.begun = false;
     const port = this.port;
     requestAnimationFrame(() => setTimeout(() => port?.post({ type: 'end', gesture: gesture.id })));
   }
