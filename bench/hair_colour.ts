@@ -21,7 +21,7 @@ import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
 import { serveFolder } from '../tools/serve/static_server';
 import type { Figure } from './figure';
-import { pageBundle } from './page_bundle';
+import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
 
 const STYLE = 'hair5.png';
@@ -214,23 +214,7 @@ async function workerSteps(browser: Browser, url: string, buildDir: string, opti
       colours: HAIR_COLOURS.map((c) => c.id),
     };
     const main = await page.evaluate(timeSteps, args);
-    const worker = await page.evaluate(
-      async ({ args, body, script }) => {
-        const source =
-          `globalThis.__name = (fn) => fn; importScripts(${JSON.stringify(script)});\n` +
-          `const timeSteps = ${body};\n` +
-          `onmessage = async ({ data }) => postMessage(await timeSteps(data));`;
-        const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const result = await new Promise<StepTimes>((done, fail) => {
-          w.onmessage = (event) => done(event.data);
-          w.onerror = (event) => fail(new Error(event.message));
-          w.postMessage(args);
-        });
-        w.terminate();
-        return result;
-      },
-      { args, body: timeSteps.toString(), script: new URL(TINT_SCRIPT, url).href },
-    );
+    const worker = await inPageWorker(page, timeSteps, args, new URL(TINT_SCRIPT, url).href);
     return { main, worker };
   } finally {
     await context.close();

@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
 import type { Figure } from './figure';
-import { pageBundle } from './page_bundle';
+import { inPageWorker, pageBundle } from './page_bundle';
 import { CPU_SLOWDOWN } from './phone_session';
 import { median, round } from './stats';
 
@@ -76,23 +76,7 @@ async function framesOn(browser: Browser, url: string, slowdown: number, inWorke
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const args: FrameArgs = { url: new URL(STYLE_PATH, url).href, frames: 60 };
     if (!inWorker) return await page.evaluate(timeFrames, args);
-    return await page.evaluate(
-      async ({ args, body, script }) => {
-        const source =
-          `globalThis.__name = (fn) => fn; importScripts(${JSON.stringify(script)});\n` +
-          `const timeFrames = ${body};\n` +
-          `onmessage = async ({ data }) => postMessage(await timeFrames(data));`;
-        const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const result = await new Promise<number[]>((done, fail) => {
-          w.onmessage = (event) => done(event.data);
-          w.onerror = (event) => fail(new Error(event.message));
-          w.postMessage(args);
-        });
-        w.terminate();
-        return result;
-      },
-      { args, body: timeFrames.toString(), script: new URL(SCRIPT, url).href },
-    );
+    return await inPageWorker(page, timeFrames, args, new URL(SCRIPT, url).href);
   } finally {
     await context.close();
   }

@@ -27,7 +27,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, phoneContext } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
-import { pageBundle } from './page_bundle';
+import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
 import type { Figure } from './figure';
 
@@ -123,29 +123,19 @@ async function measure(browser: Browser, runs: number, warmUp: boolean) {
     await page.addScriptTag({ url: 'own_hair.js' });
     const args = { runs, warmUp, photo: PHOTO, mask: MASK };
     const main = await page.evaluate(timeFill, args);
-    const worker = await page.evaluate(
-      async ({ args, body }) => {
-        let longestTask = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const source =
-          `globalThis.__name = (fn) => fn; importScripts(${JSON.stringify(new URL('own_hair.js', location.href).href)});\n` +
-          `const timeFill = ${body};\n` +
-          `onmessage = ({ data }) => postMessage(timeFill(data));`;
-        const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const result = await new Promise<Omit<Timings, 'longestTask'>>((done, fail) => {
-          w.onmessage = (event) => done(event.data);
-          w.onerror = (event) => fail(new Error(event.message));
-          w.postMessage(args);
-        });
-        w.terminate();
-        observer.disconnect();
-        return { ...result, longestTask };
-      },
-      { args, body: timeFill.toString() },
+    // The page's longest task while the worker works: none of the fill may land on the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { __longestTask: number };
+      w.__longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longestTask = Math.max(w.__longestTask, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const timed = await inPageWorker(page, timeFill, args, new URL('own_hair.js', served.url).href);
+    const longestTask = await page.evaluate(
+      () => (window as unknown as { __longestTask: number }).__longestTask,
     );
+    const worker = { ...timed, longestTask };
     return { main: { ...main, longestTask: -1 }, worker };
   } finally {
     await context.close();
