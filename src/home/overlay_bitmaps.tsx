@@ -14,7 +14,7 @@ import { useMovingSlot, type MovingSlots } from './moving_layers/moving_slots';
 import { paintLayer } from './paint_layer';
 
 /** What the layer's image goes through inside its gesture transform, whatever that is made of. */
-export const withinGesture = (layer: OverlayLayer): Matrix4 =>
+const withinGesture = (layer: OverlayLayer): Matrix4 =>
   multiply(invertAffine(layer.gesture) ?? IDENTITY, layer.transform);
 
 /**
