@@ -8,3 +8,9 @@ export interface Figure {
   target: string;
   met: boolean;
 }
+
+/** A figure as the bench prints it: met or missed, the value, its floor and ratio, the target. */
+export function figureLine(f: Figure): string {
+  const floor = f.floor === undefined ? '' : `  floor ${f.floor} ${f.unit}  ratio ${f.ratio}`;
+  return `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ${f.unit}${floor}  (target ${f.target})`;
+}

@@ -10,16 +10,14 @@
  * `hairColourFigures(browser, url, buildDir, runs)` takes the test build's address and folder and
  * returns figures shaped like `run.ts`'s; `tsx bench/hair_colour.ts` runs it on its own.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { HAIR_COLOURS } from '../src/colour/hair_colours';
-import { findChromium, phoneContext } from '../tests/e2e/browser';
+import { phoneContext } from '../tests/e2e/browser';
 import { Touch } from '../tests/e2e/touch';
-import { serveFolder } from '../tools/serve/static_server';
+import { runAlone } from './alone';
 import type { Figure } from './figure';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
@@ -285,27 +283,5 @@ export async function hairColourFigures(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-colour-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({ mode: 'test', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-  process.env.NODE_ENV = nodeEnv;
-  const served = await serveFolder(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const runs = Number(process.env.BENCH_RUNS ?? 7);
-    for (const f of await hairColourFigures(browser, served.url, dir, runs)) {
-      const floor = f.floor === undefined ? '' : `  floor ${f.floor} ms  ratio ${f.ratio}`;
-      console.log(
-        `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ms${floor}  (target ${f.target})`,
-      );
-    }
-  } finally {
-    await browser.close();
-    served.server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await runAlone('colour', hairColourFigures);
 }

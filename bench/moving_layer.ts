@@ -7,14 +7,12 @@
  * thread at full speed as its floor. `movingLayerFigures(browser, url, buildDir, runs)` returns
  * figures shaped like `run.ts`'s; `tsx bench/moving_layer.ts` runs it on its own.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium, phoneContext } from '../tests/e2e/browser';
-import { serveFolder } from '../tools/serve/static_server';
+import type { Browser } from 'playwright-core';
+import { phoneContext } from '../tests/e2e/browser';
+import { runAlone } from './alone';
 import type { Figure } from './figure';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { CPU_SLOWDOWN } from './phone_session';
@@ -124,21 +122,5 @@ export async function movingLayerFigures(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-moving-'));
-  await build({ mode: 'test', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-  const served = await serveFolder(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const runs = Number(process.env.BENCH_RUNS ?? 7);
-    for (const f of await movingLayerFigures(browser, served.url, dir, runs)) {
-      console.log(`${f.name}: ${f.value} ms  floor ${f.floor} ms  ratio ${f.ratio}`);
-    }
-  } finally {
-    await browser.close();
-    served.server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await runAlone('moving', movingLayerFigures);
 }

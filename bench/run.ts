@@ -25,7 +25,7 @@ import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, pinchSeries, showBothOverlays, tracedPinch } from './pinch';
 import { appSaves, captureSize, keepSavedPicture, saveFloors } from './save';
 import { median, round } from './stats';
-import type { Figure } from './figure';
+import { figureLine, type Figure } from './figure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FRAME_MS = 1000 / 60;
@@ -479,12 +479,7 @@ function print(figures: readonly Figure[]) {
   console.log(
     `\nMirolva benchmark — phone 390×844 @3×, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}\n`,
   );
-  for (const f of figures) {
-    const floor = f.floor === undefined ? '' : `  floor ${f.floor} ${f.unit}  ratio ${f.ratio}`;
-    console.log(
-      `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ${f.unit}${floor}  (target ${f.target})`,
-    );
-  }
+  for (const f of figures) console.log(figureLine(f));
 }
 
 const only = process.argv[2];
