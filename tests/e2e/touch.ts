@@ -45,8 +45,12 @@ export class Touch {
   }
 
   /** Plays frames in order, each dispatch awaited. */
-  async sequence(frames: readonly TouchFrame[]): Promise<void> {
-    for (const group of touchSteps(frames)) {
+  sequence(frames: readonly TouchFrame[]): Promise<void> {
+    return this.play(touchSteps(frames));
+  }
+
+  private async play(groups: readonly TouchStep[][]): Promise<void> {
+    for (const group of groups) {
       for (const step of group) await this.send(step.type, step.points);
     }
   }
@@ -70,9 +74,7 @@ export class Touch {
 
   /** Plays frames in order and keeps the last frame's fingers down; the answer lifts them. */
   async press(frames: readonly TouchFrame[]): Promise<() => Promise<void>> {
-    for (const group of touchSteps(frames, false)) {
-      for (const step of group) await this.send(step.type, step.points);
-    }
+    await this.play(touchSteps(frames, false));
     return async () => {
       await this.send('touchEnd', []);
     };
@@ -126,8 +128,8 @@ interface TouchStep {
 
 /**
  * The dispatches that play `frames`, grouped by frame, the last group lifting every finger still
- * down unless `lift` is false. A finger that appears starts a touch, one that disappears ends it, so fingers can be added
- * or lifted in the middle of a gesture.
+ * down unless `lift` is false. A finger that appears starts a touch, one that disappears ends it,
+ * so fingers can be added or lifted in the middle of a gesture.
  */
 function touchSteps(frames: readonly TouchFrame[], lift = true): TouchStep[][] {
   const groups: TouchStep[][] = [];

@@ -49,7 +49,7 @@ export class MovingSlots {
 
 /** Keeps a rendered picture's slot in `slots` while it is on screen, as it is. */
 export function useMovingSlot(
-  slots: MovingSlots | undefined,
+  slots: MovingSlots,
   kind: LayerKind,
   follower: MutableRef<HTMLElement | null>,
   standIn: MutableRef<HTMLCanvasElement | null>,
@@ -58,7 +58,7 @@ export function useMovingSlot(
   const { image, rect, within } = picture ?? {};
   useLayoutEffect(() => {
     const [f, s] = [follower.current, standIn.current];
-    if (!slots || !f || !s || !image || !rect || !within) return;
+    if (!f || !s || !image || !rect || !within) return;
     return slots.add(kind, { follower: f, standIn: s, picture: { image, rect, within } });
     // The picture's objects are new on every render; these are what it shows.
   }, [slots, kind, image, rect?.left, rect?.top, rect?.width, rect?.height, within?.join()]);
