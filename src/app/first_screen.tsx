@@ -1,4 +1,5 @@
 import { FEMALE_MODEL } from '../catalogue/paths';
+import { ListenerSet } from '../common/listener_set';
 import { CanvasControls } from '../home/canvas_controls';
 import type { _MyHomePageState } from '../home/home_state';
 import { SideButtons } from '../home/side_buttons';
@@ -33,7 +34,8 @@ export const FIRST_PHOTO = FEMALE_MODEL;
  * takes no input (the page marks it inert) and gives way once the app's own screen has drawn its photo.
  */
 export function FirstScreen() {
-  const state = FIRST_STATE as unknown as _MyHomePageState;
+  // Never told of a change: the picture is drawn once, for the page.
+  const state = { ...FIRST_STATE, panelChanges: new ListenerSet() } as unknown as _MyHomePageState;
   return (
     <div class="home">
       <div class="home-page">

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import type { ListenerSet } from '../common/listener_set';
 
 /**
  * Base of the screens' and panels' state classes: plain objects that hold the state and its named
@@ -45,4 +46,10 @@ export function useScreenState<S extends ScreenState>(create: () => S, generatio
   }, [generation]);
   useEffect(() => () => state.dispose(), [state]);
   return state;
+}
+
+/** Draws the component again on each change `changes` tells of, without the rest of its screen. */
+export function useRedrawOn(changes: ListenerSet): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => changes.add(() => redraw(undefined)), [changes]);
 }

@@ -36,6 +36,7 @@ import type { HairColourId } from '../colour/hair_colours';
 import { effectiveTint, type HairTint } from '../colour/tint';
 import { eventBus, hairTypeEvent, PngEvent, type Subscription } from '../common/event_bus';
 import { FAVOR_NOT_SAVED_TEXT, PREF_ALLOW, PREF_FAVOR } from '../common/prefs';
+import { ListenerSet } from '../common/listener_set';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
@@ -70,6 +71,12 @@ export class _MyHomePageState extends ScreenState {
   /** How often each panel has opened: each opening gives the panel a new state. */
   readonly _panelOpenings: Record<PanelKind, number> = { hair: 0, glass: 0 };
   readonly _panelController = new AnimationController(PANEL_SLIDE_MS);
+  /**
+   * Told when a panel opens or closes, or is made to be kept. Only the parts that show the panels
+   * (the panel area, the toolbar, the side buttons) follow it: an opening redraws them, not the
+   * whole screen, whose canvas and overlays an opening leaves as they were.
+   */
+  readonly panelChanges = new ListenerSet();
   _photo: PickedPhoto | null = null;
   /** Identifies the capture region; the view registers the element under it. */
   readonly _captureKey = Symbol('capture');
@@ -272,7 +279,7 @@ export class _MyHomePageState extends ScreenState {
   keepPanel(kind: PanelKind): void {
     if (!this.mounted || this._keptPanels.has(kind)) return;
     this._keptPanels.add(kind);
-    this.setState();
+    this.panelChanges.notify();
   }
 
   /** The back action's part here: closes the open panel, and says whether there was one. */
@@ -286,7 +293,7 @@ export class _MyHomePageState extends ScreenState {
   private runPanel(open: boolean): void {
     if (open) this._panelController.forward();
     else this._panelController.backward();
-    this.setState();
+    if (this.mounted) this.panelChanges.notify();
   }
 
   /** Which panel the panel area shows. */

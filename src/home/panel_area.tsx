@@ -4,6 +4,7 @@ import { ContentView } from '../panels/content_view';
 import { GlassConView } from '../panels/glasscon_view';
 import type { _MyHomePageState } from './home_state';
 import { OwnHairToggle } from './own_hair_toggle';
+import { useRedrawOn } from '../app/screen_state';
 
 /**
  * A panel kept on the page: drawn hidden (no space, no paint, no input, nothing for assistive
@@ -71,6 +72,7 @@ function placePanel(element: HTMLElement, value: number, open: boolean) {
  */
 export function PanelArea(props: { state: _MyHomePageState }) {
   const { state } = props;
+  useRedrawOn(state.panelChanges);
   const area = useRef<HTMLDivElement>(null);
   const controller = state._panelController;
   useLayoutEffect(() => {

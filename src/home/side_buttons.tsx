@@ -3,12 +3,14 @@ import { dr } from '../app/design_units';
 import { MaterialIcon, TintedImage } from '../app/material_icon';
 import { HairColourButton } from './hair_colour_button';
 import type { _MyHomePageState } from './home_state';
+import { useRedrawOn } from '../app/screen_state';
 
 export const MIRROR_ICON = 'assets/icon/duibi.png';
 
 /** Mirror, favourite and hair colour, over the capture region but not part of it. */
 export function SideButtons(props: { state: _MyHomePageState }) {
   const { state } = props;
+  useRedrawOn(state.panelChanges);
   const size = dr(33);
   return (
     <div

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { V } from '../common/state';
 import { STARTUP_DELAY_MS, STORE_OPEN_LIMIT_MS } from './home_state';
 import { delivered, makeHome, select } from './home_test_kit';
@@ -20,17 +20,21 @@ describe('home start-up sequence', () => {
     expect(calls).toEqual(['catalogue', 'register', 'warm']);
   });
 
-  it('keeps each panel the warm-up hands back once, with a redraw, and none once the screen is gone', async () => {
+  it('keeps each panel the warm-up hands back once, with a redraw of the panels, and none once the screen is gone', async () => {
     const { home, redraws, fireStartUp, keepPanel } = await makeHome({
       stored: { allow: 'true' },
     });
     fireStartUp();
     await delivered();
     redraws.mockClear();
+    const panelRedraws = vi.fn();
+    home.panelChanges.add(panelRedraws);
     keepPanel('hair');
     keepPanel('hair');
     expect([...home._keptPanels]).toEqual(['hair']);
-    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(panelRedraws).toHaveBeenCalledTimes(1);
+    // The rest of the screen shows nothing of a kept panel.
+    expect(redraws).not.toHaveBeenCalled();
     home.dispose();
     keepPanel('glass');
     expect([...home._keptPanels]).toEqual(['hair']);

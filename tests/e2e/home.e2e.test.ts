@@ -101,6 +101,67 @@ describe('toolbar', () => {
     expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
   });
 
+  // The buttons act as the finger lifts; the browser's own click of the tap must not act again.
+  it.each([
+    ['a tap', [[0, 0]], 'hair'],
+    [
+      'a finger that moves on the button before it lifts',
+      [
+        [0, 0],
+        [8, -6],
+        [10, -8],
+      ],
+      'hair',
+    ],
+    [
+      'a finger that slides off the button before it lifts',
+      [
+        [0, 0],
+        [40, -60],
+        [60, -120],
+      ],
+      '',
+    ],
+  ])('%s', async (_name, path, panel) => {
+    const session = await open();
+    const box = await session.page.getByTestId('hair-button').boundingBox();
+    if (!box) throw new Error('no hair button');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await session.touch.sequence(
+      path.map(([dx = 0, dy = 0]) => [{ id: 0, x: at.x + dx, y: at.y + dy }]),
+    );
+    await expect.poll(() => state(session).then((s) => s.panel)).toBe(panel);
+    // Long enough for a click made of the tap to have come.
+    await session.page.waitForTimeout(400);
+    expect((await state(session)).panel).toBe(panel);
+  });
+
+  it('opens, switches and closes the panels without drawing the whole screen again', async () => {
+    const session = await open();
+    // The screen makes its panels in idle time after start-up (the glasses panel last): counted from
+    // then on, any draw is the toolbar's.
+    await session.page.getByTestId('glass-panel').waitFor({ state: 'attached' });
+    const before = await draws(session);
+    for (const [testId, panel] of [
+      ['hair-button', 'hair'],
+      ['glasses-button', 'glass'],
+      ['glasses-button', ''],
+    ] as const) {
+      await tapTestId(session, testId);
+      await expect.poll(() => state(session).then((s) => s.panel)).toBe(panel);
+    }
+    expect(await draws(session)).toBe(before);
+  });
+
+  it('still answers a mouse click and the keyboard', async () => {
+    const session = await open();
+    await session.page.getByTestId('hair-button').click();
+    await expect.poll(() => state(session).then((s) => s.panel)).toBe('hair');
+    await session.page.getByTestId('glasses-button').focus();
+    await session.page.keyboard.press('Enter');
+    await expect.poll(() => state(session).then((s) => s.panel)).toBe('glass');
+  });
+
   it('hides the favourite button while the glasses panel is open, keeping the mirror', async () => {
     const session = await open();
     await tapTestId(session, 'glasses-button');
