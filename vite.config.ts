@@ -111,10 +111,17 @@ export default defineConfig(({ mode }) => ({
         // Test builds only: a page that drives the photo fit without the home screen.
         ...(mode === 'test' ? { fit: 'tests/e2e/pages/fit.html' } : {}),
       },
-      // That page's detector on the main thread, kept out of the precache as the worker is.
       output: {
+        // That page's detector on the main thread, kept out of the precache as the worker is.
         chunkFileNames: ({ name }) =>
           name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+        // V8 then compiles all of the app's module as it loads it, rather than each function on
+        // its first call: the first tap on a panel button spent about 22 ms of its task at 4× on
+        // first calls, 13 with this, and the start's figures did not move.
+        postBanner: (chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/app/start.tsx')
+            ? '//# allFunctionsCalledOnLoad'
+            : '',
       },
     },
   },
