@@ -115,9 +115,9 @@ export default defineConfig(({ mode }) => ({
         // That page's detector on the main thread, kept out of the precache as the worker is.
         chunkFileNames: ({ name }) =>
           name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
-        // V8 then compiles all of the app's module as it loads it, rather than each function on
-        // its first call: the first tap on a panel button spent about 22 ms of its task at 4× on
-        // first calls, 13 with this, and the start's figures did not move.
+        // The app's module, marked for V8 to compile whole as it loads rather than each function
+        // on its first call: a panel's first opening took 20 ms in its tap's task at 4×, 13 with
+        // the mark (medians of nine), and the start's figures did not move.
         postBanner: (chunk) =>
           chunk.facadeModuleId?.endsWith('/src/app/start.tsx')
             ? '//# allFunctionsCalledOnLoad'
