@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetVersion } from './tools/build/asset_version.ts';
+import { compileWhole } from './tools/build/compile_whole.ts';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { firstScreen } from './tools/build/first_screen.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     htmlSettings(settings),
     assetVersion('public/assets'),
     modelFiles(),
+    // Not the test page's detector: most of the ML runtime, of which it runs only parts.
+    compileWhole((chunk) => chunk === 'detector'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -115,13 +118,6 @@ export default defineConfig(({ mode }) => ({
         // That page's detector on the main thread, kept out of the precache as the worker is.
         chunkFileNames: ({ name }) =>
           name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
-        // The app's module, marked for V8 to compile whole as it loads rather than each function
-        // on its first call: a panel's first opening took 20 ms in its tap's task at 4×, 13 with
-        // the mark (medians of nine), and the start's figures did not move.
-        postBanner: (chunk) =>
-          chunk.facadeModuleId?.endsWith('/src/app/start.tsx')
-            ? '//# allFunctionsCalledOnLoad'
-            : '',
       },
     },
   },
