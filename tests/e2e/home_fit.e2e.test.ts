@@ -168,6 +168,18 @@ describe('fit on a picked photo', () => {
   });
 });
 
+/** The region's picture once two readings 200 ms apart agree. */
+async function settledRegionPixels(app: AppSession): Promise<Pixels> {
+  let last = await captureRegionPixels(app);
+  for (let reading = 0; reading < 10; reading++) {
+    await app.page.waitForTimeout(200);
+    const next = await captureRegionPixels(app);
+    if (next.data.equals(last.data)) return next;
+    last = next;
+  }
+  throw new Error('the screen kept changing');
+}
+
 /** Per pixel of the region (logical, row by row): the fill's alpha and whether an overlay covers it. */
 function fillCoverage(page: Page) {
   return page.evaluate(() => {
@@ -317,9 +329,11 @@ describe('save of a fitted photo', () => {
     // The frame's finish is made in its own worker and may come after the fill on a loaded
     // machine: the screen is read once it shows the masked parts the file will draw.
     await app.page.waitForSelector('[data-part="multiply"][style*="mask-image"] canvas');
+    // Whatever else a loaded machine brings late (the photo's light, a part's mask) has arrived
+    // once two readings of the screen in a row agree.
+    const onScreen = await settledRegionPixels(app);
     const coverage = await fillCoverage(app.page);
     if (!coverage) throw new Error('no fill in the scene');
-    const onScreen = await captureRegionPixels(app);
     const download = app.page.waitForEvent('download');
     await app.page.getByTestId('save-button').tap();
     const { readFile } = await import('node:fs/promises');
