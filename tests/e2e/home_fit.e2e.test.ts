@@ -329,8 +329,8 @@ describe('save of a fitted photo', () => {
     // The frame's finish is made in its own worker and may come after the fill on a loaded
     // machine: the screen is read once it shows the masked parts the file will draw.
     await app.page.waitForSelector('[data-part="multiply"][style*="mask-image"] canvas');
-    // Whatever else a loaded machine brings late (the photo's light, a part's mask) has arrived
-    // once two readings of the screen in a row agree.
+    // Anything else still on its way on a loaded machine has arrived once two readings of the
+    // screen in a row agree.
     const onScreen = await settledRegionPixels(app);
     const coverage = await fillCoverage(app.page);
     if (!coverage) throw new Error('no fill in the scene');
