@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { tileName, whenTileNamesArrive } from '../catalogue/tile_names';
 import type { GridShape } from './grid_layout';
 import type { PanelTile as Tile } from './grid_panel_state';
@@ -25,6 +25,11 @@ export function TileGrid(props: {
   const { kind, tiles } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => whenTileNamesArrive(() => redraw(undefined)), []);
+  // One function for the grid's life that calls the latest handler: a new one on each redraw would
+  // draw every tile again, and a tile left as it was would still call an earlier opening's state.
+  const onTap = useRef(props.onTap);
+  onTap.current = props.onTap;
+  const tap = useMemo(() => (index: number) => onTap.current(index), []);
   return (
     <VirtualGrid
       count={tiles.length}
@@ -41,7 +46,7 @@ export function TileGrid(props: {
             tile={tile}
             margin={props.margin}
             iconMargin={props.iconMargin}
-            onTap={props.onTap}
+            onTap={tap}
             testId={`${kind}-tile-${index}`}
             label={tileName(kind, tile.image)}
           />
