@@ -1,25 +1,35 @@
 import { ListenerSet } from '../common/listener_set';
 
+/** One run of an animation: from a value to its target, over the time given. */
+export interface AnimationRun {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+}
+
 /**
- * A linear 0 → 1 animation driven by display frames. Listeners get each new value so a view can write
- * it straight into a style, without redrawing the tree on every frame.
+ * A linear 0 → 1 animation in time: each run starts from the value reached so far and takes the
+ * remaining part of the duration. Listeners hear each run once, as it starts, so that a view hands
+ * it to the compositor whole (Web Animations) instead of writing a style on every frame: a slide
+ * then costs the main thread nothing while it runs, and keeps moving while that thread is busy.
  */
 export class AnimationController {
-  private current = 0;
+  private from = 0;
   private target = 0;
-  private frame: number | null = null;
-  private last = 0;
-  private readonly listeners = new ListenerSet<[value: number]>();
+  private startedAt = 0;
+  private runMs = 0;
+  private readonly listeners = new ListenerSet<[run: AnimationRun]>();
 
   constructor(
     readonly durationMs: number,
-    private readonly requestFrame: (callback: (time: number) => void) => number = (cb) =>
-      requestAnimationFrame(cb),
-    private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
+  /** Where the latest run is now: its target once it has ended. */
   get value(): number {
-    return this.current;
+    if (this.runMs === 0) return this.target;
+    const done = Math.min(1, (this.now() - this.startedAt) / this.runMs);
+    return this.from + (this.target - this.from) * done;
   }
 
   /** Runs towards 1 from the current value, taking the remaining part of the duration. */
@@ -31,27 +41,17 @@ export class AnimationController {
     this.runTo(0);
   }
 
-  addListener(listener: (value: number) => void): () => void {
+  addListener(listener: (run: AnimationRun) => void): () => void {
     return this.listeners.add(listener);
   }
 
+  /** Already at the target, there is nothing to run and nothing is heard. */
   private runTo(target: number): void {
+    const from = this.value;
+    this.from = from;
     this.target = target;
-    if (this.frame !== null) this.cancelFrame(this.frame);
-    this.frame = null;
-    if (this.current === target) return;
-    this.last = -1;
-    this.frame = this.requestFrame(this.tick);
+    this.startedAt = this.now();
+    this.runMs = Math.abs(target - from) * this.durationMs;
+    if (this.runMs > 0) this.listeners.notify({ from, to: target, durationMs: this.runMs });
   }
-
-  private readonly tick = (time: number): void => {
-    if (this.last < 0) this.last = time;
-    const step = (time - this.last) / this.durationMs;
-    this.last = time;
-    const direction = Math.sign(this.target - this.current);
-    const next = this.current + direction * step;
-    this.current = direction > 0 ? Math.min(next, this.target) : Math.max(next, this.target);
-    this.listeners.notify(this.current);
-    this.frame = this.current === this.target ? null : this.requestFrame(this.tick);
-  };
 }

@@ -4,6 +4,7 @@ import { ContentView } from '../panels/content_view';
 import { GlassConView } from '../panels/glasscon_view';
 import type { _MyHomePageState } from './home_state';
 import { OwnHairToggle } from './own_hair_toggle';
+import type { AnimationRun } from '../app/animation_controller';
 import { useRedrawOn } from '../app/screen_state';
 
 /**
@@ -54,37 +55,39 @@ export function _getChildView(state: _MyHomePageState) {
   ];
 }
 
-/**
- * Places the panel area for the slide at `value`: (0, 1) panel heights at the controller's start,
- * (0, 0) at its end. A panel on its way (`open` while it rises from 0) is a layer of its own from its
- * first frame, so each frame moves painted pixels rather than painting the grid again; at rest, open
- * or closed with its kept panels hidden, the area is painted with the page, as it always was.
- */
-function placePanel(element: HTMLElement, value: number, open: boolean) {
-  element.style.transform = `translateY(${(1 - value) * 100}%)`;
-  const rising = value < 1 && (value > 0 || open);
-  element.style.willChange = rising ? 'transform' : '';
-}
+/** The panel area's shift at `value`: one panel height down at 0, in place at 1. */
+const shift = (value: number) => `translateY(${(1 - value) * 100}%)`;
 
 /**
- * The sliding panel area. The slide writes straight into the element's style on each animation
- * frame, so the tree is not redrawn per frame.
+ * Hands a run of the slide to the compositor: the style says where the run ends, and the animation,
+ * which covers that style while it plays, moves the area there from where the last one had got to.
+ * While it plays the area is a layer of its own, so the slide does not repaint it.
  */
+function slide(element: HTMLElement, run: AnimationRun, playing: { current: Animation | null }) {
+  playing.current?.cancel();
+  element.style.transform = shift(run.to);
+  playing.current = element.animate(
+    [{ transform: shift(run.from) }, { transform: shift(run.to) }],
+    {
+      duration: run.durationMs,
+      easing: 'linear',
+    },
+  );
+}
+
+/** The sliding panel area; the slide runs on the compositor, not through the tree. */
 export function PanelArea(props: { state: _MyHomePageState }) {
   const { state } = props;
   useRedrawOn(state.panelChanges);
   const area = useRef<HTMLDivElement>(null);
+  const playing = useRef<Animation | null>(null);
   const controller = state._panelController;
   useLayoutEffect(() => {
-    if (area.current) placePanel(area.current, controller.value, state.openPanel !== null);
-  });
-  useLayoutEffect(
-    () =>
-      controller.addListener((value) => {
-        if (area.current) placePanel(area.current, value, state.openPanel !== null);
-      }),
-    [controller, state],
-  );
+    if (area.current) area.current.style.transform = shift(controller.value);
+    return controller.addListener((run) => {
+      if (area.current) slide(area.current, run, playing);
+    });
+  }, [controller]);
   return (
     <div class="panel-area" ref={area} data-testid="panel-area" data-panel={state.openPanel ?? ''}>
       {_getChildView(state)}

@@ -71,25 +71,45 @@ describe('toolbar', () => {
     hair: await tint(session, 'hair-button-icon'),
     glasses: await tint(session, 'glasses-button-icon'),
   });
-  const offset = (session: AppSession) =>
-    session.page.getByTestId('panel-area').evaluate((el) => el.style.transform);
+  const area = (session: AppSession) => session.page.getByTestId('panel-area');
+  // Where the area rests (the style holds where the latest slide ends) and the slides it has been
+  // handed since `watchSlides`, each as the shifts it runs from and to.
+  const offset = (session: AppSession) => area(session).evaluate((el) => el.style.transform);
+  const watchSlides = (session: AppSession) =>
+    area(session).evaluate((el) => {
+      const slides: string[][] = [];
+      const animate = el.animate.bind(el);
+      el.animate = (frames, options) => {
+        slides.push((frames as Keyframe[]).map((frame) => String(frame.transform)));
+        return animate(frames, options);
+      };
+      (window as unknown as { __slides: string[][] }).__slides = slides;
+    });
+  const slides = (session: AppSession) =>
+    session.page.evaluate(() => (window as unknown as { __slides: string[][] }).__slides);
+  const sliding = (session: AppSession) =>
+    area(session).evaluate((el) => el.getAnimations().length);
 
   it('opens, switches directly and closes the panels with the icons lit for the open one', async () => {
     const session = await open();
     expect(await state(session)).toEqual({ panel: '', hair: WHITE_60, glasses: WHITE_60 });
+    await watchSlides(session);
 
     await tapTestId(session, 'hair-button');
     await expect
       .poll(() => state(session))
       .toEqual({ panel: 'hair', hair: WHITE, glasses: WHITE_60 });
-    // Opening from closed slides up into place.
-    await expect.poll(() => offset(session)).toBe('translateY(0%)');
+    // Opening from closed slides up into place, and the slide ends there.
+    expect(await slides(session)).toEqual([['translateY(100%)', 'translateY(0%)']]);
+    await expect.poll(() => sliding(session)).toBe(0);
+    expect(await offset(session)).toBe('translateY(0%)');
 
     await tapTestId(session, 'glasses-button');
     await expect
       .poll(() => state(session))
       .toEqual({ panel: 'glass', hair: WHITE_60, glasses: WHITE });
     // The switch shows the new panel in place at once: no slide.
+    expect(await slides(session)).toHaveLength(1);
     expect(await offset(session)).toBe('translateY(0%)');
 
     await tapTestId(session, 'glasses-button');
@@ -97,6 +117,7 @@ describe('toolbar', () => {
       .poll(() => state(session))
       .toEqual({ panel: '', hair: WHITE_60, glasses: WHITE_60 });
     // Closing hides the content at once, while the empty area slides away.
+    expect((await slides(session))[1]).toEqual(['translateY(0%)', 'translateY(100%)']);
     expect(await session.page.getByTestId('glass-panel').isHidden()).toBe(true);
     expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
   });
