@@ -35,8 +35,16 @@ describe('first start', () => {
   it('asks about 650 ms after the home screen, over the loaded catalogue, with no ad slot', async () => {
     app = await openApp({ waitForHome: false });
     // Watch from before the page's first script, then start again: nothing was answered or stored.
+    // The start-up timer is the page's one 650 ms timeout, started as the home state is made; its
+    // element comes a render later, which on a loaded machine took over 60 ms, so the wait is timed from
+    // the timer itself.
     await app.page.addInitScript(() => {
       const seen: Record<string, number> = {};
+      const setTimeout = window.setTimeout;
+      window.setTimeout = ((work: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 650) seen.timer ??= performance.now();
+        return setTimeout(work, ms, ...rest);
+      }) as typeof window.setTimeout;
       const look = () => {
         if (!seen.home && document.querySelector('[data-testid="home"]'))
           seen.home = performance.now();
@@ -52,8 +60,9 @@ describe('first start', () => {
     const seen = await app.page.evaluate(
       () => (window as unknown as { __seen: Record<string, number> }).__seen,
     );
-    // The timer starts as the home state is made, a moment before its element is in the page.
-    expect((seen.dialog ?? NaN) - (seen.home ?? NaN)).toBeGreaterThanOrEqual(600);
+    expect(seen.timer).toBeLessThanOrEqual(seen.home ?? NaN);
+    // A timeout never fires early; the clock's readings are rounded to a tenth of a millisecond.
+    expect((seen.dialog ?? NaN) - (seen.timer ?? NaN)).toBeGreaterThanOrEqual(649.9);
 
     await expect(app.page.locator(DIALOG).locator('h2').textContent()).resolves.toBe('隐私政策');
     const notice = app.page.locator(byTestId('privacy-notice'));
