@@ -36,7 +36,7 @@ function sameTile(a: PanelTileProps, b: PanelTileProps): boolean {
  * own size or scaled down to fit. The whole tile answers a tap.
  *
  * Drawn again only when it would change: each opening redraws its panel's grid with a new state, and
- * comparing every tile's elements again was most of an opening's script time.
+ * the tiles were most of the elements an opening compared again (108 of 167 in the glasses panel).
  */
 export class PanelTile extends Component<PanelTileProps> {
   override shouldComponentUpdate(next: PanelTileProps): boolean {

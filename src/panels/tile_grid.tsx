@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useReducer, useRef } from 'preact/hooks';
 import { tileName, whenTileNamesArrive } from '../catalogue/tile_names';
 import type { GridShape } from './grid_layout';
 import type { PanelTile as Tile } from './grid_panel_state';
@@ -29,7 +29,7 @@ export function TileGrid(props: {
   // draw every tile again, and a tile left as it was would still call an earlier opening's state.
   const onTap = useRef(props.onTap);
   onTap.current = props.onTap;
-  const tap = useMemo(() => (index: number) => onTap.current(index), []);
+  const tap = useCallback((index: number) => onTap.current(index), []);
   return (
     <VirtualGrid
       count={tiles.length}
