@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { designScaled, stylesToClasses } from './first_screen';
+import {
+  designScaled,
+  INLINE_IMAGE_BYTES,
+  inlineSmallImages,
+  stylesToClasses,
+} from './first_screen';
 
 const DESIGN = { width: 375, height: 667 };
 const scale = ({ width, height }: { width: number; height: number }) => ({
@@ -66,5 +71,44 @@ describe("the first screen's styles as classes", () => {
 
   it('refuses an element with an id, which would be on the page twice', () => {
     expect(() => stylesToClasses('<h2 id="title">', '')).toThrow(/id/);
+  });
+});
+
+describe("the first screen's small images, written into the page", () => {
+  const icon = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const files: Record<string, Buffer> = {
+    'assets/icon/save.png': icon,
+    'assets/models/female.png': Buffer.alloc(INLINE_IMAGE_BYTES + 1),
+    'assets/data/tiny.json': Buffer.from('{}'),
+  };
+  const read = (path: string) => files[path] ?? null;
+  const asData = `data:image/png;base64,${icon.toString('base64')}`;
+
+  it('gives an image element its small picture as its source', () => {
+    const { html, properties } = inlineSmallImages(
+      '<img class="a" src="assets/icon/save.png" alt/>',
+      read,
+    );
+    expect(html).toBe(`<img class="a" src="${asData}" alt/>`);
+    expect(properties).toBe('');
+  });
+
+  it("gives a style one property of the root per picture, the mask's twin sharing it", () => {
+    const style =
+      'mask:url(&quot;assets/icon/save.png&quot;) center;-webkit-mask:url(&quot;assets/icon/save.png&quot;) center';
+    const { html, properties } = inlineSmallImages(`<span style="${style}"></span>`, read);
+    expect(html).toBe(
+      '<span style="mask:var(--first-screen-image-1) center;-webkit-mask:var(--first-screen-image-1) center"></span>',
+    );
+    expect(properties).toBe(`--first-screen-image-1:url("${asData}")`);
+  });
+
+  it.each([
+    ['a picture over the limit (the photo)', 'assets/models/female.png'],
+    ['an address that is no file of the app', 'assets/icon/missing.png'],
+    ['a small file that is no picture', 'assets/data/tiny.json'],
+  ])('leaves %s a file', (_name, path) => {
+    const page = `<img src="${path}"><b style="mask:url(&quot;${path}&quot;)"></b>`;
+    expect(inlineSmallImages(page, read)).toEqual({ html: page, properties: '' });
   });
 });

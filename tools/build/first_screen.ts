@@ -1,5 +1,5 @@
-import { resolve } from 'node:path';
-import { readFileSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
 import { runnerImport, type Plugin, type Rolldown } from 'vite';
 import {
   decodeEntities,
@@ -100,16 +100,72 @@ export function stylesToClasses(html: string, assetPrefix: string): { html: stri
   return { html: out, css: rules.join('\n') };
 }
 
+/** The largest image the first screen carries in the page itself: its icons, not its photo. */
+export const INLINE_IMAGE_BYTES = 4096;
+
+const IMAGE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * The first screen's small images written into the page as data: URLs, so that none of them is a
+ * request of its own: at 4x, each request the page makes before its first frame (sending it, then
+ * its answer) is main-thread work that holds that frame back. An image element gets the URL as its
+ * source; a style gets a custom property of the screen's root, so that the mask and its -webkit-
+ * twin share one copy. `read` gives the bytes of a file at a page-relative address, or null when
+ * there is none (another origin, a data: URL). Images over `INLINE_IMAGE_BYTES` stay files.
+ */
+export function inlineSmallImages(
+  html: string,
+  read: (path: string) => Buffer | null,
+): { html: string; properties: string } {
+  const urls = new Map<string, string | null>();
+  const dataUrl = (path: string) => {
+    if (!urls.has(path)) {
+      const type = IMAGE_TYPES[extname(path).toLowerCase()];
+      const bytes = type ? read(path) : null;
+      urls.set(
+        path,
+        bytes && bytes.length <= INLINE_IMAGE_BYTES
+          ? `data:${type};base64,${bytes.toString('base64')}`
+          : null,
+      );
+    }
+    return urls.get(path) ?? null;
+  };
+  const properties = new Map<string, string>();
+  const out = html
+    .replace(/(<img\b[^>]*\ssrc=")([^"]+)"/g, (match, start: string, src: string) => {
+      const url = dataUrl(decodeEntities(src));
+      return url ? `${start}${url}"` : match;
+    })
+    .replace(/url\(&quot;([^&]+)&quot;\)/g, (match, path: string) => {
+      const url = dataUrl(decodeEntities(path));
+      if (!url) return match;
+      const name = properties.get(url) ?? `--first-screen-image-${properties.size + 1}`;
+      properties.set(url, name);
+      return `var(${name})`;
+    });
+  return {
+    html: out,
+    properties: [...properties].map(([url, name]) => `${name}:url("${url}")`).join(';'),
+  };
+}
+
 /**
  * The design units as the window's share of the design size, as the app computes them from the
  * window's inner size: the dynamic viewport's height where the browser knows it (a WebView before it
  * takes the full one), which follows a browser's toolbar as the window's inner height does.
  */
-export function firstScreenSheet(design: WindowSize, rules: string): string {
+export function firstScreenSheet(design: WindowSize, rules: string, properties = ''): string {
   const root = `#${FIRST_SCREEN_ID}`;
   const dh = (unit: string) => `${root}{--first-screen-dh:calc(100${unit} / ${design.height})}`;
   return [
-    `${root}{position:fixed;inset:0;--first-screen-dw:calc(100vw / ${design.width});--first-screen-dr:min(${unitVar('dw')}, ${unitVar('dh')})}`,
+    `${root}{position:fixed;inset:0;--first-screen-dw:calc(100vw / ${design.width});--first-screen-dr:min(${unitVar('dw')}, ${unitVar('dh')})${properties ? `;${properties}` : ''}}`,
     dh('vh'),
     `@supports (height: 100dvh){${dh('dvh')}}`,
     rules,
@@ -165,25 +221,40 @@ export const FIRST_SCREEN_CSS = 'virtual:first-screen.css';
  */
 export function firstScreen(): Plugin {
   let build = false;
+  let publicDir = '';
   let page: { html: string; css: string } | null = null;
+  // The page's files, as the app ships them: what the public folder holds.
+  const readPublic = (path: string) => {
+    const file = resolve(publicDir, path);
+    const inside = publicDir !== '' && file.startsWith(publicDir + sep);
+    return inside && statSync(file, { throwIfNoEntry: false })?.isFile()
+      ? readFileSync(file)
+      : null;
+  };
   return {
     name: 'mirolva-first-screen',
     configResolved(config) {
       build = config.command === 'build';
+      publicDir = config.publicDir ? resolve(config.publicDir) : '';
     },
     async buildStart() {
       if (!build) return;
       const module = await loadFirstScreen();
       const glyphs = JSON.parse(readFileSync(GLYPHS, 'utf8')) as GlyphTable;
       const design = { width: module.DESIGN_WIDTH, height: module.DESIGN_HEIGHT };
-      // The sheet ends up in bundle/, beside the scripts: urls there start one folder up.
-      const { html, css } = stylesToClasses(
+      const inlined = inlineSmallImages(
         designScaled((size) => outlineText(module.renderFirstScreen(size), glyphs), design),
-        '../',
+        readPublic,
       );
+      // The sheet ends up in bundle/, beside the scripts: urls there start one folder up.
+      const { html, css } = stylesToClasses(inlined.html, '../');
       page = {
         html,
-        css: firstScreenSheet(design, `${css}\n#${FIRST_SCREEN_ID} ${FIRST_SCREEN_TEXT_RULES}`),
+        css: firstScreenSheet(
+          design,
+          `${css}\n#${FIRST_SCREEN_ID} ${FIRST_SCREEN_TEXT_RULES}`,
+          inlined.properties,
+        ),
       };
     },
     resolveId: (id) => (id === FIRST_SCREEN_CSS ? id : null),
