@@ -4,7 +4,10 @@
  *
  * Run alone with `tsx bench/cold_start.ts` (BENCH_RUNS, default 7). `COLD_START_COMPARE=<folders>`
  * (comma-separated) times other build folders in the same series too, for a before/after of a
- * change: each run takes the floor, this build and each of those in turn, so all meet the same load.
+ * change: each round loads the floor, this build and each of those once, in a random order, so all
+ * meet the same load and none always follows the same page; each other build's difference from this
+ * one is the median of the rounds' differences, with a 90 % bootstrap interval. A change of 10 ms
+ * needs about 150 rounds on a loaded host (one load varies by about 50 ms at 4x).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +19,7 @@ import { findChromium } from '../tests/e2e/browser';
 import { serveFolder } from '../tools/serve/static_server';
 import { photoFloorUrl, PHOTO_DRAWN, writeFloorPages, type Rect } from './floor_pages';
 import { phone } from './phone_session';
-import { median } from './stats';
+import { median, medianInterval, shuffled } from './stats';
 
 export const MODEL_PHOTO = 'assets/models/female.png';
 
@@ -83,6 +86,31 @@ export async function coldStartSeries(browser: Browser, apps: readonly string[],
   };
 }
 
+/**
+ * Rounds of one load of the floor and of each app, each round in a random order: each page's time per
+ * round, the floor's last. For comparing builds, where a fixed order would hand one build the same
+ * predecessor every time.
+ */
+async function shuffledRounds(browser: Browser, apps: readonly string[], rounds: number) {
+  const [first] = apps;
+  if (!first) throw new Error('no app to time');
+  const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
+  const pages = [
+    ...apps.map((url) => ({ url, line: 'mirolva-home-painted' })),
+    { url: floorUrl, line: PHOTO_DRAWN },
+  ];
+  const times = pages.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    for (const i of shuffled(pages.map((_, index) => index))) {
+      const page = pages[i];
+      if (!page) continue;
+      const [ms = Number.NaN] = await timeToLines(browser, page.url, [page.line]);
+      times[i]?.push(ms);
+    }
+  }
+  return times;
+}
+
 export async function coldStart(browser: Browser, url: string, runs: number) {
   const { apps, floor } = await coldStartSeries(browser, [url], runs);
   const [app = { painted: Number.NaN, live: Number.NaN }] = apps;
@@ -101,18 +129,36 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   });
   try {
     const runs = Number(process.env.BENCH_RUNS ?? 7);
-    const { apps, floor } = await coldStartSeries(
-      browser,
-      servers.map((s) => s.url),
-      runs,
-    );
-    console.log(`cold start, median of ${runs}: floor ${floor.toFixed(1)} ms`);
-    for (const [i, { painted, live }] of apps.entries()) {
-      const name = i === 0 ? 'this build' : folders[i];
+    if (folders.length === 1) {
+      const { apps, floor } = await coldStartSeries(browser, [servers[0]?.url ?? ''], runs);
+      const [{ painted, live } = { painted: Number.NaN, live: Number.NaN }] = apps;
+      console.log(`cold start, median of ${runs}: floor ${floor.toFixed(1)} ms`);
       console.log(
-        `  ${name}: painted ${painted.toFixed(1)} ms  ratio ${(painted / floor).toFixed(2)}; ` +
+        `  painted ${painted.toFixed(1)} ms  ratio ${(painted / floor).toFixed(2)}; ` +
           `app's own screen drawn ${live.toFixed(1)} ms  ratio ${(live / floor).toFixed(2)}`,
       );
+    } else {
+      const times = await shuffledRounds(
+        browser,
+        servers.map((s) => s.url),
+        runs,
+      );
+      const floor = median(times.at(-1) ?? []);
+      const own = times[0] ?? [];
+      console.log(`cold start, ${runs} rounds in random order: floor ${floor.toFixed(1)} ms`);
+      for (const [i, folder] of folders.entries()) {
+        const app = times[i] ?? [];
+        const painted = median(app);
+        const differences = app.map((ms, round) => ms - (own[round] ?? Number.NaN));
+        const [low, high] = medianInterval(differences);
+        console.log(
+          `  ${i === 0 ? 'this build' : folder}: painted ${painted.toFixed(1)} ms  ratio ` +
+            `${(painted / floor).toFixed(2)}` +
+            (i === 0
+              ? ''
+              : `; against this build ${median(differences).toFixed(1)} ms (90 %: ${low.toFixed(1)} to ${high.toFixed(1)})`),
+        );
+      }
     }
   } finally {
     await browser.close();
