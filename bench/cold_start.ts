@@ -35,6 +35,13 @@ async function photoRect(browser: Browser, url: string): Promise<Rect> {
   return box;
 }
 
+/** The floor page for `apps`: the model photo where the first of them draws it, served beside it. */
+async function floorFor(browser: Browser, apps: readonly string[]): Promise<string> {
+  const [first] = apps;
+  if (!first) throw new Error('no app to time');
+  return photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
+}
+
 /** One load of `target`, timed to each of the console `lines` by the page's own clock. */
 async function timeToLines(browser: Browser, target: string, lines: readonly string[]) {
   const session = await phone(browser, {}, null);
@@ -58,9 +65,7 @@ async function timeToLines(browser: Browser, target: string, lines: readonly str
  * save's bitmap in).
  */
 export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
-  const [first] = apps;
-  if (!first) throw new Error('no app to time');
-  const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
+  const floorUrl = await floorFor(browser, apps);
   const floor: number[] = [];
   const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
   // The same photo as a plain image at the same place and size: what drawing it costs at least.
@@ -92,9 +97,7 @@ export async function coldStartSeries(browser: Browser, apps: readonly string[],
  * predecessor every time.
  */
 async function shuffledRounds(browser: Browser, apps: readonly string[], rounds: number) {
-  const [first] = apps;
-  if (!first) throw new Error('no app to time');
-  const floorUrl = photoFloorUrl(first, MODEL_PHOTO, await photoRect(browser, first));
+  const floorUrl = await floorFor(browser, apps);
   const pages = [
     ...apps.map((url) => ({ url, line: 'mirolva-home-painted' })),
     { url: floorUrl, line: PHOTO_DRAWN },
