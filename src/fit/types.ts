@@ -20,7 +20,10 @@ export interface FoundFace {
 export type FaceSearch =
   | {
       readonly kind: 'face';
+      /** The largest face: the one chosen first. */
       readonly face: FoundFace;
+      /** Every face found, largest first (the first is `face`), up to ten. */
+      readonly faces?: readonly FoundFace[];
       /** The size of the bitmap the points refer to. */
       readonly width: number;
       readonly height: number;
