@@ -157,12 +157,14 @@ describe('a call through the worker bridge', () => {
         controller.abort(new DOMException('a newer photo', 'AbortError'));
         const result = await call; // before the worker has answered anything
         await w.aborted('photo');
-        w.answer('photo', { reply: 'stale' });
+        // The worker keeps the answer it no longer owes: a buffer it would have sent stays whole.
+        const stale = new Uint8Array([1, 2, 3]).buffer;
+        w.answer('photo', { reply: 'stale', transfer: [stale] });
         const next = w.bridge.call('next');
         w.answer('next', { reply: 'fresh' });
-        return [result, await outcome(next)];
+        return [result, await outcome(next), `kept ${stale.byteLength}`];
       },
-      expected: ['AbortError: a newer photo', 'reply fresh'],
+      expected: ['AbortError: a newer photo', 'reply fresh', 'kept 3'],
       worker: ['call photo', 'abort photo', 'call next'],
     },
     {
