@@ -103,8 +103,17 @@ export class WorkerBridge<P extends Protocol> {
       const onAbort = () => this.abort(id, signal?.reason ?? abortError('aborted'));
       signal?.addEventListener('abort', onAbort, { once: true });
       const unlisten = () => signal?.removeEventListener('abort', onAbort);
-      const call = { request, transfer, lane, resolve, reject, unlisten, sent: false };
-      this.calls.set(id, { ...call, onNote: options.onNote });
+      const { onNote } = options;
+      this.calls.set(id, {
+        request,
+        transfer,
+        lane,
+        resolve,
+        reject,
+        onNote,
+        unlisten,
+        sent: false,
+      });
       if (lane !== undefined) this.lanes.set(lane, id);
       this.send(id);
     });
