@@ -16,14 +16,13 @@ import { ASSET_DENSITY, assetLogicalSize } from '../../catalogue/density';
 import { FEMALE_MODEL, MALE_MODEL } from '../../catalogue/paths';
 import type { HairColourId } from '../../colour/hair_colours';
 import { HairTints } from '../../colour/hair_tints';
-import { PhotoLights } from '../../colour/photo_lights';
 import { effectiveTint, type HairTint } from '../../colour/tint';
 import { coverTransform } from '../../fit/face_fit';
 import type { Size } from '../../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
-import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
+import { FaceFitFlow, FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './face_fit_flow';
 import type { PickedPhoto } from './photo_flow';
 import {
   DESIGN_REGION,
@@ -65,7 +64,6 @@ export class SceneController {
   /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
-  private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
   /** Where the last scene drew the base photo: gestures are made under this frame. */
@@ -103,14 +101,14 @@ export class SceneController {
         events.notice(GROUP_PHOTO_TEXT);
       },
       noFace: () => events.notice(NO_FACE_TEXT),
+      unavailable: () => events.notice(FIT_UNAVAILABLE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
-    this.photoLights = new PhotoLights(deps.media.estimateLight, events.changed);
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
     releases.add(() => this.images.dispose());
     releases.add(() => this.glassFinishes.dispose());
     releases.add(() => this.fitting.clear());
-    releases.add(() => this.photoLights.dispose());
+    releases.add(() => deps.fit.close?.());
     releases.add(() => this.hairTints.dispose());
   }
 
@@ -238,10 +236,10 @@ export class SceneController {
     return look?.image ?? null;
   }
 
-  /** The tint of the hair in `colour` over the base photo of the moment. */
+  /** The tint of the hair in `colour` over the base photo of the moment, in the photo's light. */
   private hairTint(colour: HairColourId | null): HairTint | null {
-    const photo = this.composition.photo?.source;
-    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+    const light = this.composition.photo ? this.fitting.light : null;
+    return effectiveTint({ colour, light });
   }
 
   /**
