@@ -8,6 +8,7 @@ import { firstScreen } from './tools/build/first_screen.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
 import { manifestScreenshots } from './tools/build/screenshots.ts';
 import { modelFiles } from './tools/build/model_files.ts';
+import { policyPageShips } from './tools/build/policy_page.ts';
 import { buildSettingsOrExit } from './tools/build/settings.ts';
 
 const settings = buildSettingsOrExit(process.env);
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     firstScreen(),
     htmlSettings(settings),
+    policyPageShips(settings),
     assetVersion('public/assets'),
     modelFiles(),
     // Not the test page's detector: most of the ML runtime, of which it runs only parts.
