@@ -1,4 +1,7 @@
 import { Human, type Config, type FaceResult } from '@vladmandic/human';
+import type { Rect } from '../geometry/fit';
+import { trustworthyFace } from './face_checks';
+import { searchRegions } from './search_regions';
 import type { FaceSearch, FoundFace, PersonMask, Vec2 } from './types';
 
 /** The detector sees the photo at most this large on its long side: enough for the mesh and iris. */
@@ -83,31 +86,42 @@ export class PhotoDetector {
     return { tensors: numTensors, bytes: numBytes };
   }
 
+  /**
+   * The largest face of the photo, searched in each part the photo is looked at in (the whole photo,
+   * or the tiles of a panorama). A part whose largest face fails the checks gives none: a smaller
+   * face the detector finds beside a cut-off one is most often a part of it.
+   */
   async findFace(photo: ImageBitmap): Promise<FaceSearch> {
     const backend = await this.start();
-    const input = await scaledInput(photo);
-    const scale = photo.width / input.width;
-    try {
-      const result = await this.human.detect(input);
-      const largest = result.face
-        .filter((face) => face.mesh.length > Math.max(...IRIS_CENTRES))
-        .sort((a, b) => area(b) - area(a))[0];
-      if (!largest) return { kind: 'none', backend };
-      return {
-        kind: 'face',
-        face: toFoundFace(largest, scale),
-        width: photo.width,
-        height: photo.height,
-        backend,
-      };
-    } finally {
-      input.close();
+    let best: { face: FoundFace; area: number } | null = null;
+    for (const region of searchRegions(photo)) {
+      const input = await scaledInput(photo, region);
+      const scale = region.width / input.width;
+      try {
+        const result = await this.human.detect(input);
+        const largest = result.face
+          .filter((face) => face.mesh.length > Math.max(...IRIS_CENTRES))
+          .sort((a, b) => area(b) - area(a))[0];
+        if (!largest) continue;
+        const face = toFoundFace(largest, scale, region);
+        const size = area(largest) * scale * scale;
+        if (trustworthyFace(face, region) && size > (best?.area ?? 0)) best = { face, area: size };
+      } finally {
+        input.close();
+      }
     }
+    if (!best) return { kind: 'none', backend };
+    return { kind: 'face', face: best.face, width: photo.width, height: photo.height, backend };
   }
 
   async findPerson(photo: ImageBitmap): Promise<PersonMask | null> {
     const backend = await this.start();
-    const input = await scaledInput(photo);
+    const input = await scaledInput(photo, {
+      left: 0,
+      top: 0,
+      width: photo.width,
+      height: photo.height,
+    });
     try {
       const tensor = await this.human.segmentation(input, { segmentation: { enabled: true } });
       if (!tensor) return null;
@@ -124,22 +138,23 @@ export class PhotoDetector {
   }
 }
 
-/** The photo scaled down to the detector's input size (a copy: the caller's bitmap stays as it is). */
-function scaledInput(photo: ImageBitmap): Promise<ImageBitmap> {
-  const scale = Math.min(1, INPUT_LONG_SIDE / Math.max(photo.width, photo.height));
-  return createImageBitmap(photo, {
-    resizeWidth: Math.max(1, Math.round(photo.width * scale)),
-    resizeHeight: Math.max(1, Math.round(photo.height * scale)),
+/** A part of the photo scaled down to the detector's input size (a copy: the photo stays as it is). */
+function scaledInput(photo: ImageBitmap, part: Rect): Promise<ImageBitmap> {
+  const scale = Math.min(1, INPUT_LONG_SIDE / Math.max(part.width, part.height));
+  return createImageBitmap(photo, part.left, part.top, part.width, part.height, {
+    resizeWidth: Math.max(1, Math.round(part.width * scale)),
+    resizeHeight: Math.max(1, Math.round(part.height * scale)),
     resizeQuality: 'high',
   });
 }
 
 const area = (face: FaceResult) => face.box[2] * face.box[3];
 
-function toFoundFace(face: FaceResult, scale: number): FoundFace {
+/** The face's points in the photo's pixels, from those of the input made of `region`. */
+function toFoundFace(face: FaceResult, scale: number, region: Rect): FoundFace {
   const at = (index: number): Vec2 => {
     const point = face.mesh[index] ?? [0, 0];
-    return [point[0] * scale, point[1] * scale];
+    return [region.left + point[0] * scale, region.top + point[1] * scale];
   };
   const [leftPupil, rightPupil] = byX(at(IRIS_CENTRES[0]), at(IRIS_CENTRES[1]));
   const midway = ([a, b]: readonly [number, number]): Vec2 => {

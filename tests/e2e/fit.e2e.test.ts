@@ -77,6 +77,61 @@ describe('photo fit detector, in its worker', () => {
     });
   });
 
+  // A portrait scaled to fill the strip's short side and its edges stretched out to 12000 px.
+  it.each([
+    { strip: 'a 12000 × 800 panorama', across: true },
+    { strip: 'an 800 × 12000 strip', across: false },
+  ])('finds the face that fills $strip', async ({ across }) => {
+    const photo = PHOTOS[1];
+    const { default: sharp } = await import('sharp');
+    const scale = 800 / (across ? 600 : 512);
+    const filled = await sharp(fixturePath(`faces/${photo.file}`))
+      .resize(across ? { height: 800 } : { width: 800 })
+      .toBuffer({ resolveWithObject: true });
+    const before = 4000;
+    const after = 12000 - before - (across ? filled.info.width : filled.info.height);
+    const strip = await sharp(filled.data)
+      .extend({
+        ...(across ? { left: before, right: after } : { top: before, bottom: after }),
+        extendWith: 'copy',
+      })
+      .jpeg()
+      .toBuffer();
+    const app = await openProbe();
+    const found = await call<FaceSearch>(app.page, 'findFace', [...strip]);
+    if (found.kind !== 'face') throw new Error('no face found in the strip');
+    const place = ([x, y]: readonly number[]) => [
+      (x ?? 0) * scale + (across ? before : 0),
+      (y ?? 0) * scale + (across ? 0 : before),
+    ];
+    const [left, right] = [place(photo.left), place(photo.right)];
+    const span = distance(left, right);
+    expect(distance(found.face.leftPupil, left) / span).toBeLessThan(0.08);
+    expect(distance(found.face.rightPupil, right) / span).toBeLessThan(0.08);
+  });
+
+  // The landmark model guesses what lies beyond the edge: such a fit came with confidence 1 and an
+  // eye line turned by up to 20°.
+  it.each([
+    { file: 'grace_hopper.jpg', cut: 'through the left eye', keep: { left: 219, width: 293 } },
+    { file: 'grace_hopper.jpg', cut: 'beyond the left eye', keep: { left: 261, width: 251 } },
+    { file: 'grace_hopper.jpg', cut: 'through the right eye', keep: { left: 0, width: 303 } },
+    { file: 'astronaut.png', cut: 'through the left eye', keep: { left: 203, width: 309 } },
+  ])('gives no fit for $file cut off $cut', async ({ file, keep }) => {
+    const { default: sharp } = await import('sharp');
+    const source = sharp(fixturePath(`faces/${file}`));
+    const { height = 0 } = await source.metadata();
+    const cut = await source
+      .extract({ ...keep, top: 0, height })
+      .png()
+      .toBuffer();
+    const app = await openProbe();
+    expect(await call<FaceSearch>(app.page, 'findFace', [...cut])).toEqual({
+      kind: 'none',
+      backend: 'wasm',
+    });
+  });
+
   it('segments the person of a portrait at the detector input size', async () => {
     const app = await openProbe();
     const mask = await call<{ width: number; height: number; mean: number; backend: string }>(
