@@ -1,3 +1,4 @@
+import { BannerPlace } from '../ads/banner_place';
 import { FEMALE_MODEL } from '../catalogue/paths';
 import { ListenerSet } from '../common/listener_set';
 import { CanvasControls } from '../home/canvas_controls';
@@ -13,7 +14,8 @@ export const FIRST_PHOTO_CORNER_DR = 8.6;
 /**
  * What the home screen shows when it starts, whoever starts it: the women's model (the gender is not
  * stored and no picked photo outlives the app), no overlay, nothing mirrored or undoable, the natural
- * hair colour (a stored one comes with the store's opening, after the photo), no panel open.
+ * hair colour (a stored one comes with the store's opening, after the photo), no panel open, and
+ * the banner's place kept empty.
  */
 export const FIRST_STATE = {
   _sex: 0,
@@ -69,6 +71,7 @@ export function FirstScreen() {
           <Toolbar state={state} />
         </div>
       </div>
+      <BannerPlace />
     </div>
   );
 }

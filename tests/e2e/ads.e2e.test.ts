@@ -98,7 +98,11 @@ describe('registration', () => {
     expect(await requestKinds(app)).toEqual(['register']);
     expect(await rectOf(app, SPLASH_SLOT)).toBeNull();
     expect(await rectOf(app, byTestId('banner-slot'))).toBeNull();
-    expect(must(await rectOf(app, PAGE), 'page')).toMatchObject({ y: 0, height: PHONE.height });
+    // The banner's place, kept from the first frame so that a banner would move nothing, stays.
+    expect(must(await rectOf(app, PAGE), 'page')).toMatchObject({
+      y: 0,
+      height: PHONE.height - 50,
+    });
     // The app catches nothing: a failed registration goes to the default reporting, and only there.
     expect(app.errors).toHaveLength(pageErrors);
     expect(app.logs.filter((line) => line.includes('广告'))).toEqual([]);
@@ -252,5 +256,40 @@ describe('full-screen video', () => {
     expect(kinds[0]).toBe('show');
     expect([...kinds].sort()).toEqual(['load', 'load', 'show', 'show']);
     expect(await session.page.locator(byTestId('stand-in-video')).count()).toBe(0);
+  });
+});
+
+describe('a start with the consent stored', () => {
+  it('moves nothing on the screen while the splash comes and goes and the banner arrives', async () => {
+    const session = await openWithAds({ splashMs: 1000 });
+    // Every shift of the page's layout from its very start, the static first picture included.
+    await session.page.addInitScript(() => {
+      const seen: { value: number; nodes: string[] }[] = [];
+      (window as unknown as { __shifts: typeof seen }).__shifts = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources?: { node?: Node }[];
+        })[]) {
+          const nodes = (entry.sources ?? []).map((s) =>
+            s.node instanceof Element ? s.node.className || s.node.tagName : String(s.node),
+          );
+          seen.push({ value: entry.value, nodes });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await session.page.reload();
+    await waitForLogLine(session, '开屏广告显示');
+    await waitForLogLine(session, '开屏广告倒计时结束');
+    await waitForLogLine(session, 'banner广告加载完成');
+    await session.page.waitForSelector(`${SPLASH_SLOT}.ad-hider--hidden`, { state: 'attached' });
+    // Layout shifts are reported with the frame after them.
+    await session.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const shifts = await session.page.evaluate(
+      () => (window as unknown as { __shifts: unknown[] }).__shifts,
+    );
+    expect(shifts).toEqual([]);
   });
 });
