@@ -2,6 +2,7 @@ import { decodeSize, type Size } from '../geometry/fit';
 import { debugError } from '../common/log';
 import { rememberSource } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
+import { pngSize } from './png_scaled_decode';
 import { decodeScaled, type ScaledDecode } from './scaled_decode';
 
 export interface PhotoDecodeJob {
@@ -28,7 +29,8 @@ export interface DecodedPhoto extends LoadedImage {
  * upright. Rejects when the file is not an image the browser can read.
  */
 export async function decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto> {
-  const natural = await orientedSize(file);
+  // A PNG's header gives its size at once; only a PNG that carries an orientation goes to <img>.
+  const natural = (await pngSize(file)) ?? (await orientedSize(file));
   const decode: ScaledDecode = { natural, size: decodeSize(natural, need) };
   const bitmap = await decodeOffThread(file, decode);
   rememberSource(bitmap, { bytes: file, scaled: decode });
