@@ -7,12 +7,13 @@
  * in the same page — what showing it costs without any of the app around it.
  * The test images are made here, in a temporary folder, and removed afterwards.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { phoneContext } from '../tests/e2e/browser';
+import { rendererMemory } from './renderer_memory';
 import { median, round } from './stats';
 import type { Figure } from './figure';
 
@@ -62,42 +63,6 @@ async function makeImages(folder: string) {
     { label: `${megabytes} MB PNG (${NOISE_SIDE} × ${NOISE_SIDE} noise)`, path: heavy },
     { label: '50-megapixel JPEG (8660 × 5774)', path: jpeg },
   ] as const;
-}
-
-/** Resident memory of this process's Chromium renderers, in bytes, read from /proc (Linux only). */
-function rendererMemory(): number {
-  if (!existsSync('/proc/self/stat')) return Number.NaN;
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  const mine = new Set([process.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (mine.has(parent) && !mine.has(pid)) {
-        mine.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let total = 0;
-  for (const pid of mine) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      total += Number(rss?.[1] ?? 0) * 1024;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return total;
 }
 
 async function openApp(browser: Browser, url: string) {
