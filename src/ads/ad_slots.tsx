@@ -4,7 +4,6 @@ import { screenHeight, screenWidth } from '../app/design_units';
 import { useScreenState } from '../app/screen_state';
 import type { AdViewHandle } from './ad_bridge';
 import { bannerParams, splashParams } from './ad_params';
-import { BannerPlace } from './banner_place';
 import { BannerViewState, SplashViewState } from './ad_view_state';
 import { createAdBridge } from './create_ad_bridge';
 import { bannerSlotEvents, type SlotSplashEvents } from './slot_events';
@@ -32,7 +31,7 @@ function useAdView(mount: (host: HTMLElement) => AdViewHandle) {
  * The splash slot, at the top of the home screen's column. It exists once the SDK is registered and
  * sits in a hider until the splash reports shown: laid out at full screen size so the SDK can load and
  * time it, but undrawn, untouchable and taking no space. Shown, it covers the whole screen, over the
- * content rather than pushing it away, so the content never moves (ad_slots.css).
+ * content rather than pushing it off the screen and back, so the content never moves (ad_slots.css).
  */
 export function SplashSlot(props: { ready: boolean; hidden: boolean; events: SlotSplashEvents }) {
   if (!props.ready) return null;
@@ -57,16 +56,13 @@ function SplashView(props: { events: SlotSplashEvents }) {
   return <div ref={host} class="splash-view" data-testid="splash-view" style={style} />;
 }
 
-/** The banner slot, under the content, centred, in its kept place; it exists once the SDK is registered. */
+/** The banner slot, under the content, centred; it exists once the SDK is registered. */
 export function BannerSlot(props: { ready: boolean }) {
+  if (!props.ready) return null;
   return (
-    <BannerPlace>
-      {props.ready && (
-        <div class="banner-slot" data-testid="banner-slot">
-          <BannerView />
-        </div>
-      )}
-    </BannerPlace>
+    <div class="banner-slot" data-testid="banner-slot">
+      <BannerView />
+    </div>
   );
 }
 
@@ -76,13 +72,5 @@ function BannerView() {
     createAdBridge().bannerView(element, bannerParams(buildSettings), view.events),
   );
   const { width, height } = view.gone ? { width: 0, height: 0 } : view.size;
-  return (
-    <div
-      ref={host}
-      class="banner-view"
-      data-testid="banner-view"
-      data-gone={view.gone || undefined}
-      style={{ width, height }}
-    />
-  );
+  return <div ref={host} class="banner-view" data-testid="banner-view" style={{ width, height }} />;
 }

@@ -1,4 +1,3 @@
-import { BannerPlace } from '../ads/banner_place';
 import { FEMALE_MODEL } from '../catalogue/paths';
 import { ListenerSet } from '../common/listener_set';
 import { CanvasControls } from '../home/canvas_controls';
@@ -14,8 +13,7 @@ export const FIRST_PHOTO_CORNER_DR = 8.6;
 /**
  * What the home screen shows when it starts, whoever starts it: the women's model (the gender is not
  * stored and no picked photo outlives the app), no overlay, nothing mirrored or undoable, the natural
- * hair colour (a stored one comes with the store's opening, after the photo), no panel open, and
- * the banner's place kept empty.
+ * hair colour (a stored one comes with the store's opening, after the photo), no panel open.
  */
 export const FIRST_STATE = {
   _sex: 0,
@@ -74,7 +72,6 @@ export function FirstScreen() {
           <Toolbar state={state} />
         </div>
       </div>
-      <BannerPlace />
     </div>
   );
 }
