@@ -20,6 +20,7 @@ import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { movingLayerFigures } from './moving_layer';
 import { largePhotoFigures } from './large_photo';
+import { styleSwitchingFigures } from './style_switching';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, pinchSeries, showBothOverlays, tracedPinch } from './pinch';
@@ -428,6 +429,7 @@ async function main() {
       })),
     );
     figures.push(...(await largePhotoFigures(browser, testServer.url)));
+    figures.push(...(await styleSwitchingFigures(browser, testServer.url)));
     figures.push(...(await hairColourFigures(browser, testServer.url, testBuild, RUNS)));
     figures.push(...(await movingLayerFigures(browser, testServer.url, testBuild, RUNS)));
     print(figures);
