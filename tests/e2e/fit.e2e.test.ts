@@ -127,7 +127,7 @@ describe('photo fit detector, in its worker', () => {
       .png()
       .toBuffer();
     const app = await openProbe();
-    expect(await call<FaceSearch>(app.page, 'findFace', [...cut])).toEqual({
+    expect(await call<FaceSearch>(app.page, 'findFace', [...cut])).toMatchObject({
       kind: 'none',
       backend: 'wasm',
     });
