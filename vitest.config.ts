@@ -21,7 +21,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'tools',
-          include: ['tools/**/*.test.ts', 'bench/**/*.test.ts', 'tests/assets/**/*.test.ts'],
+          include: [
+            'tools/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'tests/assets/**/*.test.ts',
+          ],
         },
       },
     ],
