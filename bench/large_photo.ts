@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { phoneContext } from '../tests/e2e/browser';
+import { phoneContext } from '../tools/browser/chromium';
 import { rendererMemory } from './renderer_memory';
 import { median, round } from './stats';
 import type { Figure } from './figure';

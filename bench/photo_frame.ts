@@ -6,9 +6,12 @@
  * frame than the overlay pinch of the same run.
  */
 import type { Browser, Page } from 'playwright-core';
+import type { Bench } from './bench';
+import { againstFloor, type Figure } from './figure';
+import { median } from './stats';
 import { fixturePath } from '../tests/e2e/fixtures/fixture_assets';
-import { phoneContext } from '../tests/e2e/browser';
-import { Touch, type TouchFrame } from '../tests/e2e/touch';
+import { phoneContext } from '../tools/browser/chromium';
+import { Touch, type TouchFrame } from '../tools/browser/touch';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, unionLength, type TraceEvent } from './main_thread';
 import { CPU_SLOWDOWN, settled } from './phone_session';
 import { pinchCentre, showBothOverlays, tracedPinch } from './pinch';
@@ -119,4 +122,14 @@ export async function photoFrameSeries(browser: Browser, url: string, runs: numb
     await context.close();
   }
   return { pinch, drag, slide };
+}
+
+/** The part's figures: the drag and the slide, each against the pinch of the same runs. */
+export async function photoFrameFigures({ browser, runs, test }: Bench): Promise<Figure[]> {
+  const { pinch, drag, slide } = await photoFrameSeries(browser, (await test()).url, runs);
+  const target = { limit: 1, target: '≤ 1 × an overlay pinch per move', digits: 2 };
+  return [
+    againstFloor('photo drag per move', 'ms', median(drag), median(pinch), target),
+    againstFloor('slide to the framing per frame', 'ms', median(slide), median(pinch), target),
+  ];
 }

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { HairColourId } from '../src/colour/hair_colours';
-import { phoneContext } from '../tests/e2e/browser';
+import { phoneContext } from '../tools/browser/chromium';
 import type { Figure } from './figure';
 import { rendererMemory } from './renderer_memory';
 import { round } from './stats';

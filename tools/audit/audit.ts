@@ -11,7 +11,7 @@ import axe from 'axe-core';
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { findChromium } from '../../tests/e2e/browser';
+import { findChromium } from '../browser/chromium';
 import { serveFolder } from '../serve/static_server';
 import { axeCounts, flowScores, meetsTargets, type AxeCounts, type StepScores } from './scores';
 
