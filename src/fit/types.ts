@@ -1,3 +1,6 @@
+import type { HeadGeometry } from './head_geometry';
+import type { PhotoTexture } from './photo_texture';
+
 /** A point in a picture's pixels: origin top-left, x right, y down. */
 export type Vec2 = readonly [number, number];
 
@@ -71,6 +74,10 @@ export interface PhotoAnalysisResult<Image = ImageBitmap> {
   readonly light: FaceLight;
   readonly ownHair: { readonly image: Image; readonly area: PhotoArea } | null;
   readonly backend: string;
+  /** The head a hairstyle is shaped to, and the photo's blur and grain around the face; without
+   *  them the hair keeps the similarity fit as drawn. */
+  readonly head?: HeadGeometry;
+  readonly texture?: PhotoTexture;
 }
 
 export type WorkKind = 'face' | 'person' | 'analysis';
