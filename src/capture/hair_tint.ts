@@ -1,11 +1,12 @@
 import { lumaSpan, type LumaSpan } from '../colour/recolour';
 import type { HairTint } from '../colour/tint';
 import { tintPixels } from '../colour/tint_pixels';
+import { shapePixels } from '../hair_shape/shape_pixels';
 import type { BitmapSource } from './bitmap_sources';
 import { decodeSource } from './worker_images';
 
 /*
- * A hairstyle in a colour and a photo's light, as a bitmap. The tint worker prepares what the screen
+ * A hairstyle in a colour and a photo's light, shaped to the head in it (`src/hair_shape`), as a bitmap. The tint worker prepares what the screen
  * shows; the save's worker makes its own copy from the same bytes with the same steps, so the two
  * match pixel for pixel. Both run this code; it needs OffscreenCanvas.
  */
@@ -39,6 +40,7 @@ export function tintedBitmap(style: StylePixels, tint: HairTint): ImageBitmap {
   const out = new ImageData(width, height);
   tintPixels(data, style.span, tint, out.data);
   const ctx = context(width, height);
+  if (tint.shape) out.data.set(shapePixels({ width, height, data: out.data }, tint.shape).data);
   ctx.putImageData(out, 0, 0);
   return ctx.canvas.transferToImageBitmap();
 }

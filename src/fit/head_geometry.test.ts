@@ -70,6 +70,7 @@ describe('headGeometry', () => {
   it.each([
     ['a high forehead', 70],
     ['a low one', 52],
+    ['a fringe lower than the mesh’s top', 40],
   ])('follows %s', (_, hairline) => {
     const { face, photo, person, toUpright } = drawnHead({ hairline });
     const [, y] = toUpright(...headGeometry(face, photo, person).hairline[2]);

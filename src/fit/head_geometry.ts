@@ -93,10 +93,14 @@ const personAt = (mask: PersonMask, photo: Rgba8, [x, y]: Vec2): number => {
   return (mask.data[my * mask.width + mx] ?? 0) / 255;
 };
 
+/** Colours further apart than this (RGB distance) are not the same skin. */
+const NOT_SKIN = 42;
+
 /**
- * Height (in the frame) where the skin of the forehead ends above the outline's top: walking up the
- * centre line from the mesh's forehead point until the colour leaves the forehead's own for a few
- * pixels running, or the person mask ends. Kept within the band real hairlines lie in.
+ * Height (in the frame) where the skin of the forehead ends: walking up the centre line from the
+ * low forehead until the colour leaves the skin's between the brows for a few pixels running, or
+ * the person mask ends. The mesh's top point may lie on skin or already in a fringe, so the walk
+ * starts below it and may end below it; it stays within the band real hairlines lie in.
  */
 function skinTop(
   frame: Frame,
@@ -105,43 +109,25 @@ function skinTop(
   pixels: Rgba8 | null,
   mask: PersonMask | null,
 ): number {
-  const lowest = foreheadTop[1] - 0.04 * eyeToChin;
-  const highest = foreheadTop[1] + 0.3 * eyeToChin;
-  const fallback = foreheadTop[1] + 0.06 * eyeToChin;
+  const [s, top] = foreheadTop;
+  const lowest = 0.6 * top;
+  const highest = top + 0.3 * eyeToChin;
+  const fallback = top + 0.06 * eyeToChin;
   if (!pixels) return fallback;
-  // The forehead's own colour, on the centre line between the brows' height and its top.
-  const samples: [number, number, number][] = [];
-  for (let k = 0.55; k <= 0.9; k += 0.07) {
-    const p = luma(pixels, ...fromFrame(frame, [foreheadTop[0] * k, foreheadTop[1] * k]));
-    if (p) samples.push(p);
-  }
+  // The skin between the brows: above the glasses' bridge, below any fringe.
+  const samples = [0.32, 0.4, 0.48]
+    .map((k) => luma(pixels, ...fromFrame(frame, [s * k, top * k])))
+    .filter((p) => p !== null);
   if (samples.length === 0) return fallback;
-  const skin = [0, 1, 2].map(
-    (c) => samples.reduce((s, p) => s + (p[c] as number), 0) / samples.length,
-  );
-  const spread = Math.max(
-    18,
-    ...samples.map((p) =>
-      Math.hypot(
-        p[0] - (skin[0] as number),
-        p[1] - (skin[1] as number),
-        p[2] - (skin[2] as number),
-      ),
-    ),
-  );
+  const median = (c: number) =>
+    samples.map((p) => p[c] as number).sort((a, b) => a - b)[samples.length >> 1] as number;
+  const skin = [median(0), median(1), median(2)] as const;
   let run = 0;
   const step = Math.max(0.5, eyeToChin / 200);
-  for (let t = lowest; t <= highest; t += step) {
-    const at = fromFrame(frame, [foreheadTop[0], t]);
+  for (let t = 0.5 * top; t <= highest; t += step) {
+    const at = fromFrame(frame, [s, t]);
     const p = luma(pixels, ...at);
-    const away =
-      !p ||
-      Math.hypot(
-        p[0] - (skin[0] as number),
-        p[1] - (skin[1] as number),
-        p[2] - (skin[2] as number),
-      ) >
-        2.5 * spread;
+    const away = !p || Math.hypot(p[0] - skin[0], p[1] - skin[1], p[2] - skin[2]) > NOT_SKIN;
     const outside = mask !== null && personAt(mask, pixels, at) < 0.5;
     run = away || outside ? run + 1 : 0;
     if (run >= 3) return Math.max(lowest, t - 3 * step);

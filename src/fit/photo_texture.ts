@@ -83,10 +83,8 @@ export function photoTexture(pixels: Rgba8, around: readonly Vec2[]): PhotoTextu
   const h = Math.min(pixels.height, Math.ceil(y1 + grow)) - top;
   if (w < 8 || h < 8) return { blur: SHARPEST, noise: 0 };
   const sharp = lumaOf(pixels, left, top, w, h);
-  const soft = reblur(sharp, w, h);
 
   let noise = 0;
-  const edges: { g: number; i: number }[] = [];
   for (let y = 1; y < h - 1; y++)
     for (let x = 1; x < w - 1; x++) {
       const i = y * w + x;
@@ -102,15 +100,35 @@ export function photoTexture(pixels: Rgba8, around: readonly Vec2[]): PhotoTextu
         2 * (p[i + w] as number) +
         (p[i + w + 1] as number);
       noise += Math.abs(n);
-      edges.push({ g: gradient(sharp, w, i), i });
     }
   noise *= Math.sqrt(Math.PI / 2) / (6 * (w - 2) * (h - 2));
 
+  return { blur: edgeBlur(sharp, w, h), noise };
+}
+
+/**
+ * The blur σ of a luma image's strongest edges, in its pixels (see photoTexture); `include` limits
+ * them to some pixels (a region of a composite), all by default.
+ */
+export function edgeBlur(
+  luma: Float32Array,
+  w: number,
+  h: number,
+  include: (i: number) => boolean = () => true,
+): number {
+  const soft = reblur(luma, w, h);
+  const edges: { g: number; i: number }[] = [];
+  for (let y = 1; y < h - 1; y++)
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      if (include(i)) edges.push({ g: gradient(luma, w, i), i });
+    }
+  if (edges.length === 0) return SHARPEST;
   edges.sort((a, b) => b.g - a.g);
   const strongest = edges.slice(0, Math.max(8, Math.round(edges.length * EDGE_SHARE)));
   const before = strongest.reduce((s, e) => s + e.g, 0);
   const after = strongest.reduce((s, e) => s + gradient(soft, w, e.i), 0);
   const ratio = after > 0 ? before / after : 1;
   const blur = ratio > 1.0001 ? 1 / Math.sqrt(ratio * ratio - 1) : SOFTEST;
-  return { blur: Math.min(SOFTEST, Math.max(SHARPEST, blur)), noise };
+  return Math.min(SOFTEST, Math.max(SHARPEST, blur));
 }

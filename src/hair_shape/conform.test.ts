@@ -116,8 +116,9 @@ describe('conform', () => {
         0,
       );
     });
-    // The photo's blur and pixel, in the image's pixels: five of them to one of the photo's.
-    expect(shape.blur).toBeCloseTo(5, 1);
+    // The photo's blur beyond its pixels' own (σ 0.6) and its pixel, in the image's pixels: five of
+    // them to one of the photo's.
+    expect(shape.blur).toBeCloseTo(5 * Math.sqrt(1 - 0.36), 1);
     expect(shape.grainCell).toBeCloseTo(5, 1);
   });
 
@@ -130,8 +131,23 @@ describe('conform', () => {
     const target = (from: Pt) =>
       shape.to[shape.from.findIndex(([x, y]) => x === from[0] && y === from[1])] as Pt;
     expect(target(ANCHORS.hairline[2])[1]).toBeCloseTo(204 - 30 + OVERLAP_PX, 0);
-    expect(target(ANCHORS.crown)[1]).toBeCloseTo(3, 0);
-    expect(target(ANCHORS.top)[1]).toBeCloseTo(3 - 13, 0);
+    // The volume above would leave the image: crown and top come down together, 2 px inside.
+    expect(target(ANCHORS.top)[1]).toBeCloseTo(2, 0);
+    expect(target(ANCHORS.crown)[1]).toBeCloseTo(2 + 13, 0);
+  });
+
+  it('stops the scalp at 0.6 of its drawn height over an own fringe, and brings the fringe down', () => {
+    // The skin ends 90 px above the eyes (411), not 207: an own fringe over the forehead.
+    const low = ANCHORS.hairline.map(([x, y], i) =>
+      i === 0 || i === 4 ? [x, y] : [x, 321],
+    ) as unknown as StyleAnchors['hairline'];
+    const shape = conform(input({ head: head({ hairline: low }) }));
+    if (!shape) throw new Error('no shape');
+    const target = (from: Pt) =>
+      shape.to[shape.from.findIndex(([x, y]) => x === from[0] && y === from[1])] as Pt;
+    expect(411 - target(ANCHORS.hairline[2])[1]).toBeCloseTo(0.6 * 207, 0);
+    // hair1's fringe ends 160 px above the eyes: it comes down to the skin's end, tucked under.
+    expect(target(ANCHORS.innerEdge[1])[1]).toBeCloseTo(321 + OVERLAP_PX, 0);
   });
 
   it('keeps the image-left anchors on the image-left under the mirror', () => {

@@ -31,6 +31,14 @@ export const MAX_YAW = (30 * Math.PI) / 180;
 /** The hair's edge goes this far (of the eye-to-chin distance) below where the skin ends, so no
  *  band of anything else shows between them. */
 const OVERLAP = 0.025;
+/** What the photo's blur estimate reads on an edge as sharp as its pixels: the hair's own drawn
+ *  edges are that soft already, so only the blur beyond it is added. */
+const PIXEL_BLUR = 0.6;
+/** The scalp's hairline lies within these shares of the drawn head's eye-to-hairline height. */
+const LOWEST_HAIRLINE = 0.6;
+const HIGHEST_HAIRLINE = 1.3;
+/** A style whose hair reaches this many pixels below its hairline there has a fringe. */
+const FRINGE_BELOW = 8;
 /** No anchor moves further than this share of the pupil distance: a worse head estimate than
  *  that is a miss, and the spline would fold the hair. */
 const MAX_SHIFT = 0.6;
@@ -80,9 +88,45 @@ export function conform(input: ConformInput): HairShape | null {
     y + down[1] * OVERLAP * eyeToChin,
   ];
   const line = head.hairline.map(toImage);
-  const hairline = (mirrored ? [...line].reverse() : line).map(lower);
+  /** Where the forehead's skin ends, a little lowered: the hairline, or an own fringe's edge. */
+  const skinEnd = (mirrored ? [...line].reverse() : line).map(lower);
+  // How high a point stands above the eyes, in the head's frame and in the style's.
+  const height = (p: Pt) => -((p[0] - eyeMid[0]) * down[0] + (p[1] - eyeMid[1]) * down[1]);
+  const styleEyes = (a.pupils[0][1] + a.pupils[1][1]) / 2;
+  const size = eyeToChin / (a.chin[1] - styleEyes);
+  const toHeight = (p: Pt, h: number): Pt => {
+    const d = height(p) - h;
+    return [p[0] + down[0] * d, p[1] + down[1] * d];
+  };
+  // The scalp's hairline stays within what heads have: a skin that ends much lower is an own
+  // fringe (the style's own fringe, if it has one, covers it below), much higher a bald crown.
+  const hairline = skinEnd.map((p, i) => {
+    if (i === 0 || i === 4) return p;
+    const drawn = (styleEyes - (a.hairline[i] as Pt)[1]) * size;
+    return toHeight(
+      p,
+      Math.min(HIGHEST_HAIRLINE * drawn, Math.max(LOWEST_HAIRLINE * drawn, height(p))),
+    );
+  });
+  // A fringe's lower edge comes down to the skin's end where that is lower than the fringe falls.
+  const fringe = a.innerEdge.flatMap((edge, j): [Pt, Pt][] => {
+    const scalp = a.hairline[j + 1] as Pt;
+    if (edge[1] < scalp[1] + FRINGE_BELOW) return [];
+    const moved = hairline[j + 1] as Pt;
+    // Where it falls from the scalp as drawn, the hairline's tuck left out.
+    const falls = toHeight(
+      moved,
+      height(moved) + OVERLAP * eyeToChin - (edge[1] - scalp[1]) * size,
+    );
+    const end = skinEnd[j + 1] as Pt;
+    return [[height(end) < height(falls) ? toHeight(falls, height(end)) : falls, edge]];
+  });
+  // The hair's top must stay inside the image (which keeps its size): a head whose crown would
+  // carry it out has the crown and the volume above it lowered together, so the top stays round.
   const skull = pair(head.skullSides);
-  const crown = toImage(head.crown);
+  const rawCrown = toImage(head.crown);
+  const over = Math.max(0, 2 - (rawCrown[1] + a.top[1] - a.crown[1]));
+  const crown: Pt = [rawCrown[0], rawCrown[1] + over];
   const plus = (p: Pt, from: Pt, to: Pt, k = 1): Pt => [
     p[0] + k * (to[0] - from[0]),
     p[1] + (to[1] - from[1]),
@@ -94,6 +138,7 @@ export function conform(input: ConformInput): HairShape | null {
     [pupils[1], a.pupils[1]],
     [chin, a.chin],
     ...hairline.map((p, i): [Pt, Pt] => [p, a.hairline[i] as Pt]),
+    ...fringe,
     ...pair(head.earTops).map((p, i): [Pt, Pt] => [p, a.earTops[i] as Pt]),
     ...head.jaw.flatMap((j, k) =>
       pair(j).map((p, i): [Pt, Pt] => [p, (a.jaw[k] as readonly [Pt, Pt])[i] as Pt]),
@@ -123,13 +168,26 @@ export function conform(input: ConformInput): HairShape | null {
     [a.width / 2, a.height],
     [a.width, a.height],
   ];
+  // Inside the image, which keeps its size: hair moved past its edge would be cut off there. And
+  // one target a point: two anchors sent to one place would fold the hair (and leave the spline
+  // without a solution).
+  const inside = ([x, y]: Pt): Pt => [
+    Math.min(a.width - 1, Math.max(1, x)),
+    Math.min(a.height - 1, Math.max(1, y)),
+  ];
+  const kept: [Pt, Pt][] = frame.map((p): [Pt, Pt] => [p, p]);
+  for (const [to, from] of moved.map(([to, from]): [Pt, Pt] => [
+    roundPt(inside(to)),
+    roundPt(from),
+  ]))
+    if (kept.every(([t, f]) => dist(t, to) >= 2 && dist(f, from) >= 2)) kept.push([to, from]);
   const pd = dist(pupils[0], pupils[1]);
   return {
-    to: [...moved.map(([to]) => to), ...frame].map(roundPt),
-    from: [...moved.map(([, from]) => from), ...frame].map(roundPt),
+    to: kept.map(([to]) => to),
+    from: kept.map(([, from]) => from),
     hairline: hairline.map(roundPt),
     face: input.outline.map(toImage).map(roundPt),
-    blur: round(texture.blur * scale),
+    blur: round(Math.sqrt(Math.max(0, texture.blur ** 2 - PIXEL_BLUR ** 2)) * scale),
     noise: round(texture.noise),
     grainCell: round(Math.max(1, scale)),
     rootFade: round(0.05 * pd),
@@ -137,7 +195,11 @@ export function conform(input: ConformInput): HairShape | null {
   };
 }
 
+const keys = new WeakMap<HairShape, string>();
+
 /** Names a shape for caches of prepared images: equal shapes give equal keys. */
 export function shapeKey(shape: HairShape): string {
-  return JSON.stringify(shape);
+  let key = keys.get(shape);
+  if (key === undefined) keys.set(shape, (key = JSON.stringify(shape)));
+  return key;
 }

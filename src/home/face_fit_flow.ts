@@ -1,5 +1,7 @@
 import { releaseBitmap } from '../capture/bitmap_release';
 import type { SceneAnalysis } from '../capture/capture_scene';
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
+import type { StyleAnchorTable, StyleAnchors } from '../hair_shape/style_anchors';
 import { debugError } from '../common/log';
 import { coverTransform, fitOverlays, type OverlayFit, type ReferenceFaces } from '../fit/face_fit';
 import type { FaceSearch, FoundFace, LoadProgress, PhotoAnalysisResult } from '../fit/types';
@@ -32,6 +34,8 @@ export interface PhotoFitService {
     options: FitCallOptions,
   ): Promise<PhotoAnalysisResult>;
   referenceFaces(): Promise<ReferenceFaces>;
+  /** Where each style was drawn (`hair_shape/style_anchors.ts`); without it the hair stays as drawn. */
+  styleAnchors?(): Promise<StyleAnchorTable>;
 }
 
 /** A face found in a photo, with the size of the bitmap its points are in. */
@@ -68,6 +72,8 @@ export interface FitEvents {
 export class FaceFitFlow {
   private controller: AbortController | null = null;
   private references: ReferenceFaces | null = null;
+  private anchors: StyleAnchorTable | null = null;
+  private head: { analysis: PhotoAnalysisResult; value: HeadInPhoto } | null = null;
   /** What the fit follows: the last face found (possibly of an earlier photo), or none on the portraits. */
   private fitSource: FaceInPhoto | null = null;
   /** The face of the photo on screen, or null while none is known. */
@@ -99,6 +105,7 @@ export class FaceFitFlow {
       const [search, references] = await Promise.all([
         this.service.findFace(photo.source, options),
         this.loadReferences(),
+        this.loadAnchors(),
       ]);
       if (signal.aborted) return;
       this.searching = false;
@@ -217,11 +224,41 @@ export class FaceFitFlow {
     };
   }
 
+  /** The head the hair is shaped to: the photo on screen's, once its analysis is in; else null. */
+  headInPhoto(): HeadInPhoto | null {
+    const { analysis, shown } = this;
+    if (!analysis?.head || !analysis.texture || !shown || shown !== this.fitSource) return null;
+    // The same object while the analysis is the same: callers keep what they made from it.
+    if (this.head?.analysis !== analysis) {
+      const { head, texture } = analysis;
+      this.head = {
+        analysis,
+        value: { head, texture, outline: shown.face.outline, photo: shown.photo },
+      };
+    }
+    return this.head.value;
+  }
+
   /** Loading progress of the model files, 0..1, while a first use fetches them; else null. */
   get progress01(): number | null {
     const loading = this.loading;
     if (!loading) return null;
     return loading.total > 0 ? Math.min(1, loading.loaded / loading.total) : 0;
+  }
+
+  /** The anchors of the style image named `name` (its file name), once loaded. */
+  styleAnchors(name: string): StyleAnchors | null {
+    return this.anchors?.[name] ?? null;
+  }
+
+  /** The style anchors, loaded with the first photo; a failure only leaves the hair as drawn. */
+  private async loadAnchors(): Promise<void> {
+    if (this.anchors || !this.service.styleAnchors) return;
+    try {
+      this.anchors = await this.service.styleAnchors();
+    } catch (error) {
+      debugError(`Style anchors not loaded: ${String(error)}`);
+    }
   }
 
   private loadReferences(): Promise<ReferenceFaces> {

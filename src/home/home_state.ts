@@ -29,7 +29,10 @@ import {
 } from '../capture/capture_scene';
 import { GlassFinishLibrary } from '../capture/glass_finish_library';
 import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
+import { hairLayerShape, type HeadInPhoto } from '../capture/hair_layer_shape';
 import { ImageLibrary } from '../capture/image_library';
+import type { HairShape } from '../hair_shape/conform';
+import type { StyleAnchors } from '../hair_shape/style_anchors';
 import { ASSET_DENSITY, assetLogicalSize } from '../catalogue/density';
 import { FEMALE_MODEL, HAIR_CANCEL, MALE_MODEL } from '../catalogue/paths';
 import type { HairColourId } from '../colour/hair_colours';
@@ -99,6 +102,13 @@ export class _MyHomePageState extends ScreenState {
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
   private readonly photoLights: PhotoLights;
+  private hairShape: {
+    key: string;
+    target: HeadInPhoto | null;
+    anchors: StyleAnchors | null;
+    style: ImageBitmap | null;
+    shape: HairShape | null;
+  } = { key: '', target: null, anchors: null, style: null, shape: null };
   /** The glasses' shadow, lens and arms for the photo shown; a finished one redraws. */
   readonly glassFinishes: GlassFinishLibrary;
   /**
@@ -355,6 +365,8 @@ export class _MyHomePageState extends ScreenState {
       const image = path === null ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
       const gesture = this.layers.matrix(kind);
+      if (kind === 'hair' && image && size && path)
+        this.shapeHair(region, path, image.source, size, fit.hair);
       const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
       return drawn && size && { image: drawn, size, fit: fit[kind], gesture };
     };
@@ -392,15 +404,58 @@ export class _MyHomePageState extends ScreenState {
    * before is prepared.
    */
   private hairImage(style: ImageBitmap): ImageBitmap | null {
-    const look = this.hairTints.want(style, this.hairTint(this.hairColour.colour));
+    const look = this.hairTints.want(style, this.hairTint(this.hairColour.colour, style));
     this.hairLook = look?.tint ?? null;
     return look?.image ?? null;
   }
 
-  /** The tint of the hair in `colour` over the base photo of the moment. */
-  private hairTint(colour: HairColourId | null): HairTint | null {
+  /** The tint of the hair in `colour` over the base photo of the moment, shaped to its head. */
+  private hairTint(colour: HairColourId | null, style: ImageBitmap): HairTint | null {
     const photo = this._photo?.source;
-    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+    const light = photo ? this.photoLights.of(photo) : null;
+    const shape = photo && this.hairShape.style === style ? this.hairShape.shape : null;
+    return effectiveTint({ colour, light, shape });
+  }
+
+  /**
+   * The shape of the hair layer on the photo's head (`capture/hair_layer_shape.ts`), kept while
+   * what it is made from stays: a scene is built on every draw, a shape only when the style, the
+   * fit, the mirror or the photo's head changes.
+   */
+  private shapeHair(region: Size, path: string, style: ImageBitmap, size: Size, fit: Matrix4) {
+    const target = this._photo ? this.fitting.headInPhoto() : null;
+    const anchors = this.fitting.styleAnchors(path.slice(path.lastIndexOf('/') + 1));
+    const screen = { width: screenWidth(), height: screenHeight() };
+    const key = [
+      path,
+      region.width,
+      region.height,
+      screen.width,
+      screen.height,
+      this._mirrored,
+      ...fit,
+    ].join();
+    if (
+      this.hairShape.key === key &&
+      this.hairShape.target === target &&
+      this.hairShape.anchors === anchors &&
+      this.hairShape.style === style
+    )
+      return;
+    const shape =
+      target && anchors
+        ? hairLayerShape({
+            anchors,
+            image: style,
+            size,
+            region,
+            screen,
+            fit,
+            mirrored: this._mirrored,
+            target,
+          })
+        : null;
+    this.hairShape = { key, target, anchors, style, shape };
   }
 
   /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */
@@ -608,7 +663,7 @@ export class _MyHomePageState extends ScreenState {
   /** A finger down on a swatch: the worker starts on that look before the tap is complete. */
   prepareHairColour(colour: HairColourId | null): void {
     const style = this.shownStyle();
-    if (style) this.hairTints.prepare(style, this.hairTint(colour));
+    if (style) this.hairTints.prepare(style, this.hairTint(colour, style));
   }
 
   // ---- Consent and ads -------------------------------------------------------------------------

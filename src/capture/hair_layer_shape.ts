@@ -1,0 +1,64 @@
+import { coverTransform } from '../fit/face_fit';
+import type { HeadGeometry } from '../fit/head_geometry';
+import type { PhotoTexture } from '../fit/photo_texture';
+import type { Vec2 } from '../fit/types';
+import { containDown, type Size } from '../geometry/fit';
+import { fromAffine, invertAffine, multiply, type Matrix4 } from '../geometry/matrix4';
+import { conform, type HairShape } from '../hair_shape/conform';
+import type { StyleAnchors } from '../hair_shape/style_anchors';
+import { layerInner, overlayBox } from './capture_scene';
+
+/** What the hair layer is shaped to: the head found in the photo, in the pixels of `photo`. */
+export interface HeadInPhoto {
+  readonly head: HeadGeometry;
+  readonly texture: PhotoTexture;
+  readonly outline: readonly Vec2[];
+  readonly photo: Size;
+}
+
+export interface HairLayerInput {
+  readonly anchors: StyleAnchors;
+  /** The style's bitmap: its pixels must be the anchors' (else it is left as drawn). */
+  readonly image: Size;
+  /** Its logical size, and where the layer lies, as the scene is built from them. */
+  readonly size: Size;
+  readonly region: Size;
+  readonly screen: Size;
+  readonly fit: Matrix4;
+  readonly mirrored: boolean;
+  readonly target: HeadInPhoto;
+}
+
+/**
+ * The shape of the hair layer on this head: `conform` in the style image's pixels, which the photo's
+ * pixels reach through how the photo is drawn and back through how the layer is (its fit, its mirror
+ * and its rectangle in the box; never the gesture, which moves the shaped image as it moved the
+ * drawn one). Null where the style stays as drawn.
+ */
+export function hairLayerShape(input: HairLayerInput): HairShape | null {
+  const { anchors, image, target } = input;
+  if (image.width !== anchors.width || image.height !== anchors.height) return null;
+  const box = overlayBox(input.region, input.screen);
+  const rect = containDown(input.size, box);
+  const place = fromAffine(
+    rect.width / image.width,
+    0,
+    0,
+    rect.height / image.height,
+    rect.left,
+    rect.top,
+  );
+  const imageToRegion = multiply(
+    input.fit,
+    multiply(layerInner('hair', input.mirrored, box), place),
+  );
+  const regionToImage = invertAffine(imageToRegion);
+  if (!regionToImage) return null;
+  return conform({
+    anchors,
+    head: target.head,
+    texture: target.texture,
+    outline: target.outline,
+    photoToImage: multiply(regionToImage, coverTransform(target.photo, input.region)),
+  });
+}
