@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { HeadGeometry } from '../fit/head_geometry';
+import type { HeadGeometry } from '../fit/types';
 import { IDENTITY, fromAffine } from '../geometry/matrix4';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
 import type { Pt } from '../hair_shape/tps';
+import { overlayFrame } from './capture_scene';
 import { hairLayerShape, type HairLayerInput } from './hair_layer_shape';
 
 /** hair13's anchors as the generator writes them. */
@@ -70,14 +71,15 @@ const HEAD: HeadGeometry = {
   yaw: 0,
 };
 
-const input = (over: Partial<HairLayerInput> = {}): HairLayerInput => ({
+const REGION = { width: 360, height: 726 };
+const SCREEN = { width: 390, height: 844 };
+const input = (over: Partial<HairLayerInput> = {}, mirrored = false): HairLayerInput => ({
   anchors: ANCHORS,
   image: { width: 680, height: 844 },
   size: { width: 680 / 3, height: 844 / 3 },
-  region: { width: 360, height: 726 },
-  screen: { width: 390, height: 844 },
+  region: REGION,
+  frame: overlayFrame(REGION, SCREEN, mirrored),
   fit: IDENTITY,
-  mirrored: false,
   target: { head: HEAD, texture: { blur: 1.5, noise: 2 }, outline: [], photo: PORTRAIT },
   ...over,
 });
@@ -97,7 +99,7 @@ describe('hairLayerShape', () => {
     'on the head it was drawn on, moves nothing but the tucked hairline (mirrored: %s)',
     (mirrored) => {
       // Both: the drawn head is symmetric, so its mirror is itself.
-      expect(largestMove(hairLayerShape(input({ mirrored })))).toBeLessThan(9);
+      expect(largestMove(hairLayerShape(input({}, mirrored)))).toBeLessThan(9);
     },
   );
 

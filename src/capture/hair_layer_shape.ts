@@ -1,12 +1,10 @@
 import { coverTransform } from '../fit/face_fit';
-import type { HeadGeometry } from '../fit/head_geometry';
-import type { PhotoTexture } from '../fit/photo_texture';
-import type { Vec2 } from '../fit/types';
+import type { HeadGeometry, PhotoTexture, Vec2 } from '../fit/types';
 import { containDown, type Size } from '../geometry/fit';
 import { fromAffine, invertAffine, multiply, type Matrix4 } from '../geometry/matrix4';
 import { conform, type HairShape } from '../hair_shape/conform';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
-import { layerInner, overlayBox } from './capture_scene';
+import type { OverlayFrame } from './capture_scene';
 
 /** What the hair layer is shaped to: the head found in the photo, in the pixels of `photo`. */
 export interface HeadInPhoto {
@@ -23,9 +21,8 @@ export interface HairLayerInput {
   /** Its logical size, and where the layer lies, as the scene is built from them. */
   readonly size: Size;
   readonly region: Size;
-  readonly screen: Size;
+  readonly frame: OverlayFrame;
   readonly fit: Matrix4;
-  readonly mirrored: boolean;
   readonly target: HeadInPhoto;
 }
 
@@ -38,7 +35,7 @@ export interface HairLayerInput {
 export function hairLayerShape(input: HairLayerInput): HairShape | null {
   const { anchors, image, target } = input;
   if (image.width !== anchors.width || image.height !== anchors.height) return null;
-  const box = overlayBox(input.region, input.screen);
+  const { box, inner } = input.frame;
   const rect = containDown(input.size, box);
   const place = fromAffine(
     rect.width / image.width,
@@ -48,10 +45,7 @@ export function hairLayerShape(input: HairLayerInput): HairShape | null {
     rect.left,
     rect.top,
   );
-  const imageToRegion = multiply(
-    input.fit,
-    multiply(layerInner('hair', input.mirrored, box), place),
-  );
+  const imageToRegion = multiply(input.fit, multiply(inner.hair, place));
   const regionToImage = invertAffine(imageToRegion);
   if (!regionToImage) return null;
   return conform({
@@ -61,4 +55,29 @@ export function hairLayerShape(input: HairLayerInput): HairShape | null {
     outline: target.outline,
     photoToImage: multiply(regionToImage, coverTransform(target.photo, input.region)),
   });
+}
+
+/**
+ * The hair layer's shape for the style shown, made again only when what it is made from changes: a
+ * scene is built on every draw, a shape when the style, the fit, the mirror or the head changes.
+ */
+export class HairLayerShapes {
+  private last: { key: readonly unknown[]; shape: HairShape | null } | null = null;
+
+  /** The shape for `input` (null input: none, the style as drawn). */
+  update(input: HairLayerInput | null): void {
+    const key = input
+      ? [input.anchors, input.target, input.image, input.size.width, input.size.height]
+          .concat([input.region.width, input.region.height, input.frame.box.width])
+          .concat([input.frame.box.height, ...input.frame.inner.hair, ...input.fit])
+      : [];
+    const same =
+      this.last?.key.length === key.length && key.every((v, i) => v === this.last?.key[i]);
+    if (!same) this.last = { key, shape: input ? hairLayerShape(input) : null };
+  }
+
+  /** The shape last made, if it was made for `style`'s bitmap; else null. */
+  of(style: ImageBitmap): HairShape | null {
+    return this.last?.key[2] === style ? this.last.shape : null;
+  }
 }

@@ -1,28 +1,5 @@
 import type { Rgba8 } from './own_hair/raster';
-import type { FoundFace, PersonMask, Vec2 } from './types';
-
-/**
- * The head a hairstyle goes on, in the photo's pixels, from the face mesh's points and the photo:
- * where the hair must meet it. The proportions not seen on the photo (the skull under the own hair)
- * come from the head the styles are drawn on, measured in the face's own frame: across along the
- * eye line, up at right angles to it, heights in units of the eye-to-chin distance.
- */
-export interface HeadGeometry {
-  readonly pupils: readonly [Vec2, Vec2];
-  readonly chin: Vec2;
-  /** Left temple, between, centre of the forehead, between, right temple: where skin meets hair. */
-  readonly hairline: readonly [Vec2, Vec2, Vec2, Vec2, Vec2];
-  readonly earTops: readonly [Vec2, Vec2];
-  /** The face's edge at the cheek and at the jaw's corner, each [left, right]. */
-  readonly jaw: readonly (readonly [Vec2, Vec2])[];
-  /** The top of the skull and its widest points, under any own hair. */
-  readonly crown: Vec2;
-  readonly skullSides: readonly [Vec2, Vec2];
-  /** Radians: the eye line's turn (clockwise on screen), and the head's turn about the vertical
-   *  (positive when the face looks towards the image's right). */
-  readonly roll: number;
-  readonly yaw: number;
-}
+import type { FoundFace, HeadGeometry, PersonMask, Vec2 } from './types';
 
 /*
  * The drawn head's proportions (`tools/assets`): eye to chin 333 px; the hairline's centre 207 px

@@ -1,16 +1,5 @@
 import type { Rgba8 } from './own_hair/raster';
-import type { Vec2 } from './types';
-
-/**
- * How soft and how grainy the photo is around the face, in its own pixels: what an overlay drawn on
- * it must match not to look pasted on.
- */
-export interface PhotoTexture {
-  /** The blur of the photo's edges, as the σ of a Gaussian, in photo pixels. */
-  readonly blur: number;
-  /** The standard deviation of its noise, in luma levels 0..255. */
-  readonly noise: number;
-}
+import type { PhotoTexture, Vec2 } from './types';
 
 /** A photo this sharp (half a pixel) shows no blur worth matching. */
 const SHARPEST = 0.5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HeadGeometry } from '../fit/head_geometry';
+import type { HeadGeometry } from '../fit/types';
 import { applyToPoint, fromAffine, invertAffine, type Matrix4 } from '../geometry/matrix4';
 import { conform, MAX_YAW, type ConformInput } from './conform';
 import type { StyleAnchors } from './style_anchors';

@@ -1,5 +1,4 @@
-import type { HeadGeometry } from '../fit/head_geometry';
-import type { PhotoTexture } from '../fit/photo_texture';
+import type { HeadGeometry, PhotoTexture } from '../fit/types';
 import { applyToPoint, toAffine, type Matrix4 } from '../geometry/matrix4';
 import type { StyleAnchors } from './style_anchors';
 import type { Pt } from './tps';

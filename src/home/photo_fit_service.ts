@@ -1,7 +1,7 @@
 import type { ReferenceFaces } from '../fit/face_fit';
 import { createFitClient, type FitClient } from '../fit/fit_client';
+import type { PhotoFitService } from '../fit/photo_fit_service';
 import { HAIR_ANCHORS_JSON, type StyleAnchorTable } from '../hair_shape/style_anchors';
-import type { PhotoFitService } from './face_fit_flow';
 
 const REFERENCE_FACES = 'assets/data/faces.json';
 const STYLE_ANCHORS = `assets/${HAIR_ANCHORS_JSON}`;

@@ -1,12 +1,18 @@
-import { releaseBitmap } from '../capture/bitmap_release';
-import type { SceneAnalysis } from '../capture/capture_scene';
-import type { HeadInPhoto } from '../capture/hair_layer_shape';
-import type { StyleAnchorTable, StyleAnchors } from '../hair_shape/style_anchors';
-import { debugError } from '../common/log';
-import { coverTransform, fitOverlays, type OverlayFit, type ReferenceFaces } from '../fit/face_fit';
-import type { FaceSearch, FoundFace, LoadProgress, PhotoAnalysisResult } from '../fit/types';
-import type { Size } from '../geometry/fit';
-import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
+import { releaseBitmap } from '../../capture/bitmap_release';
+import type { SceneAnalysis } from '../../capture/capture_scene';
+import type { HeadInPhoto } from '../../capture/hair_layer_shape';
+import { debugError } from '../../common/log';
+import {
+  coverTransform,
+  fitOverlays,
+  type OverlayFit,
+  type ReferenceFaces,
+} from '../../fit/face_fit';
+import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_service';
+import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
+import type { Size } from '../../geometry/fit';
+import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
+import type { StyleAnchorTable, StyleAnchors } from '../../hair_shape/style_anchors';
 import type { PickedPhoto } from './photo_flow';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
@@ -16,27 +22,6 @@ export const MIN_FACE_CONFIDENCE = 0.5;
 
 /** Photos whose results are kept, for an undo back to one: as many as the undo history holds. */
 const PHOTOS_REMEMBERED = 3;
-
-export interface FitCallOptions {
-  signal: AbortSignal;
-  onProgress: (progress: LoadProgress) => void;
-}
-
-/**
- * The on-device fit as the home screen uses it. The photo handed in stays the caller's: the service
- * gives the worker its own copy.
- */
-export interface PhotoFitService {
-  findFace(photo: ImageBitmap, options: FitCallOptions): Promise<FaceSearch>;
-  analyse(
-    photo: ImageBitmap,
-    face: FoundFace,
-    options: FitCallOptions,
-  ): Promise<PhotoAnalysisResult>;
-  referenceFaces(): Promise<ReferenceFaces>;
-  /** Where each style was drawn (`hair_shape/style_anchors.ts`); without it the hair stays as drawn. */
-  styleAnchors?(): Promise<StyleAnchorTable>;
-}
 
 /** A face found in a photo, with the size of the bitmap its points are in. */
 interface FaceInPhoto {
@@ -224,6 +209,13 @@ export class FaceFitFlow {
     };
   }
 
+  /** Loading progress of the model files, 0..1, while a first use fetches them; else null. */
+  get progress01(): number | null {
+    const loading = this.loading;
+    if (!loading) return null;
+    return loading.total > 0 ? Math.min(1, loading.loaded / loading.total) : 0;
+  }
+
   /** The head the hair is shaped to: the photo on screen's, once its analysis is in; else null. */
   headInPhoto(): HeadInPhoto | null {
     const { analysis, shown } = this;
@@ -231,19 +223,10 @@ export class FaceFitFlow {
     // The same object while the analysis is the same: callers keep what they made from it.
     if (this.head?.analysis !== analysis) {
       const { head, texture } = analysis;
-      this.head = {
-        analysis,
-        value: { head, texture, outline: shown.face.outline, photo: shown.photo },
-      };
+      const value = { head, texture, outline: shown.face.outline, photo: shown.photo };
+      this.head = { analysis, value };
     }
     return this.head.value;
-  }
-
-  /** Loading progress of the model files, 0..1, while a first use fetches them; else null. */
-  get progress01(): number | null {
-    const loading = this.loading;
-    if (!loading) return null;
-    return loading.total > 0 ? Math.min(1, loading.loaded / loading.total) : 0;
   }
 
   /** The anchors of the style image named `name` (its file name), once loaded. */
