@@ -18,6 +18,7 @@ import { coldStart } from './cold_start';
 import { CPU_SLOWDOWN, phone, settled, type PhoneSession } from './phone_session';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
+import { hairShapeFigures } from './hair_shape';
 import { movingLayerFigures } from './moving_layer';
 import { largePhotoFigures } from './large_photo';
 import { overlayImagePath } from '../src/catalogue/paths';
@@ -429,6 +430,7 @@ async function main() {
     );
     figures.push(...(await largePhotoFigures(browser, testServer.url)));
     figures.push(...(await hairColourFigures(browser, testServer.url, testBuild, RUNS)));
+    figures.push(...(await hairShapeFigures(browser, testServer.url, testBuild, RUNS)));
     figures.push(...(await movingLayerFigures(browser, testServer.url, testBuild, RUNS)));
     print(figures);
     mkdirSync('bench/out', { recursive: true });

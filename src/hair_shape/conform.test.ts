@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadGeometry } from '../fit/types';
 import { applyToPoint, fromAffine, invertAffine, type Matrix4 } from '../geometry/matrix4';
-import { conform, MAX_YAW, type ConformInput } from './conform';
+import { conform, MAX_YAW, shapeKey, type ConformInput } from './conform';
 import type { StyleAnchors } from './style_anchors';
 import type { Pt } from './tps';
 
@@ -187,5 +187,17 @@ describe('conform', () => {
       const from = shape.from[i] as Pt;
       expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeLessThanOrEqual(0.6 * 216 + 0.5);
     });
+  });
+
+  it('names equal shapes alike and any change apart', () => {
+    const shape = conform(input());
+    if (!shape) throw new Error('no shape');
+    const again = conform(input());
+    if (!again) throw new Error('no shape');
+    expect(shapeKey(again)).toBe(shapeKey(shape));
+    expect(shapeKey({ ...shape, blur: shape.blur + 0.25 })).not.toBe(shapeKey(shape));
+    expect(shapeKey({ ...shape, to: [[shape.to[0]?.[0] ?? 0, 1], ...shape.to.slice(1)] })).not.toBe(
+      shapeKey(shape),
+    );
   });
 });

@@ -145,6 +145,7 @@ export function conform(input: ConformInput): HairShape | null {
     [crown, a.crown],
     [plus(crown, a.crown, a.top), a.top],
     ...skull.map((p, i): [Pt, Pt] => [p, a.skullSides[i] as Pt]),
+    ...skullArc(crown, skull, a.crown, a.skullSides),
     ...skull.map((p, i): [Pt, Pt] => [
       plus(p, a.skullSides[i] as Pt, a.sides[i] as Pt, Math.max(0.3, 1 - (i === 0 ? -turn : turn))),
       a.sides[i] as Pt,
@@ -194,11 +195,48 @@ export function conform(input: ConformInput): HairShape | null {
   };
 }
 
+/** Angles from the crown where the skull's outline is held between its top and its sides. */
+const ARC = [-Math.PI / 4, Math.PI / 4];
+
+/**
+ * Points of the skull's outline between its top and its widest points, on the ellipse through
+ * them, the head's paired with the drawn one's: with the top and the sides alone the spline is free
+ * between them, and bends the hair's crown into corners.
+ */
+function skullArc(
+  crown: Pt,
+  sides: readonly [Pt, Pt],
+  drawnCrown: Pt,
+  drawnSides: readonly [Pt, Pt],
+): [Pt, Pt][] {
+  const at = (top: Pt, [l, r]: readonly [Pt, Pt], theta: number): Pt => {
+    const [cx, cy] = [top[0], (l[1] + r[1]) / 2];
+    const rx = theta < 0 ? top[0] - l[0] : r[0] - top[0];
+    return [cx + rx * Math.sin(theta), cy - (cy - top[1]) * Math.cos(theta)];
+  };
+  return ARC.map((theta) => [at(crown, sides, theta), at(drawnCrown, drawnSides, theta)]);
+}
+
 const keys = new WeakMap<HairShape, string>();
 
-/** Names a shape for caches of prepared images: equal shapes give equal keys. */
+/**
+ * Names a shape for caches of prepared images: equal shapes give equal keys. An FNV-1a-style hash
+ * of its numbers in 52 bits, short enough for the hair layer’s `data-look`.
+ */
 export function shapeKey(shape: HairShape): string {
   let key = keys.get(shape);
-  if (key === undefined) keys.set(shape, (key = JSON.stringify(shape)));
+  if (key === undefined) {
+    const text = JSON.stringify(shape);
+    let [lo, hi] = [0x811c9dc5, 0x0100];
+    for (let i = 0; i < text.length; i++) {
+      lo ^= text.charCodeAt(i);
+      // The product by the 64-bit FNV prime, kept in two 26-bit halves.
+      const l = lo * 0x1b3;
+      const h = hi * 0x1b3 + lo * 0x100 + Math.floor(l / 0x4000000);
+      [lo, hi] = [l % 0x4000000, h % 0x4000000];
+    }
+    key = (hi * 0x4000000 + lo).toString(36);
+    keys.set(shape, key);
+  }
   return key;
 }

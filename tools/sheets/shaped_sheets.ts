@@ -53,7 +53,7 @@ interface HeadInShot {
 
 async function headInShot(page: Page, crop: Crop, ratio: number): Promise<HeadInShot> {
   const page_ = await page.evaluate(() => {
-    const state = window.__mirolvaHome?.state as unknown as {
+    const state = window.__mirolvaHome?.state.scene as unknown as {
       fitting: {
         headInPhoto(): {
           head: { pupils: number[][]; hairline: number[][] };
@@ -104,8 +104,8 @@ async function headInShot(page: Page, crop: Crop, ratio: number): Promise<HeadIn
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      (window.__mirolvaHome?.state as unknown as { hairTints: { pending: unknown } }).hairTints
-        .pending === null,
+      (window.__mirolvaHome?.state.scene as unknown as { hairTints: { pending: unknown } })
+        .hairTints.pending === null,
   );
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
