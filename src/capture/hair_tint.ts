@@ -40,8 +40,16 @@ export function tintedBitmap(style: StylePixels, tint: HairTint): ImageBitmap {
   const out = new ImageData(width, height);
   tintPixels(data, style.span, tint, out.data);
   const ctx = context(width, height);
-  if (tint.shape) out.data.set(shapePixels({ width, height, data: out.data }, tint.shape).data);
-  ctx.putImageData(out, 0, 0);
+  if (!tint.shape) ctx.putImageData(out, 0, 0);
+  else {
+    const shaped = shapePixels({ width, height, data: out.data }, tint.shape);
+    const small = context(shaped.width, shaped.height);
+    small.putImageData(new ImageData(Uint8ClampedArray.from(shaped.data), shaped.width), 0, 0);
+    // Enlarged back where it was made smaller: the canvas's bilinear scaling, the same in both
+    // workers.
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(small.canvas, 0, 0, shaped.width * shaped.shrink, shaped.height * shaped.shrink);
+  }
   return ctx.canvas.transferToImageBitmap();
 }
 

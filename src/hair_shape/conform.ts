@@ -37,7 +37,7 @@ const PIXEL_BLUR = 0.6;
 const LOWEST_HAIRLINE = 0.6;
 const HIGHEST_HAIRLINE = 1.3;
 /** A style whose hair reaches this many pixels below its hairline there has a fringe. */
-const FRINGE_BELOW = 8;
+const FRINGE_BELOW = 20;
 /** No anchor moves further than this share of the pupil distance: a worse head estimate than
  *  that is a miss, and the spline would fold the hair. */
 const MAX_SHIFT = 0.6;

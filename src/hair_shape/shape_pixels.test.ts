@@ -51,6 +51,13 @@ describe('warpPixels', () => {
     expect(at(out, 86, 60, 3)).toBe(0);
   });
 
+  it('makes the image half the size when asked, the drawing in the same place of it', () => {
+    const out = warpPixels(SQUARE, FRAME, FRAME, 2);
+    expect([out.width, out.height]).toEqual([W / 2, H / 2]);
+    const a = (x: number, y: number) => out.data[(y * out.width + x) * 4 + 3] as number;
+    expect([a(20, 30), a(39, 30), a(19, 30), a(40, 30)]).toEqual([255, 255, 0, 0]);
+  });
+
   it('keeps the colour of a half-covered edge: transparent pixels lend it no black', () => {
     const out = warpPixels(
       SQUARE,

@@ -12,12 +12,17 @@ export interface Rgba {
 const GRID = 8;
 
 /**
- * The image warped so that each anchor drawn at `from[i]` lands at `to[i]`: every output pixel
+ * The image warped so that each anchor drawn at `from[i]` lands at `to[i]`, `shrink` times smaller
+ * (to be finished there and enlarged when it is to be blurred anyway): every output pixel
  * looks up where it came from through the spline from `to` back to `from`, sampled bilinearly with
  * the colour weighted by its alpha, so transparent pixels lend no colour to the hair's edge.
  */
-export function warpPixels(image: Rgba, to: readonly Pt[], from: readonly Pt[]): Rgba {
-  const { width, height, data } = image;
+export function warpPixels(image: Rgba, to: readonly Pt[], from: readonly Pt[], shrink = 1): Rgba {
+  const { data } = image;
+  const [srcWidth, srcHeight] = [image.width, image.height];
+  // The output is `shrink` times smaller: its pixel (x, y) is the image's at shrink·(x, y).
+  const width = Math.ceil(srcWidth / shrink);
+  const height = Math.ceil(srcHeight / shrink);
   const back = thinPlateSpline(to, from);
   const cols = Math.ceil(width / GRID) + 1;
   const rows = Math.ceil(height / GRID) + 1;
@@ -25,7 +30,7 @@ export function warpPixels(image: Rgba, to: readonly Pt[], from: readonly Pt[]):
   const gy = new Float32Array(cols * rows);
   for (let r = 0; r < rows; r++)
     for (let c = 0; c < cols; c++) {
-      const [x, y] = back.at(c * GRID, r * GRID);
+      const [x, y] = back.at(c * GRID * shrink, r * GRID * shrink);
       gx[r * cols + c] = x;
       gy[r * cols + c] = y;
     }
@@ -48,7 +53,7 @@ export function warpPixels(image: Rgba, to: readonly Pt[], from: readonly Pt[]):
       const sy = (rowY[c] as number) + ((rowY[c + 1] as number) - (rowY[c] as number)) * fx;
       const x0 = Math.floor(sx);
       const y0 = Math.floor(sy);
-      if (x0 < -1 || y0 < -1 || x0 >= width || y0 >= height) continue;
+      if (x0 < -1 || y0 < -1 || x0 >= srcWidth || y0 >= srcHeight) continue;
       const ax = sx - x0;
       const ay = sy - y0;
       let a = 0;
@@ -58,8 +63,8 @@ export function warpPixels(image: Rgba, to: readonly Pt[], from: readonly Pt[]):
       for (let k = 0; k < 4; k++) {
         const xx = x0 + (k & 1);
         const yy = y0 + (k >> 1);
-        if (xx < 0 || yy < 0 || xx >= width || yy >= height) continue;
-        const j = (yy * width + xx) * 4;
+        if (xx < 0 || yy < 0 || xx >= srcWidth || yy >= srcHeight) continue;
+        const j = (yy * srcWidth + xx) * 4;
         const alpha = (data[j + 3] as number) * (k & 1 ? ax : 1 - ax) * (k >> 1 ? ay : 1 - ay);
         if (alpha === 0) continue;
         a += alpha;
