@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadGeometry } from '../fit/types';
+import { coverTransform } from '../fit/face_fit';
 import { IDENTITY, fromAffine } from '../geometry/matrix4';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
 import type { Pt } from '../hair_shape/tps';
@@ -80,7 +81,8 @@ const input = (over: Partial<HairLayerInput> = {}, mirrored = false): HairLayerI
   region: REGION,
   frame: overlayFrame(REGION, SCREEN, mirrored),
   fit: IDENTITY,
-  target: { head: HEAD, texture: { blur: 1.5, noise: 2 }, outline: [], photo: PORTRAIT },
+  target: { head: HEAD, texture: { blur: 1.5, noise: 2 }, outline: [] },
+  photoToRegion: coverTransform(PORTRAIT, REGION),
   ...over,
 });
 
@@ -118,7 +120,10 @@ describe('hairLayerShape', () => {
     };
     // The half-size photo covers the region just as the portrait does: the fit stays the identity.
     const shape = hairLayerShape(
-      input({ target: { ...input().target, head, photo: { width: 540, height: 1089 } } }),
+      input({
+        target: { ...input().target, head },
+        photoToRegion: coverTransform({ width: 540, height: 1089 }, REGION),
+      }),
     );
     expect(largestMove(shape)).toBeLessThan(9);
     // The photo's pixels are twice the image's now: its blur is twice as wide in them.

@@ -1,4 +1,3 @@
-import { coverTransform } from '../fit/face_fit';
 import type { HeadGeometry, PhotoTexture, Vec2 } from '../fit/types';
 import { containDown, type Size } from '../geometry/fit';
 import { fromAffine, invertAffine, multiply, type Matrix4 } from '../geometry/matrix4';
@@ -6,12 +5,11 @@ import { conform, type HairShape } from '../hair_shape/conform';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
 import type { OverlayFrame } from './capture_scene';
 
-/** What the hair layer is shaped to: the head found in the photo, in the pixels of `photo`. */
+/** What the hair layer is shaped to: the head found in the photo, in the photo's pixels. */
 export interface HeadInPhoto {
   readonly head: HeadGeometry;
   readonly texture: PhotoTexture;
   readonly outline: readonly Vec2[];
-  readonly photo: Size;
 }
 
 export interface HairLayerInput {
@@ -24,6 +22,8 @@ export interface HairLayerInput {
   readonly frame: OverlayFrame;
   readonly fit: Matrix4;
   readonly target: HeadInPhoto;
+  /** Photo pixels → region, as the base photo is drawn. */
+  readonly photoToRegion: Matrix4;
 }
 
 /**
@@ -53,7 +53,7 @@ export function hairLayerShape(input: HairLayerInput): HairShape | null {
     head: target.head,
     texture: target.texture,
     outline: target.outline,
-    photoToImage: multiply(regionToImage, coverTransform(target.photo, input.region)),
+    photoToImage: multiply(regionToImage, input.photoToRegion),
   });
 }
 
@@ -70,6 +70,7 @@ export class HairLayerShapes {
       ? [input.anchors, input.target, input.image, input.size.width, input.size.height]
           .concat([input.region.width, input.region.height, input.frame.box.width])
           .concat([input.frame.box.height, ...input.frame.inner.hair, ...input.fit])
+          .concat(input.photoToRegion)
       : [];
     const same =
       this.last?.key.length === key.length && key.every((v, i) => v === this.last?.key[i]);

@@ -9,9 +9,10 @@ const STYLE_ANCHORS = `assets/${HAIR_ANCHORS_JSON}`;
 /**
  * The fit worker behind the home screen. The worker is started on the first photo, not with the
  * screen: the portraits never need it. Each request hands the worker its own copy of the photo, as
- * the worker closes what it is given and the screen goes on drawing the photo.
+ * the worker closes what it is given and the screen goes on drawing the photo. `close` ends the
+ * worker: requests in flight reject with an AbortError, and the next one starts it again.
  */
-export function createPhotoFitService(): PhotoFitService {
+export function createPhotoFitService(): PhotoFitService & { close(): void } {
   let client: FitClient | null = null;
   let references: Promise<ReferenceFaces> | null = null;
   let anchors: Promise<StyleAnchorTable> | null = null;
@@ -39,6 +40,9 @@ export function createPhotoFitService(): PhotoFitService {
       });
       anchors.catch(() => (anchors = null));
       return anchors;
+    },
+    close() {
+      client?.close();
     },
   };
 }

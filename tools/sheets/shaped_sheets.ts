@@ -53,31 +53,32 @@ interface HeadInShot {
 
 async function headInShot(page: Page, crop: Crop, ratio: number): Promise<HeadInShot> {
   const page_ = await page.evaluate(() => {
-    const state = window.__mirolvaHome?.state.scene as unknown as {
+    const scene = window.__mirolvaHome?.state.scene as unknown as {
+      composition: { face: number };
+      photoFrame: { transform: number[] } | null;
       fitting: {
-        headInPhoto(): {
+        headInPhoto(index: number): {
           head: { pupils: number[][]; hairline: number[][] };
           outline: number[][];
-          photo: { width: number; height: number };
         } | null;
-        shown: { face: { leftTemple: number[]; rightTemple: number[] } } | null;
+        faces: { leftTemple: number[]; rightTemple: number[] }[];
       };
     };
     const element = document.querySelector('[data-testid="capture-region"]');
-    const found = state.fitting.headInPhoto();
-    const face = state.fitting.shown?.face;
-    if (!element || !found || !face) throw new Error('no head found');
+    const index = scene.composition.face;
+    const found = scene.fitting.headInPhoto(index);
+    const face = scene.fitting.faces[index];
+    const m = scene.photoFrame?.transform;
+    if (!element || !found || !face || !m) throw new Error('no head found');
     const box = element.getBoundingClientRect();
-    const { photo } = found;
-    const scale = Math.max(box.width / photo.width, box.height / photo.height);
-    const [ox, oy] = [
-      (box.width - photo.width * scale) / 2,
-      (box.height - photo.height * scale) / 2,
-    ];
-    const at = (p: number[]) => [
-      box.left + ox + (p[0] ?? 0) * scale,
-      box.top + oy + (p[1] ?? 0) * scale,
-    ];
+    // Photo pixels → region (the photo's frame), then → page.
+    const at = (p: number[]) => {
+      const [x, y] = [p[0] ?? 0, p[1] ?? 0];
+      return [
+        box.left + (m[0] ?? 1) * x + (m[4] ?? 0) * y + (m[12] ?? 0),
+        box.top + (m[1] ?? 0) * x + (m[5] ?? 1) * y + (m[13] ?? 0),
+      ];
+    };
     return {
       pupils: found.head.pupils.map(at),
       forehead: at(found.outline[0] ?? [0, 0]),

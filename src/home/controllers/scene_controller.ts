@@ -1,4 +1,4 @@
-import { dr, screenHeight, screenWidth } from '../../app/design_units';
+import { dr } from '../../app/design_units';
 import { AlphaMaps } from '../../capture/alpha_map';
 import {
   buildCaptureScene,
@@ -19,24 +19,34 @@ import type { HairColourId } from '../../colour/hair_colours';
 import { HairTints } from '../../colour/hair_tints';
 import { PhotoLights } from '../../colour/photo_lights';
 import { effectiveTint, type HairTint } from '../../colour/tint';
+import { coverTransform } from '../../fit/face_fit';
 import type { Size } from '../../geometry/fit';
-import type { Matrix4 } from '../../geometry/matrix4';
+import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
-import { FaceFitFlow } from './face_fit_flow';
+import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import type { PickedPhoto } from './photo_flow';
+import {
+  DESIGN_REGION,
+  DESIGN_SCREEN,
+  designToRegion,
+  faceSpot,
+  modelSpot,
+  photoFrame,
+  type PhotoFrame,
+} from './photo_frame';
 import type { Releases } from './releases';
 
 export const BASE_CORNER_DR = 8.6;
+
+export const GROUP_PHOTO_TEXT = '轻点其他人脸可换人';
 
 /** What the scene asks of the rest of the screen. */
 export interface SceneEvents {
   /** A decode, a fit, a tint or a finish came in: the scene to draw is another one. */
   changed(): void;
-  /** A face was fitted afresh: the overlays go back onto it. */
-  fitted(): void;
-  /** A photo without a usable face. */
-  noFace(): void;
+  /** A short notice: no face found, how to change faces. */
+  notice(text: string): void;
 }
 
 /**
@@ -61,6 +71,9 @@ export class SceneController {
   private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
+  /** Where the last scene drew the base photo: gestures are made under this frame. */
+  private frame: PhotoFrame | null = null;
+  private readonly pixelRatio: () => number;
 
   constructor(
     deps: HomeDeps,
@@ -69,6 +82,7 @@ export class SceneController {
     events: SceneEvents,
     releases: Releases,
   ) {
+    this.pixelRatio = () => deps.pixelRatio();
     this.images = new ImageLibrary(
       (path) => deps.media.loadImage(path),
       () => {
@@ -81,10 +95,17 @@ export class SceneController {
       (path) => deps.media.loadImage(path),
       events.changed,
     );
+    let groupShown = false;
     this.fitting = new FaceFitFlow(deps.fit, {
       changed: events.changed,
-      fitted: events.fitted,
-      noFace: events.noFace,
+      // The fit finishes the photo's step: undoing it takes the photo back, not the fit alone.
+      fitted: () => {
+        composition.amend(() => composition.layers.resetGestures());
+        if (this.fitting.faces.length < 2 || groupShown) return;
+        groupShown = true;
+        events.notice(GROUP_PHOTO_TEXT);
+      },
+      noFace: () => events.notice(NO_FACE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
     this.photoLights = new PhotoLights(deps.media.estimateLight, events.changed);
@@ -111,17 +132,21 @@ export class SceneController {
     const { layers, mirrored, photo, hideOwnHair } = this.composition;
     const model = this.model();
     const base = typeof model === 'string' ? this.images.want(model) : model;
-    const frame = overlayFrame(region, { width: screenWidth(), height: screenHeight() }, mirrored);
-    const fit = this.fitting.fit(this.sex(), region, frame.inner.hair);
+    const frame = overlayFrame(DESIGN_REGION, DESIGN_SCREEN, mirrored);
+    const framed = base && this.frameOf(base, region);
+    this.frame = framed;
+    // Only the photo on screen is fitted: while its faces are looked for, no overlay shows.
+    const fit =
+      photo && this.fitting.isSearching ? null : this.overlayFit(region, frame, framed, base);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
       const path = layers.imagePath(kind);
-      const image = path === null ? null : this.images.want(path);
+      const image = path === null || !fit ? null : this.images.want(path);
       const size = image && assetLogicalSize(image.width, image.height);
-      if (kind === 'hair' && image && size)
-        this.shapeHair(region, frame, image.source, size, fit.hair);
+      if (kind === 'hair' && image && size && fit && framed)
+        this.shapeHair(region, frame, image.source, size, fit.hair, framed.transform);
       const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
-      return drawn && size
-        ? { image: drawn, size, fit: fit[kind], gesture: layers.matrix(kind) }
+      return drawn && size && fit
+        ? { image: drawn, size, fit: fit[kind], gesture: layers.matrix(kind, framed) }
         : null;
     };
     const hair = overlay('hair');
@@ -129,11 +154,72 @@ export class SceneController {
       region,
       frame,
       cornerRadius: dr(BASE_CORNER_DR),
-      base: base && { image: base.source, size: { width: base.width, height: base.height } },
+      base: base && {
+        image: base.source,
+        size: { width: base.width, height: base.height },
+        rect: framed?.rect,
+      },
       overlays: { glass: overlay('glass'), hair },
       // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
-      analysis: photo ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null) : null,
+      analysis: photo
+        ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null, this.composition.face)
+        : null,
     });
+  }
+
+  /** Where the base photo is drawn: an own photo framed on its chosen face, a portrait covering. */
+  private frameOf(
+    base: { width: number; height: number; source: ImageBitmap },
+    region: Size,
+  ): PhotoFrame {
+    const { photo, face, view } = this.composition;
+    const found = photo ? this.fitting.faces[face] : undefined;
+    const foundIn = this.fitting.photoSize;
+    const reference = this.fitting.reference(this.sex());
+    const spots =
+      found && foundIn && reference
+        ? { face: faceSpot(found, foundIn, base), target: modelSpot(reference, region) }
+        : null;
+    return photoFrame({
+      photo: base,
+      file: photo?.file ?? base,
+      region,
+      spots,
+      view: photo ? view : null,
+      pixelRatio: this.pixelRatio(),
+      image: base.source,
+    });
+  }
+
+  /**
+   * Where each overlay starts, before any gesture: on the chosen face of the own photo, from the
+   * current gender's reference face; where the portrait has it otherwise. A gesture reset goes back
+   * here.
+   */
+  private overlayFit(
+    region: Size,
+    frame: OverlayFrame,
+    framed: PhotoFrame | null,
+    base: { width: number; height: number } | null,
+  ): Record<LayerKind, Matrix4> {
+    const reference = this.fitting.reference(this.sex());
+    const fitted =
+      this.composition.photo && framed && reference
+        ? this.fitting.fit(this.sex(), this.composition.face, {
+            portraitToCanvas: coverTransform(reference, DESIGN_REGION),
+            photoToCanvas: framed.transform,
+            hairInner: frame.inner.hair,
+          })
+        : null;
+    if (fitted) return fitted;
+    const portrait = this.composition.photo ? reference : base;
+    const place = portrait && framed ? designToRegion(portrait, region) : IDENTITY;
+    return { glass: place, hair: place };
+  }
+
+  /** The photo frame of the last scene (photo pixels → region), that gestures are made under. */
+  get photoFrame(): PhotoFrame | null {
+    return this.frame;
   }
 
   /** The glasses drawn finished on the face of `scene`, where there is one. */
@@ -171,12 +257,16 @@ export class SceneController {
     style: ImageBitmap,
     size: Size,
     fit: Matrix4,
+    photoToRegion: Matrix4,
   ) {
     const path = this.composition.layers.imagePath('hair') ?? '';
     const anchors = this.fitting.styleAnchors(path.slice(path.lastIndexOf('/') + 1));
-    const target = this.composition.photo ? this.fitting.headInPhoto() : null;
+    const { photo, face } = this.composition;
+    const target = photo ? this.fitting.headInPhoto(face) : null;
     this.hairShapes.update(
-      anchors && target ? { anchors, image: style, size, region, frame, fit, target } : null,
+      anchors && target
+        ? { anchors, image: style, size, region, frame, fit, target, photoToRegion }
+        : null,
     );
   }
 
@@ -202,8 +292,8 @@ export class SceneController {
 
   /** The pupils of the face on the picked photo, in its file's pixels, for `data-face`; else ''. */
   get facePupils(): string {
-    const { photo } = this.composition;
-    return photo ? (this.fitting.pupils(photo.file)?.join(',') ?? '') : '';
+    const { photo, face } = this.composition;
+    return photo ? (this.fitting.pupils(photo.file, face)?.join(',') ?? '') : '';
   }
 
   /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */
