@@ -7,10 +7,10 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { findChromium, phoneContext } from '../browser/chromium';
+import { launchChromium, phoneContext } from '../browser/chromium';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const OUT = join(ROOT, 'tools/sheets/out');
@@ -61,10 +61,7 @@ export async function groupPeople(folder: string): Promise<GroupPerson[]> {
 export type Crop = { x: number; y: number; width: number; height: number };
 
 export async function openApp(url: string, setUp?: (context: BrowserContext) => Promise<void>) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   const context = await phoneContext(browser);
   await setUp?.(context);
   const page = await context.newPage();
