@@ -279,7 +279,9 @@ describe('own-hair fill', () => {
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
       expect(changed.length).toBeGreaterThan(100);
-      expect(median(changed)).toBeGreaterThan(30);
+      // The fill goes on with the background's own texture: behind Grace Hopper's navy cap lies a
+      // navy flag, so the change there is smaller than a smooth blur of the backdrop would make.
+      expect(median(changed)).toBeGreaterThan(15);
       expect(fromBackground.length).toBeGreaterThan(changed.length / 4);
       expect(median(fromBackground)).toBeLessThan(40);
 

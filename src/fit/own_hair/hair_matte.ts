@@ -1,0 +1,277 @@
+import { boxBlur, dilate, erode } from './box_filter';
+import { colourBins, colourModel } from './colour_model';
+import { keepConnected } from './connected';
+import { faceFrame, type FaceFrame, type FaceOutline } from './face_frame';
+import { guidedFilter } from './guided_filter';
+import { fillPolygon } from './polygon';
+import { plane, type Plane, type Size } from './raster';
+
+/** Every distance is a fraction of the face's width, so the result does not depend on resolution. */
+export interface MatteOptions {
+  /** Above this line (up from the eyes) hair seeds are looked for; below it the face is the mesh's. */
+  readonly foreheadUp: number;
+  /** Within this band inside the face outline a fringe or a lock may lie: colour decides there. */
+  readonly faceInset: number;
+  /** How far across from the chin, and how far below it, hair can hang (long hair on the shoulders). */
+  readonly hangAcross: number;
+  readonly hangBelowChin: number;
+  /** The neck's width, never hair. */
+  readonly neckWidth: number;
+  /** How far out from the eye line's midpoint, across and up, a head of hair can reach. */
+  readonly headAcross: number;
+  readonly headUp: number;
+  /** Colour-model rounds: each re-learns the classes from the pixels the last one was sure of. */
+  readonly rounds: number;
+  /** The guided filter's radius (× face width) and its edge threshold (guide luma 0..1, squared). */
+  readonly edgeRadius: number;
+  readonly edgeEps: number;
+}
+
+export const MATTE_DEFAULTS: MatteOptions = {
+  foreheadUp: 0.22,
+  faceInset: 0.1,
+  hangAcross: 1.3,
+  hangBelowChin: 1.6,
+  neckWidth: 0.55,
+  headAcross: 1.2,
+  headUp: 1.3,
+  rounds: 3,
+  edgeRadius: 0.04,
+  edgeEps: 0.004,
+};
+
+export interface HairMatte {
+  readonly frame: FaceFrame;
+  /** 0..1 per pixel: how much of it is the person's own hair (or headwear). */
+  readonly matte: Plane;
+  /** 1 on the face outline, 0 elsewhere. */
+  readonly face: Plane;
+  /** 1 on the face well inside its outline and on the neck: never hair. */
+  readonly skin: Plane;
+  /** 1 where the colour models take a pixel for skin more than for anything else. */
+  readonly skinLike: Plane;
+  /** 1 on the person's body below the chin that is not hair: clothes, shoulders. */
+  readonly body: Plane;
+  /** Pixels of the matte at 0.5 or more, and of the face outline, to tell a head of hair from a sliver. */
+  readonly hairArea: number;
+  readonly faceArea: number;
+}
+
+/** How many classes a pixel may belong to: hair, skin, background, clothes (`classPlanes`). */
+const CLASSES = 4;
+
+type ClassPlanes = [hair: Plane, skin: Plane, background: Plane, clothes: Plane];
+
+function classPlanes(width: number, height: number): ClassPlanes {
+  return [plane(width, height), plane(width, height), plane(width, height), plane(width, height)];
+}
+
+/**
+ * The person's own hair as a soft matte at the working size, in the spirit of GrabCut: where the
+ * hair may be comes from the person mask and the face (never on the face below the forehead or on
+ * the neck, only within a head's reach); what it looks like from colour models of hair, skin,
+ * background and clothes, seeded from pixels that are surely one of them and re-learnt for a few
+ * rounds; the smoothed class likelihood, cut at one half, keeps only hair joined to the crown, and
+ * a guided filter on the photo's luma makes its edge follow the photo's, partial on loose strands.
+ * `rgb` and `person` (0..1) are the working planes; `photo` is the part of the photo they cover, in
+ * the units of `face`.
+ */
+export function hairMatte(
+  rgb: readonly [Plane, Plane, Plane],
+  person: Plane,
+  face: FaceOutline,
+  photo: Size,
+  options: MatteOptions = MATTE_DEFAULTS,
+): HairMatte {
+  const { width, height } = person;
+  const n = width * height;
+  const frame = faceFrame(face, (width / photo.width + height / photo.height) / 2);
+  const F = frame.width;
+  const outline = fillPolygon(face.outline, width, height, {
+    x: width / photo.width,
+    y: height / photo.height,
+  });
+
+  // Where each class may be, from geometry alone (0..1), and the seeds each class starts from.
+  const prior = classPlanes(width, height);
+  const seed = classPlanes(width, height);
+  const [hairPriors, skinPriors, backgroundPriors, clothesPriors] = prior;
+  const [hairSeeds, skinSeeds, backgroundSeeds, clothesSeeds] = seed;
+  const skin = plane(width, height);
+  const body = plane(width, height);
+  const besideFace = plane(width, height);
+  const personCore = erode(person, 0.03 * F, 0.7);
+  const innerFace = erode(outline, options.faceInset * F);
+  const farOut = dilate(person, 0.06 * F, 0.3);
+  // The rim of the person over the head, above the outline's top (which often lies well below
+  // the hairline): hair or headwear on all but a bald head.
+  const crownBand = dilate(outline, 0.3 * F);
+  const deep = erode(person, 0.18 * F, 0.5);
+  const scale = width / photo.width;
+  let faceTop = 0;
+  for (const p of face.outline) {
+    const d =
+      (p.x * scale - frame.origin.x) * frame.down.x + (p.y * scale - frame.origin.y) * frame.down.y;
+    faceTop = Math.min(faceTop, d);
+  }
+  const chinDown = frame.chinDown;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const px = x + 0.5 - frame.origin.x;
+      const py = y + 0.5 - frame.origin.y;
+      const a = px * frame.across.x + py * frame.across.y - frame.chinAcross;
+      const d = px * frame.down.x + py * frame.down.y;
+      const p = person.data[i] ?? 0;
+      const inFace = (outline.data[i] ?? 0) > 0;
+      // The face well inside its outline: a curve, so no straight cut shows where a fringe ends.
+      const lowFace = (innerFace.data[i] ?? 0) > 0;
+      const neck = d > 0 && d < chinDown + 0.5 * F && Math.abs(a) < (options.neckWidth * F) / 2;
+      const sure = lowFace || (neck && !inFace && d > chinDown - 0.1 * F);
+      skin.data[i] = sure ? 1 : 0;
+      // The head's reach: a half-ellipse over the crown, straight sides down to the chin, then a
+      // band beside and below it that long hair may fall into, fading out.
+      const across = Math.abs(a) / (options.headAcross * F);
+      const up = Math.max(0, -d) / (options.headUp * F);
+      const inHead = across ** 2 + up ** 2 <= 1;
+      const below = d - chinDown;
+      const hang =
+        Math.abs(a) < options.hangAcross * F && below < options.hangBelowChin * F
+          ? Math.min(1, Math.max(0, 1 - below / (options.hangBelowChin * F)))
+          : 0;
+      const reach = d <= chinDown ? (inHead ? 1 : 0) : hang;
+      const hairPrior = sure ? 0 : p * reach;
+      // Inside the outline above the forehead line a fringe must look clearly like hair to count.
+      hairPriors.data[i] = inFace ? hairPrior * 0.5 : hairPrior;
+      skinPriors.data[i] = inFace || neck ? 1 : (crownBand.data[i] ?? 0) * 0.5;
+      // The mask is blobby around the head and misses loose strands: neither is certain.
+      backgroundPriors.data[i] = Math.max(0.25, 1 - p);
+      const clothes = d > chinDown ? Math.min(1, (d - chinDown) / (0.3 * F)) * p : 0;
+      clothesPriors.data[i] = sure ? 0 : clothes;
+
+      const core = (personCore.data[i] ?? 0) > 0;
+      hairSeeds.data[i] = core && inHead && d < faceTop - 0.05 * F && !(deep.data[i] ?? 0) ? 1 : 0;
+      skinSeeds.data[i] =
+        inFace && Math.abs(a) < 0.3 * F && d > 0.05 * F && d < chinDown - 0.15 * F ? 1 : 0;
+      backgroundSeeds.data[i] = (farOut.data[i] ?? 0) === 0 ? 1 : 0;
+      clothesSeeds.data[i] = core && below > 0.7 * F && Math.abs(a) < 0.8 * F ? 1 : 0;
+      body.data[i] = d > chinDown && p >= 0.5 && !inFace ? 1 : 0;
+      besideFace.data[i] = d > -0.1 * F ? 1 : 0;
+    }
+  }
+
+  // A few rounds of colour models: the seeds first, then what the last round was sure of.
+  const bins = colourBins(rgb);
+  let weights: Plane[] = seed;
+  const posterior = plane(width, height);
+  const skinShare = plane(width, height);
+  const [p0, p1, p2, p3] = prior.map((p) => p.data) as [
+    Float32Array,
+    Float32Array,
+    Float32Array,
+    Float32Array,
+  ];
+  for (let round = 0; round < options.rounds; round++) {
+    const [m0, m1, m2, m3] = weights.map((w) => colourModel(bins, w)) as [
+      Float32Array,
+      Float32Array,
+      Float32Array,
+      Float32Array,
+    ];
+    const next = classPlanes(width, height);
+    const last = round === options.rounds - 1;
+    for (let i = 0; i < n; i++) {
+      const bin = bins[i] ?? 0;
+      const s0 = (p0[i] ?? 0) * (m0[bin] ?? 0);
+      const s1 = (p1[i] ?? 0) * (m1[bin] ?? 0);
+      const s2 = (p2[i] ?? 0) * (m2[bin] ?? 0);
+      const s3 = (p3[i] ?? 0) * (m3[bin] ?? 0);
+      const total = s0 + s1 + s2 + s3;
+      if (total <= 0) continue;
+      posterior.data[i] = s0 / total;
+      skinShare.data[i] = s1 / total;
+      if (last) continue;
+      // What this round is sure of (over 0.8) teaches the next, on top of the seeds.
+      const shares = [s0 / total, s1 / total, s2 / total, s3 / total];
+      for (let c = 0; c < CLASSES; c++) {
+        const share = shares[c] ?? 0;
+        const learnt = next[c];
+        if (learnt) learnt.data[i] = Math.max(seed[c]?.data[i] ?? 0, share > 0.8 ? share : 0);
+      }
+    }
+    weights = next;
+  }
+
+  // The likelihood smoothed over its neighbours stands in for a graph cut's smoothness term.
+  const smooth = boxBlur(posterior, Math.max(1, Math.round(0.015 * F)));
+  const hard = plane(width, height);
+  for (let i = 0; i < n; i++) {
+    hard.data[i] = (smooth.data[i] ?? 0) >= 0.5 && (skin.data[i] ?? 0) === 0 ? 1 : 0;
+  }
+  // Specks of hair-like colour bridge nothing: opened before keeping what hangs from the crown.
+  const open = Math.max(1, Math.round(0.02 * F));
+  const opened = dilate(erode(hard, open), open);
+  for (let i = 0; i < n; i++) opened.data[i] = Math.min(opened.data[i] ?? 0, hard.data[i] ?? 0);
+  const roots = dilate(outline, 0.3 * F);
+  for (let i = 0; i < n; i++) roots.data[i] = Math.min(roots.data[i] ?? 0, hairSeeds.data[i] ?? 0);
+  const kept = closeEnclosed(keepConnected(opened, roots));
+
+  const luma = plane(width, height);
+  const [r, g, b] = rgb;
+  for (let i = 0; i < n; i++) {
+    luma.data[i] =
+      (0.299 * (r.data[i] ?? 0) + 0.587 * (g.data[i] ?? 0) + 0.114 * (b.data[i] ?? 0)) / 255;
+  }
+  const soft = guidedFilter(
+    luma,
+    kept,
+    Math.max(1, Math.round(options.edgeRadius * F)),
+    options.edgeEps,
+  );
+  const matte = plane(width, height);
+  let hairArea = 0;
+  let faceArea = 0;
+  for (let i = 0; i < n; i++) {
+    // Skin-coloured pixels beside the face (the ears) join the protected skin; higher up, fair
+    // highlights in the hair look as much like skin.
+    if (
+      (skinShare.data[i] ?? 0) > 0.5 &&
+      (crownBand.data[i] ?? 0) > 0 &&
+      !kept.data[i] &&
+      (besideFace.data[i] ?? 0) > 0
+    ) {
+      skin.data[i] = 1;
+    }
+    // The filter softens the edge both ways; on the face only the hair itself may count.
+    const inFace = (outline.data[i] ?? 0) > 0;
+    const filtered = Math.min(1, Math.max(0, soft.data[i] ?? 0));
+    const value = (skin.data[i] ?? 0) > 0 ? 0 : inFace ? filtered * (kept.data[i] ?? 0) : filtered;
+    matte.data[i] = value;
+    if (value >= 0.5) hairArea++;
+    faceArea += outline.data[i] ?? 0;
+  }
+  const skinLike = plane(width, height);
+  for (let i = 0; i < n; i++) skinLike.data[i] = (skinShare.data[i] ?? 0) > 0.5 ? 1 : 0;
+  return { frame, matte, face: outline, skin, skinLike, body, hairArea, faceArea };
+}
+
+/**
+ * The set with every part it encloses added: highlights and partings the colour models took for
+ * something else are hair all the same when hair lies all around them. What is not enclosed is
+ * reached from the picture's border through pixels outside the set.
+ */
+function closeEnclosed(set: Plane): Plane {
+  const { width, height } = set;
+  const outside = plane(width, height);
+  const border = plane(width, height);
+  for (let i = 0; i < outside.data.length; i++) {
+    outside.data[i] = (set.data[i] ?? 0) >= 0.5 ? 0 : 1;
+    const x = i % width;
+    const y = (i - x) / width;
+    border.data[i] = x === 0 || y === 0 || x === width - 1 || y === height - 1 ? 1 : 0;
+  }
+  const reached = keepConnected(outside, border);
+  const closed = plane(width, height);
+  for (let i = 0; i < closed.data.length; i++) closed.data[i] = reached.data[i] ? 0 : 1;
+  return closed;
+}
