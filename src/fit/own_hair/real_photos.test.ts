@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { HairColourId } from '../../colour/hair_colours';
+import { recolourOwnHair } from '../../colour/own_hair_recolour';
+import { fullMatte } from './full_matte';
 import { ownHairFill, type OwnHairFill } from './own_hair_fill';
 import { faceFrame } from './face_frame';
 import { loadRealPhoto, type RealPhoto } from './real_photo_fixtures';
@@ -157,4 +160,142 @@ it('finds the straight edges of a rectangle of blurred background pasted over th
   }
   const edge = longestStraightEdge(photo.photo, { width, height, data: pasted });
   expect(edge / frame.width).toBeGreaterThan(STRAIGHT * 3);
+});
+
+/** CIE L*a*b* (D65) of an sRGB byte triple. */
+function lab(r: number, g: number, b: number): [number, number, number] {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [R, G, B] = [lin(r), lin(g), lin(b)];
+  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t) / 116 + 16 / 116);
+  const x = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047);
+  const y = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
+  const z = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883);
+  return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
+}
+
+/** Spearman's rank correlation of two equally long lists (ties take their mean rank). */
+function rankCorrelation(a: readonly number[], b: readonly number[]): number {
+  const ranks = (v: readonly number[]) => {
+    const order = v.map((x, i) => [x, i] as const).sort((p, q) => p[0] - q[0]);
+    const r = new Float64Array(v.length);
+    for (let i = 0; i < order.length;) {
+      let j = i;
+      while (j + 1 < order.length && order[j + 1]?.[0] === order[i]?.[0]) j++;
+      for (let k = i; k <= j; k++) r[order[k]?.[1] ?? 0] = (i + j) / 2;
+      i = j + 1;
+    }
+    return r;
+  };
+  const [ra, rb] = [ranks(a), ranks(b)];
+  const n = a.length;
+  const mean = (n - 1) / 2;
+  let num = 0;
+  let da = 0;
+  let db = 0;
+  for (let i = 0; i < n; i++) {
+    const x = (ra[i] ?? 0) - mean;
+    const y = (rb[i] ?? 0) - mean;
+    num += x * y;
+    da += x * x;
+    db += y * y;
+  }
+  return num / Math.sqrt(da * db);
+}
+
+/** The photo with its own hair recoloured through the full-size matte, as the screen draws it. */
+function recoloured(photo: RealPhoto, fill: Filled, colour: HairColourId): Rgba8 {
+  const { width, height, data } = photo.photo;
+  const area = {
+    left: Math.max(0, Math.floor(fill.area.left)),
+    top: Math.max(0, Math.floor(fill.area.top)),
+    width:
+      Math.min(width, Math.ceil(fill.area.left + fill.area.width)) -
+      Math.max(0, Math.floor(fill.area.left)),
+    height:
+      Math.min(height, Math.ceil(fill.area.top + fill.area.height)) -
+      Math.max(0, Math.floor(fill.area.top)),
+  };
+  const alpha = fullMatte(photo.photo, area, fill.matte);
+  const crop = new Uint8ClampedArray(area.width * area.height * 4);
+  for (let y = 0; y < area.height; y++) {
+    const from = ((area.top + y) * width + area.left) * 4;
+    crop.set(data.subarray(from, from + area.width * 4), y * area.width * 4);
+  }
+  const layer = recolourOwnHair(crop, alpha, colour);
+  const out = data.slice();
+  for (let y = 0; y < area.height; y++) {
+    for (let x = 0; x < area.width; x++) {
+      const l = (y * area.width + x) * 4;
+      const o = ((area.top + y) * width + area.left + x) * 4;
+      const a = (layer[l + 3] ?? 0) / 255;
+      for (let k = 0; k < 3; k++)
+        out[o + k] = (out[o + k] ?? 0) + a * ((layer[l + k] ?? 0) - (out[o + k] ?? 0));
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** The mean change (0..255 a channel) over a marked region. */
+function changeOver(region: Plane, before: Rgba8, after: Rgba8): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < region.data.length; i++) {
+    if (!(region.data[i] ?? 0)) continue;
+    for (let k = 0; k < 3; k++)
+      sum += Math.abs((after.data[i * 4 + k] ?? 0) - (before.data[i * 4 + k] ?? 0));
+    count += 3;
+  }
+  return sum / count;
+}
+
+// Colours well away from any photo's own hair: a swatch close to it (honey blonde on the
+// astronaut's hair) moves it less, and the neutral ones (black, grey, platinum) hardly in a*b*.
+const COLOURS: readonly HairColourId[] = ['copper', 'rosePink', 'oceanBlue', 'lavender'];
+
+// The face and background the recolour may touch: as little as the matte does, so the two photos
+// whose matte misses (de Broglie's face, Einstein's neighbours) have their own limits.
+const TOUCHED: Record<string, { face: number; background: number }> = {
+  'solvay_debroglie.jpg': { face: 8, background: 4 },
+  'solvay_einstein.jpg': { face: 4, background: 15 },
+};
+
+describe.each(PHOTOS.map((p) => p.file))('own hair recoloured on %s', (file) => {
+  let photo: RealPhoto;
+  let fill: Filled;
+  beforeAll(async () => {
+    photo = await loadRealPhoto(file);
+    const result = ownHairFill(photo.photo, photo.person, photo.face);
+    if (result.kind !== 'fill') throw new Error(`no fill: ${result.reason}`);
+    fill = result;
+  });
+
+  it.each(COLOURS)(
+    'moves the marked hair by 12 or more in a*b* in %s, keeping its order from dark to light and the face and background',
+    (colour) => {
+      const after = recoloured(photo, fill, colour);
+      const before = photo.photo;
+      const own: number[] = [];
+      const made: number[] = [];
+      let shift = 0;
+      for (let i = 0; i < photo.marks.hair.data.length; i++) {
+        if (!(photo.marks.hair.data[i] ?? 0) || (photo.marks.unsure.data[i] ?? 0)) continue;
+        const o = i * 4;
+        const p = lab(before.data[o] ?? 0, before.data[o + 1] ?? 0, before.data[o + 2] ?? 0);
+        const q = lab(after.data[o] ?? 0, after.data[o + 1] ?? 0, after.data[o + 2] ?? 0);
+        shift += Math.hypot(q[1] - p[1], q[2] - p[2]);
+        own.push(p[0]);
+        made.push(q[0]);
+      }
+      expect(shift / own.length).toBeGreaterThanOrEqual(12);
+      expect(rankCorrelation(own, made)).toBeGreaterThanOrEqual(0.8);
+      const limits = TOUCHED[file] ?? { face: 4, background: 4 };
+      expect(changeOver(photo.marks.face, before, after)).toBeLessThanOrEqual(limits.face);
+      expect(changeOver(photo.marks.background, before, after)).toBeLessThanOrEqual(
+        limits.background,
+      );
+    },
+  );
 });
