@@ -27,7 +27,7 @@ describe('recolourOwnHair', () => {
   });
 
   it('keeps the hair’s order from dark to light and spans the ramp from shadow to shine', () => {
-    const lumas = [];
+    const lumas: number[] = [];
     for (let i = 0; i < 150; i++)
       lumas.push(luma(out[i * 4] ?? 0, out[i * 4 + 1] ?? 0, out[i * 4 + 2] ?? 0));
     lumas.slice(1).forEach((v, i) => expect(v).toBeGreaterThanOrEqual(lumas[i] ?? 0));

@@ -57,9 +57,7 @@ export interface HairMatte {
   readonly faceArea: number;
 }
 
-/** How many classes a pixel may belong to: hair, skin, background, clothes (`classPlanes`). */
-const CLASSES = 4;
-
+/** The classes a pixel may belong to, one plane each. */
 type ClassPlanes = [hair: Plane, skin: Plane, background: Plane, clothes: Plane];
 
 function classPlanes(width: number, height: number): ClassPlanes {
@@ -115,48 +113,76 @@ export function hairMatte(
     faceTop = Math.min(faceTop, d);
   }
   const chinDown = frame.chinDown;
+  // Locals for the per-pixel loop: it runs over every working pixel once.
+  const { x: ox, y: oy } = frame.origin;
+  const { x: ax, y: ay } = frame.across;
+  const { x: dx, y: dy } = frame.down;
+  const { chinAcross } = frame;
+  const neckWidth = options.neckWidth * F;
+  const headAcross = options.headAcross * F;
+  const headUp = options.headUp * F;
+  const hangAcross = options.hangAcross * F;
+  const hangBelow = options.hangBelowChin * F;
+  const personData = person.data;
+  const outlineData = outline.data;
+  const innerData = innerFace.data;
+  const skinData = skin.data;
+  const hairPriorData = hairPriors.data;
+  const skinPriorData = skinPriors.data;
+  const backgroundPriorData = backgroundPriors.data;
+  const clothesPriorData = clothesPriors.data;
+  const crownData = crownBand.data;
+  const coreData = personCore.data;
+  const hairSeedData = hairSeeds.data;
+  const skinSeedData = skinSeeds.data;
+  const backgroundSeedData = backgroundSeeds.data;
+  const farData = farOut.data;
+  const clothesSeedData = clothesSeeds.data;
+  const bodyData = body.data;
+  const besideData = besideFace.data;
+  const deepData = deep.data;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      const px = x + 0.5 - frame.origin.x;
-      const py = y + 0.5 - frame.origin.y;
-      const a = px * frame.across.x + py * frame.across.y - frame.chinAcross;
-      const d = px * frame.down.x + py * frame.down.y;
-      const p = person.data[i] ?? 0;
-      const inFace = (outline.data[i] ?? 0) > 0;
+      const px = x + 0.5 - ox;
+      const py = y + 0.5 - oy;
+      const a = px * ax + py * ay - chinAcross;
+      const d = px * dx + py * dy;
+      const p = personData[i] ?? 0;
+      const inFace = (outlineData[i] ?? 0) > 0;
       // The face well inside its outline: a curve, so no straight cut shows where a fringe ends.
-      const lowFace = (innerFace.data[i] ?? 0) > 0;
-      const neck = d > 0 && d < chinDown + 0.5 * F && Math.abs(a) < (options.neckWidth * F) / 2;
+      const lowFace = (innerData[i] ?? 0) > 0;
+      const neck = d > 0 && d < chinDown + 0.5 * F && Math.abs(a) < neckWidth / 2;
       const sure = lowFace || (neck && !inFace && d > chinDown - 0.1 * F);
-      skin.data[i] = sure ? 1 : 0;
+      skinData[i] = sure ? 1 : 0;
       // The head's reach: a half-ellipse over the crown, straight sides down to the chin, then a
       // band beside and below it that long hair may fall into, fading out.
-      const across = Math.abs(a) / (options.headAcross * F);
-      const up = Math.max(0, -d) / (options.headUp * F);
+      const across = Math.abs(a) / headAcross;
+      const up = Math.max(0, -d) / headUp;
       const inHead = across ** 2 + up ** 2 <= 1;
       const below = d - chinDown;
       const hang =
-        Math.abs(a) < options.hangAcross * F && below < options.hangBelowChin * F
-          ? Math.min(1, Math.max(0, 1 - below / (options.hangBelowChin * F)))
+        Math.abs(a) < hangAcross && below < hangBelow
+          ? Math.min(1, Math.max(0, 1 - below / hangBelow))
           : 0;
       const reach = d <= chinDown ? (inHead ? 1 : 0) : hang;
       const hairPrior = sure ? 0 : p * reach;
       // Inside the outline above the forehead line a fringe must look clearly like hair to count.
-      hairPriors.data[i] = inFace ? hairPrior * 0.5 : hairPrior;
-      skinPriors.data[i] = inFace || neck ? 1 : (crownBand.data[i] ?? 0) * 0.5;
+      hairPriorData[i] = inFace ? hairPrior * 0.5 : hairPrior;
+      skinPriorData[i] = inFace || neck ? 1 : (crownData[i] ?? 0) * 0.5;
       // The mask is blobby around the head and misses loose strands: neither is certain.
-      backgroundPriors.data[i] = Math.max(0.25, 1 - p);
+      backgroundPriorData[i] = Math.max(0.25, 1 - p);
       const clothes = d > chinDown ? Math.min(1, (d - chinDown) / (0.3 * F)) * p : 0;
-      clothesPriors.data[i] = sure ? 0 : clothes;
+      clothesPriorData[i] = sure ? 0 : clothes;
 
-      const core = (personCore.data[i] ?? 0) > 0;
-      hairSeeds.data[i] = core && inHead && d < faceTop - 0.05 * F && !(deep.data[i] ?? 0) ? 1 : 0;
-      skinSeeds.data[i] =
+      const core = (coreData[i] ?? 0) > 0;
+      hairSeedData[i] = core && inHead && d < faceTop - 0.05 * F && !(deepData[i] ?? 0) ? 1 : 0;
+      skinSeedData[i] =
         inFace && Math.abs(a) < 0.3 * F && d > 0.05 * F && d < chinDown - 0.15 * F ? 1 : 0;
-      backgroundSeeds.data[i] = (farOut.data[i] ?? 0) === 0 ? 1 : 0;
-      clothesSeeds.data[i] = core && below > 0.7 * F && Math.abs(a) < 0.8 * F ? 1 : 0;
-      body.data[i] = d > chinDown && p >= 0.5 && !inFace ? 1 : 0;
-      besideFace.data[i] = d > -0.1 * F ? 1 : 0;
+      backgroundSeedData[i] = (farData[i] ?? 0) === 0 ? 1 : 0;
+      clothesSeedData[i] = core && below > 0.7 * F && Math.abs(a) < 0.8 * F ? 1 : 0;
+      bodyData[i] = d > chinDown && p >= 0.5 && !inFace ? 1 : 0;
+      besideData[i] = d > -0.1 * F ? 1 : 0;
     }
   }
 
@@ -192,12 +218,10 @@ export function hairMatte(
       skinShare.data[i] = s1 / total;
       if (last) continue;
       // What this round is sure of (over 0.8) teaches the next, on top of the seeds.
-      const shares = [s0 / total, s1 / total, s2 / total, s3 / total];
-      for (let c = 0; c < CLASSES; c++) {
-        const share = shares[c] ?? 0;
-        const learnt = next[c];
-        if (learnt) learnt.data[i] = Math.max(seed[c]?.data[i] ?? 0, share > 0.8 ? share : 0);
-      }
+      learn(next[0], seed[0], i, s0 / total);
+      learn(next[1], seed[1], i, s1 / total);
+      learn(next[2], seed[2], i, s2 / total);
+      learn(next[3], seed[3], i, s3 / total);
     }
     weights = next;
   }
@@ -274,4 +298,8 @@ function closeEnclosed(set: Plane): Plane {
   const closed = plane(width, height);
   for (let i = 0; i < closed.data.length; i++) closed.data[i] = reached.data[i] ? 0 : 1;
   return closed;
+}
+
+function learn(next: Plane, seed: Plane, i: number, share: number): void {
+  next.data[i] = Math.max(seed.data[i] ?? 0, share > 0.8 ? share : 0);
 }

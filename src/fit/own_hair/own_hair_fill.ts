@@ -115,6 +115,9 @@ export function ownHairFill(
   // carries the gradients, so patches taken from a little lighter or darker places leave no seam.
   // The forehead's skin comes whole, as no guess of it exists.
   const base = sourceMean(rgb, background, Math.max(1, Math.round(0.06 * F)));
+  const [rgbData, smoothData, baseData] = [rgb, smooth, base].map((planes) =>
+    planes.map((p) => p.data),
+  ) as [Float32Array[], Float32Array[], Float32Array[]];
   const sum = new Float64Array(3);
   for (let y = 0; y < mh; y++) {
     // Each pixel blends the copies of the four coarse cells around it, bilinearly: within a patch
@@ -145,10 +148,10 @@ export function ownHairFill(
         const fromBackground = inside && (background.data[s] ?? 0) > 0;
         const fromForehead = inside && !fromBackground && (forehead.data[s] ?? 0) > 0;
         for (let k = 0; k < 3; k++) {
-          const guess = smooth[k]?.data[i] ?? 0;
-          const own = rgb[k]?.data[s] ?? 0;
+          const guess = smoothData[k]?.[i] ?? 0;
+          const own = rgbData[k]?.[s] ?? 0;
           const value = fromBackground
-            ? guess + own - (base[k]?.data[s] ?? 0)
+            ? guess + own - (baseData[k]?.[s] ?? 0)
             : fromForehead
               ? own
               : guess;
@@ -190,8 +193,8 @@ export function ownHairFill(
 }
 
 /**
- * The hole (the hair and a little beyond its edge, but inside the face outline only the hair
- * itself, so the face keeps every pixel of its own) and the sources: what lies around the person,
+ * The hole (the hair and a little beyond its edge, never inside the face outline, so the face keeps
+ * every pixel of its own) and the sources: what lies around the person,
  * or their clothes where long hair hung, and the forehead's skin above the brows.
  */
 function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HairColourId } from '../../colour/hair_colours';
 import { recolourOwnHair } from '../../colour/own_hair_recolour';
-import { fullMatte } from './full_matte';
+import { fullMatte, matteBounds } from './full_matte';
 import { ownHairFill, type OwnHairFill } from './own_hair_fill';
 import { faceFrame } from './face_frame';
 import { loadRealPhoto, type RealPhoto } from './real_photo_fixtures';
@@ -208,17 +208,9 @@ function rankCorrelation(a: readonly number[], b: readonly number[]): number {
 /** The photo with its own hair recoloured through the full-size matte, as the screen draws it. */
 function recoloured(photo: RealPhoto, fill: Filled, colour: HairColourId): Rgba8 {
   const { width, height, data } = photo.photo;
-  const area = {
-    left: Math.max(0, Math.floor(fill.area.left)),
-    top: Math.max(0, Math.floor(fill.area.top)),
-    width:
-      Math.min(width, Math.ceil(fill.area.left + fill.area.width)) -
-      Math.max(0, Math.floor(fill.area.left)),
-    height:
-      Math.min(height, Math.ceil(fill.area.top + fill.area.height)) -
-      Math.max(0, Math.floor(fill.area.top)),
-  };
-  const alpha = fullMatte(photo.photo, area, fill.matte);
+  const area = matteBounds(fill.matte, fill.area, photo.photo);
+  if (!area) throw new Error('an empty matte');
+  const alpha = fullMatte(photo.photo, area, fill.matte, fill.area);
   const crop = new Uint8ClampedArray(area.width * area.height * 4);
   for (let y = 0; y < area.height; y++) {
     const from = ((area.top + y) * width + area.left) * 4;
