@@ -108,6 +108,13 @@ async function run(detector: PhotoDetector, job: Job): Promise<FromWorker> {
 
 function transferOf(message: FromWorker): Transferable[] {
   if (message.type === 'person' && message.result) return [message.result.data.buffer];
-  if (message.type === 'analysis' && message.result.ownHair) return [message.result.ownHair.image];
+  if (message.type === 'analysis') {
+    const { ownHair, ownHairPixels } = message.result;
+    return [
+      ...(ownHair ? [ownHair.image] : []),
+      // The own hair's pixels for the recolour: moved, not copied.
+      ...(ownHairPixels ? [ownHairPixels.pixels.buffer, ownHairPixels.matte.buffer] : []),
+    ];
+  }
   return [];
 }

@@ -70,7 +70,16 @@ export interface PhotoArea {
 export interface PhotoAnalysisResult<Image = ImageBitmap> {
   readonly light: FaceLight;
   readonly ownHair: { readonly image: Image; readonly area: PhotoArea } | null;
+  /** The own hair to recolour: the photo's pixels over `area` and the hair matte at their size. */
+  readonly ownHairPixels: OwnHairPixels | null;
   readonly backend: string;
+}
+
+/** A part of the photo (whole pixels) with its RGBA bytes and the hair matte, a byte a pixel. */
+export interface OwnHairPixels {
+  readonly area: PhotoArea;
+  readonly pixels: Uint8ClampedArray;
+  readonly matte: Uint8ClampedArray;
 }
 
 export type WorkKind = 'face' | 'person' | 'analysis';

@@ -8,7 +8,7 @@ import {
   type ReferenceFaces,
 } from '../../fit/face_fit';
 import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_service';
-import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
+import type { FoundFace, LoadProgress, OwnHairPixels, PhotoAnalysisResult } from '../../fit/types';
 import type { Size } from '../../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { PickedPhoto } from './photo_flow';
@@ -192,16 +192,32 @@ export class FaceFitFlow {
     ];
   }
 
-  /** The analysis in the photo's pixels for the scene; the fill only while `withFill`. */
-  sceneAnalysis(withFill: boolean): SceneAnalysis<ImageBitmap> | null {
+  /**
+   * The analysis in the photo's pixels for the scene; over the own hair the fill while `withFill`,
+   * else `recoloured` (the own hair in a colour) when given.
+   */
+  sceneAnalysis(
+    withFill: boolean,
+    recoloured: ImageBitmap | null = null,
+  ): SceneAnalysis<ImageBitmap> | null {
     const analysis = this.analysis;
     const face = this.shown?.face;
     if (!analysis || !face) return null;
+    const hair = analysis.ownHairPixels;
     return {
       faceOutline: face.outline.map(([x, y]) => ({ x, y })),
       light: analysis.light,
-      ownHair: withFill ? analysis.ownHair : null,
+      ownHair: withFill
+        ? analysis.ownHair
+        : recoloured && hair
+          ? { image: recoloured, area: hair.area }
+          : null,
     };
+  }
+
+  /** The own hair's pixels and matte of the photo shown, for a recolour; null until analysed. */
+  get ownHairPixels(): OwnHairPixels | null {
+    return this.analysis?.ownHairPixels ?? null;
   }
 
   /** Loading progress of the model files, 0..1, while a first use fetches them; else null. */

@@ -21,6 +21,7 @@ import type { Size } from '../../geometry/fit';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import { FaceFitFlow } from './face_fit_flow';
+import { OwnHairColours } from './own_hair_colours';
 import type { PickedPhoto } from './photo_flow';
 import type { Releases } from './releases';
 
@@ -53,6 +54,7 @@ export class SceneController {
   /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
+  private readonly ownHairColours: OwnHairColours;
   private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
@@ -82,6 +84,8 @@ export class SceneController {
       noFace: events.noFace,
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
+    this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
+    releases.add(() => this.ownHairColours.dispose());
     this.photoLights = new PhotoLights(deps.media.estimateLight, events.changed);
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
     releases.add(() => this.images.dispose());
@@ -124,9 +128,23 @@ export class SceneController {
       cornerRadius: dr(BASE_CORNER_DR),
       base: base && { image: base.source, size: { width: base.width, height: base.height } },
       overlays: { glass: overlay('glass'), hair },
-      // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
-      analysis: photo ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null) : null,
+      // The fill stands in for the own hair only under a style: with none, it would leave the head
+      // bald. With none, the chosen colour goes on the own hair instead.
+      analysis: photo
+        ? this.fitting.sceneAnalysis(
+            hideOwnHair && hair !== null,
+            // Chosen, not only drawn: a style waiting for its tint shows no recoloured own hair.
+            layers.imagePath('hair') === null ? this.ownHairInColour() : null,
+          )
+        : null,
     });
+  }
+
+  /** The own hair of the photo shown in the chosen colour, once made; null for its own colour. */
+  private ownHairInColour(): ImageBitmap | null {
+    const colour = this.composition.colour.colour;
+    const hair = this.fitting.ownHairPixels;
+    return colour && hair ? this.ownHairColours.want(hair, colour) : null;
   }
 
   /** The glasses drawn finished on the face of `scene`, where there is one. */
