@@ -238,7 +238,12 @@ export function hairMatte(
   for (let i = 0; i < n; i++) opened.data[i] = Math.min(opened.data[i] ?? 0, hard.data[i] ?? 0);
   const roots = dilate(outline, 0.3 * F);
   for (let i = 0; i < n; i++) roots.data[i] = Math.min(roots.data[i] ?? 0, hairSeeds.data[i] ?? 0);
-  const kept = closeEnclosed(keepConnected(opened, roots));
+  // Closed, then with every enclosed part added: highlights and partings the colour models took
+  // for background or skin are hair all the same where hair lies around them.
+  const close = Math.max(1, Math.round(0.04 * F));
+  const joined = keepConnected(opened, roots);
+  const kept = closeEnclosed(erode(dilate(joined, close), close));
+  for (let i = 0; i < n; i++) if ((skin.data[i] ?? 0) > 0) kept.data[i] = 0;
 
   const luma = plane(width, height);
   const [r, g, b] = rgb;

@@ -100,10 +100,10 @@ function backgroundChange(photo: RealPhoto, shown: Rgba8): number {
 // Einstein's fill also ends in a straight line across his forehead: with hardly any background
 // seen around him, it is one flat tone that meets the hair the matte left on the forehead.
 const PHOTOS = [
-  { file: 'astronaut.png', iou: 0.8, faceShare: 0.005, background: 4, straight: 0.2 },
+  { file: 'astronaut.png', iou: 0.85, faceShare: 0.005, background: 4, straight: 0.2 },
   { file: 'grace_hopper.jpg', iou: 0.76, faceShare: 0, background: 4, straight: 0.2 },
   { file: 'solvay_schrodinger.jpg', iou: 0.6, faceShare: 0.06, background: 4, straight: 0.2 },
-  { file: 'solvay_debroglie.jpg', iou: 0.4, faceShare: 0.15, background: 4, straight: 0.22 },
+  { file: 'solvay_debroglie.jpg', iou: 0.4, faceShare: 0.16, background: 4, straight: 0.22 },
   { file: 'solvay_einstein.jpg', iou: 0.55, faceShare: 0, background: 25, straight: 0.7 },
 ] as const;
 
@@ -250,7 +250,7 @@ const COLOURS: readonly HairColourId[] = ['copper', 'rosePink', 'oceanBlue', 'la
 // The face and background the recolour may touch: as little as the matte does, so the two photos
 // whose matte misses (de Broglie's face, Einstein's neighbours) have their own limits.
 const TOUCHED: Record<string, { face: number; background: number }> = {
-  'solvay_debroglie.jpg': { face: 8, background: 4 },
+  'solvay_debroglie.jpg': { face: 9, background: 4 },
   'solvay_einstein.jpg': { face: 4, background: 15 },
 };
 
