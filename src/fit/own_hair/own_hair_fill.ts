@@ -21,6 +21,8 @@ export interface FillOptions extends MatteOptions {
   readonly feather: number;
   /** The least hair, as a share of the face's area, that is worth a fill. */
   readonly minHairShare: number;
+  /** The least background seen within the head's reach, as a multiple of the hole's area. */
+  readonly minBackgroundShare: number;
   /** Below this spread of the background's luma (0..255) around a pixel, it is filled smoothly. */
   readonly smoothSpread: number;
 }
@@ -33,6 +35,7 @@ export const FILL_DEFAULTS: FillOptions = {
   grow: 0.025,
   feather: 0.07,
   minHairShare: 0.03,
+  minBackgroundShare: 1.5,
   smoothSpread: 5,
 };
 
@@ -97,8 +100,15 @@ export function ownHairFill(
     return { kind: 'none', reason: 'no-hair' };
 
   const F = hair.frame.width;
-  const { hole, background, forehead, outside } = holeAndSources(hair, personPlane, options);
-  if (outside === 0) return { kind: 'none', reason: 'no-background' };
+  const { hole, background, forehead, outside, holeArea } = holeAndSources(
+    hair,
+    personPlane,
+    options,
+  );
+  // In a crowd, where other people fill the head's surroundings, what is behind the hair is not
+  // seen: a fill would be one flat tone over them, worse than the own hair.
+  if (outside < options.minBackgroundShare * holeArea)
+    return { kind: 'none', reason: 'no-background' };
 
   // A smooth guess first: the gradients of what lies around, and all that no patch reaches.
   const smooth = rgb.map((p) => ({ ...p, data: p.data.slice() })) as [Plane, Plane, Plane];
@@ -205,6 +215,7 @@ function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {
   const forehead = plane(width, height);
   const { origin, down } = hair.frame;
   let outside = 0;
+  let holeArea = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
@@ -221,9 +232,10 @@ function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {
       forehead.data[i] =
         free && inFace && d < -0.12 * F && (hair.skinLike.data[i] ?? 0) > 0 ? 1 : 0;
       if (clear && free) outside++;
+      if (hole.data[i]) holeArea++;
     }
   }
-  return { hole, background, forehead, outside };
+  return { hole, background, forehead, outside, holeArea };
 }
 
 const BACKGROUND_ZONE = 0;

@@ -95,17 +95,23 @@ function backgroundChange(photo: RealPhoto, shown: Rgba8): number {
 // today, so a change for the worse still fails: the hair's overlap on the three cut from the group
 // photograph (a soft, grey 3× enlargement; on de Broglie, in three-quarter view, the face mesh lies
 // off his face, so the matte takes in the face's far side) and on Grace Hopper (0.78: her cap's
-// white band against a white star), and Einstein's background (his neighbours are in the person
-// mask, so their faces and coats count as his hair).
-// Einstein's fill also ends in a straight line across his forehead: with hardly any background
-// seen around him, it is one flat tone that meets the hair the matte left on the forehead.
+// white band against a white star).
 const PHOTOS = [
   { file: 'astronaut.png', iou: 0.85, faceShare: 0.005, background: 4, straight: 0.2 },
   { file: 'grace_hopper.jpg', iou: 0.76, faceShare: 0, background: 4, straight: 0.2 },
   { file: 'solvay_schrodinger.jpg', iou: 0.6, faceShare: 0.06, background: 4, straight: 0.2 },
   { file: 'solvay_debroglie.jpg', iou: 0.4, faceShare: 0.16, background: 4, straight: 0.22 },
-  { file: 'solvay_einstein.jpg', iou: 0.55, faceShare: 0, background: 25, straight: 0.7 },
 ] as const;
+
+it('gives no fill where other people fill the head’s surroundings', async () => {
+  // Einstein among his colleagues: hardly any background is seen around his head, so a fill
+  // would be one flat tone over the neighbours (and the matte takes in their faces and coats).
+  const photo = await loadRealPhoto('solvay_einstein.jpg');
+  expect(ownHairFill(photo.photo, photo.person, photo.face)).toEqual({
+    kind: 'none',
+    reason: 'no-background',
+  });
+});
 
 describe.each(PHOTOS)('own hair on $file', ({ file, iou, faceShare, background, straight }) => {
   let photo: RealPhoto;
@@ -247,11 +253,10 @@ function changeOver(region: Plane, before: Rgba8, after: Rgba8): number {
 // astronaut's hair) moves it less, and the neutral ones (black, grey, platinum) hardly in a*b*.
 const COLOURS: readonly HairColourId[] = ['copper', 'rosePink', 'oceanBlue', 'lavender'];
 
-// The face and background the recolour may touch: as little as the matte does, so the two photos
-// whose matte misses (de Broglie's face, Einstein's neighbours) have their own limits.
+// The face and background the recolour may touch: as little as the matte does, so the photo whose
+// matte misses (de Broglie's face) has its own limit.
 const TOUCHED: Record<string, { face: number; background: number }> = {
   'solvay_debroglie.jpg': { face: 9, background: 4 },
-  'solvay_einstein.jpg': { face: 4, background: 15 },
 };
 
 describe.each(PHOTOS.map((p) => p.file))('own hair recoloured on %s', (file) => {
