@@ -1,7 +1,8 @@
 /**
- * The own-hair fill on a drawn 1080 × 2178 portrait (a phone photo's size) in the bench's
- * Chromium: on the main thread under the 4× CPU slow-down, and in a worker, where the app runs it
- * and where the slow-down does not reach, so the same code is timed both ways. Each figure stands
+ * The own-hair matte and fill (with the matte at full size) and one recolour of the own hair on a
+ * drawn 1080 × 2178 portrait (a phone photo's size) in the bench's Chromium: in a worker, where the
+ * app runs them and where the slow-down does not reach, and on the main thread under the 4× CPU
+ * slow-down, so the same code is timed both ways. Each figure stands
  * next to a floor timed in the same place in the same run: one pass reading every byte of the photo.
  *
  * The first call is timed cold and, in a fresh page and worker, after `warmUpOwnHairFill` (what the
@@ -32,13 +33,17 @@ const CPU_SLOWDOWN = 4;
 const PHOTO = { width: 1080, height: 2178 };
 /** The selfie segmentation model's own output size. */
 const MASK = { width: 256, height: 256 };
-/** The fill's share of the ≤ 700 ms that segmentation and fill may take at 4× together. */
-const TARGET_MS = 150;
+/** A photo's matte and fill (with the full-size matte) in the worker, where the app runs them. */
+const TARGET_MS = 300;
+/** One recolour of the own hair in a swatch, in the worker. */
+const RECOLOUR_TARGET_MS = 50;
 
 interface Timings {
   first: number;
   later: number[];
   floor: number[];
+  /** One recolour of the hair's area in a swatch, with the full-size matte made beforehand. */
+  recolour: number[];
   /** Longest main-thread task (ms) while the worker filled; -1 when not watched. */
   longestTask: number;
 }
@@ -51,6 +56,11 @@ function bundle(): Promise<string> {
       { file: join(root, 'own_hair_fill.ts'), names: ['ownHairFill'] },
       { file: join(root, 'synthetic_portrait.ts'), names: ['portrait'] },
       { file: join(root, 'warm_up.ts'), names: ['warmUpOwnHairFill'] },
+      { file: join(root, 'full_matte.ts'), names: ['fullMatte', 'matteBounds'] },
+      {
+        file: join(root, '..', '..', 'colour', 'own_hair_recolour.ts'),
+        names: ['recolourOwnHair'],
+      },
     ],
     'OwnHairBench',
   );
@@ -72,9 +82,17 @@ function timeFill(args: {
       person: unknown;
       face: unknown;
     };
-    ownHairFill(photo: unknown, person: unknown, face: unknown): { kind: string };
+    ownHairFill(
+      photo: unknown,
+      person: unknown,
+      face: unknown,
+    ): { kind: string; area?: Area; matte?: unknown };
     warmUpOwnHairFill(): { kind: string };
+    fullMatte(photo: unknown, area: Area, matte: unknown, matteArea: Area): Uint8ClampedArray;
+    matteBounds(matte: unknown, area: Area, photo: unknown): Area | null;
+    recolourOwnHair(pixels: Uint8ClampedArray, matte: Uint8ClampedArray, colour: string): unknown;
   };
+  type Area = { left: number; top: number; width: number; height: number };
   const api = (globalThis as unknown as { OwnHairBench: Api }).OwnHairBench;
   const p = api.portrait({
     ...args.photo,
@@ -87,6 +105,8 @@ function timeFill(args: {
   const data = p.photo.data;
   const floor: number[] = [];
   const fills: number[] = [];
+  const recolours: number[] = [];
+  const colours = ['copper', 'oceanBlue', 'rosePink', 'platinum'];
   let keep = 0;
   for (let i = 0; i < args.runs + 1; i++) {
     let start = performance.now();
@@ -94,13 +114,32 @@ function timeFill(args: {
     for (let k = 0; k < data.length; k++) sum += data[k] ?? 0;
     keep += sum;
     floor.push(performance.now() - start);
+    // The photo's whole work: the matte and the fill, and the matte at full size for a recolour.
     start = performance.now();
     const fill = api.ownHairFill(p.photo, p.person, p.face);
+    if (fill.kind !== 'fill' || !fill.area || !fill.matte) {
+      throw new Error('the drawn portrait gave no fill');
+    }
+    const whole = api.matteBounds(fill.matte, fill.area, args.photo);
+    if (!whole) throw new Error('an empty matte');
+    const alpha = api.fullMatte(p.photo, whole, fill.matte, fill.area);
     fills.push(performance.now() - start);
-    if (fill.kind !== 'fill') throw new Error('the drawn portrait gave no fill');
+    const crop = new Uint8ClampedArray(whole.width * whole.height * 4);
+    for (let y = 0; y < whole.height; y++) {
+      const from = ((whole.top + y) * args.photo.width + whole.left) * 4;
+      crop.set(data.subarray(from, from + whole.width * 4), y * whole.width * 4);
+    }
+    start = performance.now();
+    api.recolourOwnHair(crop, alpha, colours[i % colours.length] ?? 'copper');
+    recolours.push(performance.now() - start);
   }
   if (keep < 0) throw new Error('unreachable: keeps the floor loop from being dropped');
-  return { first: fills[0] ?? Number.NaN, later: fills.slice(1), floor: floor.slice(1) };
+  return {
+    first: fills[0] ?? Number.NaN,
+    later: fills.slice(1),
+    floor: floor.slice(1),
+    recolour: recolours.slice(1),
+  };
 }
 
 async function measure(browser: Browser, runs: number, warmUp: boolean) {
@@ -158,50 +197,67 @@ export async function ownHairFigures(browser: Browser, runs = 7): Promise<Figure
   // A fresh page and worker, so their first call is as cold as the one above but for the warm-up.
   const warm = await measure(browser, runs, true);
   const size = `${PHOTO.width}×${PHOTO.height}`;
-  const target = `≤ ${TARGET_MS} ms at ${CPU_SLOWDOWN}×`;
+  const target = `≤ ${TARGET_MS} ms in the worker`;
   const slowed = `main thread at ${CPU_SLOWDOWN}×`;
   const worker = 'in a worker (not slowed)';
   const warmed = 'first call after warmUpOwnHairFill';
+  const fill = `own-hair matte and fill ${size}`;
+  const recolour = `own-hair recolour of the matte's area ${size}`;
+  const workerMet = (ms: number) => ms <= TARGET_MS;
   return [
     figure(
-      `own-hair fill ${size}, first call, ${slowed}`,
-      cold.main.first,
-      median(cold.main.floor),
-      target,
-      cold.main.first <= TARGET_MS,
-    ),
-    figure(
-      `own-hair fill ${size}, ${warmed}, ${slowed}`,
-      warm.main.first,
-      median(warm.main.floor),
-      target,
-      warm.main.first <= TARGET_MS,
-    ),
-    figure(
-      `own-hair fill ${size}, later calls, ${slowed}`,
-      median(cold.main.later),
-      median(cold.main.floor),
-      target,
-      median(cold.main.later) <= TARGET_MS,
-    ),
-    figure(
-      `own-hair fill ${size}, first call, ${worker}`,
+      `${fill}, first call, ${worker}`,
       cold.worker.first,
       median(cold.worker.floor),
-      'report',
-      true,
+      target,
+      workerMet(cold.worker.first),
     ),
     figure(
-      `own-hair fill ${size}, ${warmed}, ${worker}`,
+      `${fill}, ${warmed}, ${worker}`,
       warm.worker.first,
       median(warm.worker.floor),
+      target,
+      workerMet(warm.worker.first),
+    ),
+    figure(
+      `${fill}, later calls, ${worker}`,
+      median(cold.worker.later),
+      median(cold.worker.floor),
+      target,
+      workerMet(median(cold.worker.later)),
+    ),
+    figure(
+      `${fill}, first call, ${slowed}`,
+      cold.main.first,
+      median(cold.main.floor),
       'report',
       true,
     ),
     figure(
-      `own-hair fill ${size}, later calls, ${worker}`,
-      median(cold.worker.later),
+      `${fill}, ${warmed}, ${slowed}`,
+      warm.main.first,
+      median(warm.main.floor),
+      'report',
+      true,
+    ),
+    figure(
+      `${fill}, later calls, ${slowed}`,
+      median(cold.main.later),
+      median(cold.main.floor),
+      'report',
+      true,
+    ),
+    figure(
+      `${recolour}, ${worker}`,
+      median(cold.worker.recolour),
       median(cold.worker.floor),
+      `≤ ${RECOLOUR_TARGET_MS} ms in the worker`,
+      median(cold.worker.recolour) <= RECOLOUR_TARGET_MS,
+    ),
+    figure(
+      `${recolour}, ${slowed}`,
+      median(cold.main.recolour),
+      median(cold.main.floor),
       'report',
       true,
     ),

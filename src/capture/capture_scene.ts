@@ -10,7 +10,10 @@ export interface PhotoAnalysis<Image = ImageBitmap> {
   readonly faceOutline: readonly Point[];
   /** The photo's light around the face: mean luma 0..1 and warmth -1 (blue) .. 1 (orange). */
   readonly light: { readonly brightness: number; readonly warmth: number };
-  /** The own-hair fill, drawn over the base photo, under the overlays; null when off or none. */
+  /**
+   * Drawn over the base photo, under the overlays: the own-hair fill under a style, or with no
+   * style the own hair in the chosen colour (`colour/own_hair_recolour.ts`); null when neither.
+   */
   readonly ownHair: { readonly image: Image; readonly rect: Rect } | null;
 }
 

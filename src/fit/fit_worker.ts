@@ -97,6 +97,13 @@ async function run(detector: PhotoDetector, job: Job): Promise<FitReply> {
 
 function transferOf(reply: FitReply): Transferable[] {
   if (reply.kind === 'person' && reply.result) return [reply.result.data.buffer];
-  if (reply.kind === 'analysis' && reply.result.ownHair) return [reply.result.ownHair.image];
+  if (reply.kind === 'analysis') {
+    const { ownHair, ownHairPixels } = reply.result;
+    return [
+      ...(ownHair ? [ownHair.image] : []),
+      // The own hair's pixels for the recolour: moved, not copied.
+      ...(ownHairPixels ? [ownHairPixels.pixels.buffer, ownHairPixels.matte.buffer] : []),
+    ];
+  }
   return [];
 }

@@ -1,9 +1,10 @@
 import { faceLight } from './face_light';
 import { headGeometry } from './head_geometry';
 import { photoTexture } from './photo_texture';
-import { ownHairFill } from './own_hair';
+import { ownHairFill, type OwnHairFill } from './own_hair';
+import { fullMatte, matteBounds } from './own_hair/full_matte';
 import type { Rgba8 } from './own_hair/raster';
-import type { FoundFace, PersonMask, PhotoAnalysisResult, Vec2 } from './types';
+import type { FoundFace, OwnHairPixels, PersonMask, PhotoAnalysisResult, Vec2 } from './types';
 
 const point = ([x, y]: Vec2) => ({ x, y });
 
@@ -34,14 +35,36 @@ export async function analysePhoto(
     head: headGeometry(face, pixels, mask),
     texture: photoTexture(pixels, face.outline),
   };
-  if (!mask) return { light, ownHair: null, backend, ...shaping };
+  const none = { light, ownHair: null, ownHairPixels: null, backend, ...shaping };
+  if (!mask) return none;
   const fill = ownHairFill(pixels, mask, {
     outline,
     pupils: [point(face.leftPupil), point(face.rightPupil)],
     chin: point(face.chin),
   });
-  if (fill.kind === 'none') return { light, ownHair: null, backend, ...shaping };
+  if (fill.kind === 'none') return none;
   const { width, height, data } = fill.image;
   const image = await createImageBitmap(new ImageData(new Uint8ClampedArray(data), width, height));
-  return { light, ownHair: { image, area: fill.area }, backend, ...shaping };
+  return {
+    light,
+    ownHair: { image, area: fill.area },
+    ownHairPixels: hairPixels(pixels, fill),
+    backend,
+    ...shaping,
+  };
+}
+
+/** The photo's pixels the matte reaches, with the matte at their size, for the recolour. */
+function hairPixels(
+  photo: Rgba8,
+  fill: Extract<OwnHairFill, { kind: 'fill' }>,
+): OwnHairPixels | null {
+  const area = matteBounds(fill.matte, fill.area, photo);
+  if (!area) return null;
+  const pixels = new Uint8ClampedArray(area.width * area.height * 4);
+  for (let y = 0; y < area.height; y++) {
+    const from = ((area.top + y) * photo.width + area.left) * 4;
+    pixels.set(photo.data.subarray(from, from + area.width * 4), y * area.width * 4);
+  }
+  return { area, pixels, matte: fullMatte(photo, area, fill.matte, fill.area) };
 }

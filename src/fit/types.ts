@@ -79,11 +79,20 @@ export interface PhotoArea {
 export interface PhotoAnalysisResult<Image = ImageBitmap> {
   readonly light: FaceLight;
   readonly ownHair: { readonly image: Image; readonly area: PhotoArea } | null;
+  /** The own hair to recolour: the photo's pixels over `area` and the hair matte at their size. */
+  readonly ownHairPixels: OwnHairPixels | null;
   readonly backend: string;
   /** The head a hairstyle is shaped to, and the photo's blur and grain around the face; without
    *  them the hair keeps the similarity fit as drawn. */
   readonly head?: HeadGeometry;
   readonly texture?: PhotoTexture;
+}
+
+/** A part of the photo (whole pixels) with its RGBA bytes and the hair matte, a byte a pixel. */
+export interface OwnHairPixels {
+  readonly area: PhotoArea;
+  readonly pixels: Uint8ClampedArray;
+  readonly matte: Uint8ClampedArray;
 }
 
 export type WorkKind = 'face' | 'person' | 'analysis';

@@ -61,6 +61,11 @@ export function handFit() {
 export const fill = () => ({
   light: { brightness: 0.6, warmth: 0.1 },
   ownHair: { image: bitmap(40, 30), area: { left: 0, top: 0, width: 300, height: 260 } },
+  ownHairPixels: {
+    area: { left: 60, top: 10, width: 180, height: 150 },
+    pixels: new Uint8ClampedArray(180 * 150 * 4),
+    matte: new Uint8ClampedArray(180 * 150),
+  },
   backend: 'wasm',
 });
 

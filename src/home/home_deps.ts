@@ -1,4 +1,7 @@
 import { createAdBridge } from '../ads/create_ad_bridge';
+import type { HairColourId } from '../colour/hair_colours';
+import { recolourOwnHair } from '../colour/own_hair_recolour';
+import type { OwnHairPixels } from '../fit/types';
 import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import { loadPackagedBitmap } from '../capture/image_library';
 import { decodePhoto } from '../capture/photo_decode';
@@ -68,8 +71,20 @@ export function defaultHomeDeps(): HomeDeps {
           ? tintClient.tintHair(style, tint, signal)
           : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
       readAlpha: readOverlayAlpha,
+      recolourOwnHair: recolourOwnHairBitmap,
     },
     fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,
   };
+}
+
+/**
+ * The own hair in a colour, on this thread: one pass over the hair's pixels through a 256-entry
+ * table (a few milliseconds for a phone photo's hair, under 25 at the 4× slow-down in the bench),
+ * then a bitmap of it made off the thread by the browser.
+ */
+function recolourOwnHairBitmap(hair: OwnHairPixels, colour: HairColourId): Promise<ImageBitmap> {
+  const { width, height } = hair.area;
+  const pixels = recolourOwnHair(hair.pixels, hair.matte, colour);
+  return createImageBitmap(new ImageData(new Uint8ClampedArray(pixels), width, height));
 }

@@ -102,6 +102,10 @@ export async function makeHome(options: HomeOptions = {}) {
       bitmap(style.width, style.height)
     ),
     readAlpha: async (image) => drawnMap(image.width, image.height),
+    recolourOwnHair: async (hair, colour) => (
+      calls.push(`own hair ${colour}`),
+      bitmap(hair.area.width, hair.area.height)
+    ),
     ...options.media,
   };
   const home = new _MyHomePageState({
@@ -139,6 +143,7 @@ export async function makeHome(options: HomeOptions = {}) {
       analyse: async () => ({
         light: { brightness: 0.5, warmth: 0 },
         ownHair: null,
+        ownHairPixels: null,
         backend: 'wasm',
       }),
       referenceFaces: async () => {

@@ -309,7 +309,9 @@ describe('own-hair fill', () => {
       const median = (values: number[]) =>
         [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
       expect(changed.length).toBeGreaterThan(100);
-      expect(median(changed)).toBeGreaterThan(30);
+      // The fill goes on with the background's own texture: behind Grace Hopper's navy cap lies a
+      // navy flag, so the change there is smaller than a smooth blur of the backdrop would make.
+      expect(median(changed)).toBeGreaterThan(15);
       expect(fromBackground.length).toBeGreaterThan(changed.length / 4);
       expect(median(fromBackground)).toBeLessThan(40);
 
@@ -402,5 +404,87 @@ describe('save of a fitted photo', () => {
     // Two bilinear stretches of one bitmap, the compositor's and the canvas's: a level or two apart.
     expect(at(0.99)).toBeLessThanOrEqual(4);
     expect(at(1)).toBeLessThanOrEqual(12);
+  });
+});
+
+describe('own hair in a colour', () => {
+  it('recolours the own hair with no style through its matte, saves it as shown, and 原色 gives the photo back', async () => {
+    const app = await open();
+    await firePng(app, 'hairCancel');
+    await pickedFace(app, 'grace_hopper.jpg');
+    await app.page.waitForFunction(
+      () => window.__mirolvaHome?.state.captureScene({ width: 360, height: 726 }).analysis != null,
+      null,
+      { timeout: 30_000 },
+    );
+    const plain = await settledRegionPixels(app);
+
+    await app.page.getByTestId('hair-colour-button').tap();
+    await app.page.getByTestId('hair-swatch-oceanBlue').tap();
+    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
+      state: 'attached',
+      timeout: 30_000,
+    });
+    await app.page.getByTestId('hair-colour-button').tap();
+    const shown = await settledRegionPixels(app);
+    const coverage = await fillCoverage(app.page);
+    if (!coverage) throw new Error('no recoloured hair in the scene');
+
+    // Where the matte is whole the hair has turned blue; where it is nothing the photo stays.
+    const { width, fillAlpha } = coverage;
+    const blue: number[] = [];
+    let untouched = 0;
+    for (let i = 0; i < fillAlpha.length; i++) {
+      const [x, y] = [i % width, Math.floor(i / width)];
+      const [before, after] = [pixel(plain, x, y), pixel(shown, x, y)];
+      if ((fillAlpha[i] ?? 0) >= 250) {
+        blue.push((after[2] ?? 0) - (after[0] ?? 0) - ((before[2] ?? 0) - (before[0] ?? 0)));
+      } else if (
+        (fillAlpha[i] ?? 0) === 0 &&
+        ![-1, 1, -width, width].some((d) => fillAlpha[i + d])
+      ) {
+        untouched = Math.max(untouched, maxDiff(before, after));
+      }
+    }
+    blue.sort((a, b) => a - b);
+    expect(blue.length).toBeGreaterThan(500);
+    expect(blue[blue.length >> 1]).toBeGreaterThan(20);
+    expect(untouched).toBeLessThanOrEqual(2);
+
+    // The file shows what the screen shows.
+    const download = app.page.waitForEvent('download');
+    await app.page.getByTestId('save-button').tap();
+    const { readFile } = await import('node:fs/promises');
+    const { pngPixels } = await import('./fixtures/fixture_assets');
+    const saved = await pngPixels(await readFile(await (await download).path()), 3, '#2a2930');
+    const diffs: number[] = [];
+    for (let i = 0; i < fillAlpha.length; i++) {
+      if ((fillAlpha[i] ?? 0) === 0) continue;
+      const [x, y] = [i % width, Math.floor(i / width)];
+      diffs.push(maxDiff(pixel(saved, x, y), pixel(shown, x, y)));
+    }
+    // The same bitmap stretched by the compositor and by the file's canvas: at the hair's fine
+    // texture a sub-pixel apart in places (2 levels on average over the hair, measured), as the
+    // overlays are at their edges; a save in another colour or none would differ by tens.
+    const mean = diffs.reduce((a, b) => a + b, 0) / diffs.length;
+    expect(mean).toBeLessThan(3);
+    expect(diffs.filter((d) => d > 48).length / diffs.length).toBeLessThan(0.005);
+
+    await app.page.getByTestId('hair-colour-button').tap();
+    await app.page.getByTestId('hair-swatch-natural').tap();
+    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair=""]', {
+      state: 'attached',
+    });
+    await app.page.getByTestId('hair-colour-button').tap();
+    const back = await settledRegionPixels(app);
+    // Over all the hair the colour went on, the photo as it was.
+    let worst = 0;
+    for (let i = 0; i < fillAlpha.length; i++) {
+      if ((fillAlpha[i] ?? 0) === 0) continue;
+      const [x, y] = [i % width, Math.floor(i / width)];
+      worst = Math.max(worst, maxDiff(pixel(plain, x, y), pixel(back, x, y)));
+    }
+    expect(worst).toBeLessThanOrEqual(2);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * hairstyles are shown on it in turn and the capture region around the face is photographed. A
  * before/after sheet shows five styles with and without the own-hair fill. Three more people, cut
  * from a public-domain group photograph that a Debian package ships, get the before/after sheet
- * and a few frames: faces nobody here chose or tuned for. Written to tools/sheets/out/ for a person
+ * and a few frames: faces nobody here chose or tuned for; so do the own-hair tests' three. Written to tools/sheets/out/ for a person
  * to look at; nothing here is checked automatically. Arguments, if any, name the photos to render.
  */
 import { mkdirSync, rmSync } from 'node:fs';
@@ -56,6 +56,16 @@ const SHARED: Photo[] = [
   },
 ];
 
+/** The own-hair test photos cut from the same group photograph, shipped with the tests. */
+const OWN_HAIR_PHOTOS: Photo[] = ['solvay_schrodinger', 'solvay_debroglie', 'solvay_einstein'].map(
+  (stem) => ({
+    stem,
+    file: join(FACES, `${stem}.jpg`),
+    beforeAfter: MENS_BEFORE_AFTER.slice(0, 3),
+    full: false,
+  }),
+);
+
 async function setOwnHair(page: Page, on: boolean): Promise<void> {
   if ((await page.evaluate(() => window.__mirolvaHome?.state._hideOwnHair)) === on) return;
   await page.getByTestId('hair-button').tap();
@@ -72,13 +82,16 @@ async function setOwnHair(page: Page, on: boolean): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const outDir = await buildApp('mirolva-sheets-');
-  const group = (await groupPeople(outDir)).map(({ stem, file, man }) => ({
-    stem,
-    file,
-    beforeAfter: man ? MENS_BEFORE_AFTER : WOMENS_BEFORE_AFTER,
-    full: false,
-  }));
-  const photos = [...SHARED, ...group].filter(
+  // The group photograph's Einstein is cut a little differently from the tests' one: the tests' wins.
+  const group = (await groupPeople(outDir))
+    .filter(({ stem }) => !OWN_HAIR_PHOTOS.some((own) => own.stem === stem))
+    .map(({ stem, file, man }) => ({
+      stem,
+      file,
+      beforeAfter: man ? MENS_BEFORE_AFTER : WOMENS_BEFORE_AFTER,
+      full: false,
+    }));
+  const photos = [...SHARED, ...OWN_HAIR_PHOTOS, ...group].filter(
     ({ stem }) => process.argv.length <= 2 || process.argv.slice(2).includes(stem),
   );
   const { url, server } = await serveFolder(outDir);

@@ -1,5 +1,13 @@
 import { plane, type Gray8, type Plane, type Rgba8 } from './raster';
 
+/** A part of the photo in its pixels, whole pixels only. */
+export interface PixelRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Which output cell each source column or row falls into, for an area-average shrink. */
 function cellOf(source: number, target: number): Int32Array {
   const map = new Int32Array(source);
@@ -8,7 +16,7 @@ function cellOf(source: number, target: number): Int32Array {
 }
 
 /**
- * The photo's top `rows` shrunk to `width` × `height` by averaging source pixels into their cells: the
+ * The photo's `rect` shrunk to `width` × `height` by averaging source pixels into their cells: the
  * only pass over the full-size photo, so it reads each pixel as one 32-bit word and, where a cell
  * spans four or more pixels a side, only every other row and column (still several samples a cell,
  * so hair texture does not alias).
@@ -17,23 +25,23 @@ export function shrinkRgb(
   photo: Rgba8,
   width: number,
   height: number,
-  rows = photo.height,
+  rect: PixelRect = { left: 0, top: 0, width: photo.width, height: photo.height },
 ): [Plane, Plane, Plane] {
   const src = photo.data;
   const words =
     src.byteOffset % 4 === 0
       ? new Uint32Array(src.buffer, src.byteOffset, photo.width * photo.height)
       : new Uint32Array(src.slice().buffer);
-  const stride = Math.max(1, Math.floor(Math.min(photo.width / width, rows / height) / 2));
+  const stride = Math.max(1, Math.floor(Math.min(rect.width / width, rect.height / height) / 2));
   const sums = new Uint32Array(width * height * 4);
-  const colCell = cellOf(photo.width, width);
-  const rowCell = cellOf(rows, height);
-  for (let sy = 0; sy < rows; sy += stride) {
-    const row = (rowCell[sy] ?? 0) * width;
-    const from = sy * photo.width;
-    for (let sx = 0; sx < photo.width; sx += stride) {
-      const o = (row + (colCell[sx] ?? 0)) * 4;
-      const v = words[from + sx] ?? 0;
+  const colCell = cellOf(rect.width, width);
+  const rowCell = cellOf(rect.height, height);
+  for (let ry = 0; ry < rect.height; ry += stride) {
+    const row = (rowCell[ry] ?? 0) * width;
+    const from = (rect.top + ry) * photo.width + rect.left;
+    for (let rx = 0; rx < rect.width; rx += stride) {
+      const o = (row + (colCell[rx] ?? 0)) * 4;
+      const v = words[from + rx] ?? 0;
       // Little-endian words: red in the low byte, as on every platform the app runs on.
       sums[o] = (sums[o] ?? 0) + (v & 255);
       sums[o + 1] = (sums[o + 1] ?? 0) + ((v >>> 8) & 255);
@@ -54,37 +62,29 @@ export function shrinkRgb(
 }
 
 /**
- * The top `share` of a 0..255 mask of any size (the segmentation model's own, or the photo's) as a
- * 0..1 plane of the working size: cell averages where it is larger, bilinear where it is smaller.
+ * The part of a 0..255 mask of any size (the segmentation model's own, or the photo's) that covers
+ * `rect` of a photo of `photo`'s size, as a 0..1 plane of the working size: bilinear, which is as
+ * good as averaging for a mask that is smooth at its own scale.
  */
-export function resampleMask(mask: Gray8, width: number, height: number, share = 1): Plane {
+export function resampleMask(
+  mask: Gray8,
+  width: number,
+  height: number,
+  photo: { readonly width: number; readonly height: number } = mask,
+  rect: PixelRect = { left: 0, top: 0, width: photo.width, height: photo.height },
+): Plane {
   const out = plane(width, height);
-  const rows = Math.max(1, Math.min(mask.height, Math.round(mask.height * share)));
-  if (mask.width >= width && rows >= height) {
-    const count = new Float32Array(width * height);
-    const colCell = cellOf(mask.width, width);
-    const rowCell = cellOf(rows, height);
-    for (let sy = 0; sy < rows; sy++) {
-      const row = (rowCell[sy] ?? 0) * width;
-      for (let sx = 0; sx < mask.width; sx++) {
-        const o = row + (colCell[sx] ?? 0);
-        out.data[o] = (out.data[o] ?? 0) + (mask.data[sy * mask.width + sx] ?? 0);
-        count[o] = (count[o] ?? 0) + 1;
-      }
-    }
-    for (let o = 0; o < count.length; o++)
-      out.data[o] = (out.data[o] ?? 0) / (255 * (count[o] || 1));
-    return out;
-  }
-  const fx = mask.width / width;
-  const fy = (mask.height * share) / height;
+  const kx = mask.width / photo.width;
+  const ky = mask.height / photo.height;
+  const fx = (rect.width / width) * kx;
+  const fy = (rect.height / height) * ky;
   for (let y = 0; y < height; y++) {
-    const my = Math.min(mask.height - 1, Math.max(0, (y + 0.5) * fy - 0.5));
+    const my = Math.min(mask.height - 1, Math.max(0, rect.top * ky + (y + 0.5) * fy - 0.5));
     const y0 = Math.floor(my);
     const y1 = Math.min(mask.height - 1, y0 + 1);
     const ty = my - y0;
     for (let x = 0; x < width; x++) {
-      const mx = Math.min(mask.width - 1, Math.max(0, (x + 0.5) * fx - 0.5));
+      const mx = Math.min(mask.width - 1, Math.max(0, rect.left * kx + (x + 0.5) * fx - 0.5));
       const x0 = Math.floor(mx);
       const x1 = Math.min(mask.width - 1, x0 + 1);
       const tx = mx - x0;

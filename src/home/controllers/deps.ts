@@ -1,4 +1,5 @@
 import type { AdBridge } from '../../ads/ad_bridge';
+import type { RecolourOwnHair } from './own_hair_colours';
 import type { AlphaMap } from '../../capture/alpha_map';
 import type { CaptureScene } from '../../capture/capture_scene';
 import type { LoadBitmap } from '../../capture/image_library';
@@ -48,6 +49,8 @@ export interface HomeMedia {
   readyRender(scene: () => CaptureScene | null, ratio: () => number): void;
   /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
   tintHair: TintHair;
+  /** The own hair of a photo in a colour, through its matte. */
+  recolourOwnHair: RecolourOwnHair;
   /** Where a decoded overlay is drawn, read from its pixels. */
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
 }

@@ -9,7 +9,7 @@ import {
   type ReferenceFaces,
 } from '../../fit/face_fit';
 import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_service';
-import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
+import type { FoundFace, LoadProgress, OwnHairPixels, PhotoAnalysisResult } from '../../fit/types';
 import type { Size } from '../../geometry/fit';
 import type { Matrix4 } from '../../geometry/matrix4';
 import type { PhotoLight } from '../../colour/photo_light';
@@ -230,10 +230,15 @@ export class FaceFitFlow {
   }
 
   /**
-   * The analysis of face `index` in the photo's pixels for the scene, the fill only while
-   * `withFill`; the first ask for a face starts its analysis (the latest face asked for wins).
+   * The analysis of face `index` in the photo's pixels for the scene; over the own hair the fill
+   * while `withFill`, else `recoloured` (the own hair in a colour) when given. The first ask for a
+   * face starts its analysis (the latest face asked for wins).
    */
-  sceneAnalysis(withFill: boolean, index: number): SceneAnalysis<ImageBitmap> | null {
+  sceneAnalysis(
+    withFill: boolean,
+    index: number,
+    recoloured: ImageBitmap | null = null,
+  ): SceneAnalysis<ImageBitmap> | null {
     const shown = this.shown;
     const face = shown?.faces[index];
     if (!shown || !face) return null;
@@ -242,11 +247,21 @@ export class FaceFitFlow {
       return null;
     }
     const { result } = shown.analysis;
+    const hair = result.ownHairPixels;
     return {
       faceOutline: face.outline.map(([x, y]) => ({ x, y })),
       light: result.light,
-      ownHair: withFill ? result.ownHair : null,
+      ownHair: withFill
+        ? result.ownHair
+        : recoloured && hair
+          ? { image: recoloured, area: hair.area }
+          : null,
     };
+  }
+
+  /** The own hair's pixels and matte of the photo shown, for a recolour; null until analysed. */
+  get ownHairPixels(): OwnHairPixels | null {
+    return this.shown?.analysis?.result.ownHairPixels ?? null;
   }
 
   /** Loading progress of the model files, 0..1, while a first use fetches them; else null. */

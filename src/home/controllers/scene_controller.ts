@@ -24,6 +24,7 @@ import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import { FaceFitFlow, FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './face_fit_flow';
+import { OwnHairColours } from './own_hair_colours';
 import type { PickedPhoto } from './photo_flow';
 import {
   DESIGN_REGION,
@@ -67,6 +68,7 @@ export class SceneController {
   private readonly hairTints: HairTints;
   /** The hair bent to the photo's head (`src/hair_shape`): part of its tint. */
   private readonly hairShapes = new HairLayerShapes();
+  private readonly ownHairColours: OwnHairColours;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
   /** Where the last scene drew the base photo: gestures are made under this frame. */
@@ -107,6 +109,8 @@ export class SceneController {
       unavailable: () => events.notice(FIT_UNAVAILABLE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
+    this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
+    releases.add(() => this.ownHairColours.dispose());
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
     releases.add(() => this.images.dispose());
     releases.add(() => this.glassFinishes.dispose());
@@ -158,9 +162,15 @@ export class SceneController {
         rect: framed?.rect,
       },
       overlays: { glass: overlay('glass'), hair },
-      // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
+      // The fill stands in for the own hair only under a style: with none, it would leave the head
+      // bald. With none, the chosen colour goes on the own hair instead.
       analysis: photo
-        ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null, this.composition.face)
+        ? this.fitting.sceneAnalysis(
+            hideOwnHair && hair !== null,
+            this.composition.face,
+            // Chosen, not only drawn: a style waiting for its tint shows no recoloured own hair.
+            layers.imagePath('hair') === null ? this.ownHairInColour() : null,
+          )
         : null,
     });
   }
@@ -218,6 +228,13 @@ export class SceneController {
   /** The photo frame of the last scene (photo pixels → region), that gestures are made under. */
   get photoFrame(): PhotoFrame | null {
     return this.frame;
+  }
+
+  /** The own hair of the photo shown in the chosen colour, once made; null for its own colour. */
+  private ownHairInColour(): ImageBitmap | null {
+    const colour = this.composition.colour.colour;
+    const hair = this.fitting.ownHairPixels;
+    return colour && hair ? this.ownHairColours.want(hair, colour) : null;
   }
 
   /** The glasses drawn finished on the face of `scene`, where there is one. */

@@ -113,6 +113,15 @@ const probe = {
       }
     );
   },
+  /** Face and whole person mask of a photo, in the worker: the own-hair tests' recorded input. */
+  detect: async (bytes: Uint8Array) => {
+    const search = await client.findFace(await decode(bytes));
+    const mask = await client.findPerson(await decode(bytes));
+    return {
+      search,
+      mask: mask && { width: mask.width, height: mask.height, data: [...mask.data] },
+    };
+  },
   /** Two requests at once: the first must be superseded by the second. */
   race: async (first: Uint8Array, second: Uint8Array) => {
     const [a, b] = [await decode(first), await decode(second)];
