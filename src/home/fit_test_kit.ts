@@ -1,17 +1,22 @@
-import { readFileSync } from 'node:fs';
 import type { LayerKind } from '../capture/capture_scene';
-import { coverTransform, fitOverlays, type ReferenceFaces } from '../fit/face_fit';
+import { coverTransform, fitOverlays } from '../fit/face_fit';
 import type { FitCallOptions, PhotoFitService } from '../fit/photo_fit_service';
 import type { FaceSearch, FoundFace, PhotoAnalysisResult } from '../fit/types';
 import { IDENTITY, nearlyEqual, type Matrix4 } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import type { PickedPhoto } from './controllers/photo_flow';
-import { bitmap, delivered, makeHome, photo, REGION, select } from './home_test_kit';
+import {
+  bitmap,
+  delivered,
+  makeHome,
+  photo,
+  REGION,
+  select,
+  REFERENCE_FACES,
+} from './home_test_kit';
 
 /** The fit tests' shared kit: faces, a fit service answered by hand, and a home screen fitted to them. */
-export const REFERENCES = JSON.parse(
-  readFileSync(new URL('../../public/assets/data/faces.json', import.meta.url), 'utf8'),
-) as ReferenceFaces;
+export const REFERENCES = REFERENCE_FACES;
 
 /** A level face in a 300 × 400 photo, pupils 60 px apart: far from the portraits' own face. */
 export function face(shift = 0, confidence = 0.9): FoundFace {

@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { tintKey } from '../colour/tint';
 import { PREF_HAIR_COLOUR } from '../common/prefs';
 import type { TintHair } from '../colour/hair_tints';
 import { HAIR_COLOUR_NOT_SAVED_TEXT } from './controllers/store_warnings';
 import type { _MyHomePageState } from './home_state';
-import { bitmap, delivered, drawnMap, makeHome, REGION, select, showRegion } from './home_test_kit';
+import {
+  bitmap,
+  delivered,
+  drawnMap,
+  makeHome,
+  REGION,
+  select,
+  showRegion,
+  REFERENCE_FACES,
+} from './home_test_kit';
 
 const hairImage = (home: _MyHomePageState) =>
   home.captureScene(REGION).layers.find((layer) => layer.kind === 'hair')?.image ?? null;
@@ -175,6 +185,7 @@ describe('the hair in its colour', () => {
   });
 
   it('waits with a style never shown until its look is ready, and shows it as drawn if that fails', async () => {
+    const logged = loggedErrors();
     const { requests, tintHair } = heldTints();
     const { home } = await makeHome({ media: { tintHair } });
     showRegion(home);
@@ -186,6 +197,7 @@ describe('the hair in its colour', () => {
     await requests[0]?.fail();
     expect(hairImage(home)).not.toBeNull();
     expect(home.scene.hairLook).toBe('own');
+    expect(logged).toEqual(['Hair not recoloured: Error: no OffscreenCanvas']);
   });
 
   it('saves the recoloured style the screen shows', async () => {
@@ -242,9 +254,7 @@ describe('the hair in the photo’s light', () => {
           analyse: async () => {
             throw new Error('no analysis in this test');
           },
-          referenceFaces: async () => {
-            throw new Error('no reference faces in this test');
-          },
+          referenceFaces: async () => REFERENCE_FACES,
         },
       },
     });

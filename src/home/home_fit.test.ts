@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { applyToPoint, IDENTITY, multiply, translation } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
 import { FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './controllers/face_fit_flow';
@@ -130,12 +131,14 @@ describe('fit on a picked photo', () => {
 
 describe('a fit that cannot run', () => {
   it('says so once, stops the ring, says so again on 贴合, and tries again with the next photo', async () => {
+    const logged = loggedErrors();
     const { home, faces, layer } = await fittedHome();
     await home.getImg(false);
     faces[0]?.options.onProgress({ loaded: 10, total: 100 });
     expect(home.scene.fitting.progress01).toBeCloseTo(0.1);
     faces[0]?.fail(new TypeError('weights missing'));
     await delivered();
+    expect(logged).toEqual(['Photo fit failed: TypeError: weights missing']);
     expect(home.toaster.current?.text).toBe(FIT_UNAVAILABLE_TEXT);
     expect(home.scene.fitting.progress01).toBeNull();
     // The overlays stay where the portrait has them, and gestures go on working.

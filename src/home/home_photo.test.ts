@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { countSelection } from '../ads/cadence';
 import { FEMALE_MODEL, MALE_MODEL } from '../catalogue/paths';
 import { PHOTO_UNREADABLE_TEXT } from './controllers/photo_controller';
@@ -6,6 +7,7 @@ import { bitmap, delivered, makeHome, withMedia, photo, REGION, select } from '.
 
 describe('an overlay whose image failed to load', () => {
   it('is loaded again on the next request, and takes no touch until it is drawn', async () => {
+    const logged = loggedErrors();
     const loads: string[] = [];
     const { home } = await withMedia({
       loadImage: async (path) => {
@@ -26,6 +28,7 @@ describe('an overlay whose image failed to load', () => {
     await delivered();
     expect(home.touch.layerAt(centre, REGION)).toBe('glass');
     expect(loads.filter((path) => path.includes('glass4'))).toHaveLength(2);
+    expect(logged).toEqual(['Image assets/glasses/glass4.png not loaded: Error: offline']);
   });
 });
 
@@ -102,6 +105,7 @@ describe('photo source', () => {
   });
 
   it('keeps the previous photo and says so when the file cannot be decoded', async () => {
+    const logged = loggedErrors();
     const { home } = await makeHome();
     await home.getImg(false);
     const first = home._photo;
@@ -114,6 +118,7 @@ describe('photo source', () => {
     await failing.home.getImg(false);
     expect(failing.home._photo).toBe(first);
     expect(failing.home.toaster.current?.text).toBe(PHOTO_UNREADABLE_TEXT);
+    expect(logged).toEqual(['Picked photo not readable: Error: not an image']);
   });
 
   it('decodes for the screen at the device pixel ratio and keeps the photo it replaces for undo', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import type { CaptureScene } from '../capture/capture_scene';
 import { mirrorTransform } from '../geometry/mirror';
 import { SaveCancelled } from '../platform/gallery';
@@ -20,6 +21,7 @@ describe('save', () => {
     ['OK', false, SAVED_TEXT],
     ['the failure notice', true, SAVE_FAILED_TEXT],
   ])('shows %s once the full-screen video has closed, not under it', async (_name, fails, text) => {
+    const logged = loggedErrors();
     let close = () => {};
     let writes = 0;
     const { home } = await makeHome({
@@ -42,6 +44,7 @@ describe('save', () => {
     close();
     await saving;
     expect(home.toaster.current?.text).toBe(text);
+    expect(logged).toEqual(fails ? ['Save failed: Error: disk full'] : []);
   });
 
   // The save's renderer readies the images ahead of the save; handed a stale scene it would
@@ -64,17 +67,21 @@ describe('save', () => {
     ['the gallery refuses', { gallery: { save: () => Promise.reject(new Error('disk full')) } }],
     ['the encoding fails', { renderPng: () => Promise.reject(new Error('no memory')) }],
   ])('shows the failure notice, not OK, when %s', async (_name, media) => {
+    const logged = loggedErrors();
     const { home } = await withMedia(media);
     showRegion(home);
     await home.save();
     expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+    expect(logged).toEqual([expect.stringMatching(/^Save failed: Error: (disk full|no memory)$/)]);
   });
 
   it('fails visibly when the capture region is not on screen', async () => {
+    const logged = loggedErrors();
     const { home, saved } = await makeHome();
     await home.save();
     expect(saved).toEqual([]);
     expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+    expect(logged).toEqual(['Save failed: Error: the capture region is not on screen']);
   });
 
   it('says nothing when the user closes the share sheet', async () => {
@@ -219,10 +226,12 @@ describe('save started on the press', () => {
   });
 
   it('shows the failure notice when the picture the press started fails', async () => {
+    const logged = loggedErrors();
     const { home } = await withMedia({ renderPng: () => Promise.reject(new Error('no memory')) });
     showRegion(home);
     home.pressSave();
     await home.save();
     expect(home.toaster.current?.text).toBe(SAVE_FAILED_TEXT);
+    expect(logged).toEqual(['Save failed: Error: no memory']);
   });
 });

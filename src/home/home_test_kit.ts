@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, vi } from 'vitest';
 import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
 import { screenUtil } from '../app/design_units';
@@ -9,6 +10,7 @@ import { eventBus, PngEvent } from '../common/event_bus';
 import { Prefs } from '../common/prefs';
 import type { PrivacyAnswers } from '../consent/privacy_choice';
 import { fakeStore } from '../testing/fake_store';
+import type { ReferenceFaces } from '../fit/face_fit';
 import type { HomeDeps, HomeMedia } from './controllers/deps';
 import type { PanelKind } from './controllers/panels_controller';
 import type { PickedPhoto } from './controllers/photo_flow';
@@ -38,6 +40,11 @@ export function drawnMap(width: number, height: number, drawnWidth = width): Alp
   }
   return buildAlphaMap(rgba, width, height, 3);
 }
+
+/** The portraits' faces as the generator writes them: the fake fit's references. */
+export const REFERENCE_FACES = JSON.parse(
+  readFileSync(new URL('../../public/assets/data/faces.json', import.meta.url), 'utf8'),
+) as ReferenceFaces;
 
 /** Lets queued microtasks and promise chains (event delivery, fake devices) run. */
 export const delivered = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -146,9 +153,7 @@ export async function makeHome(options: HomeOptions = {}) {
         ownHairPixels: null,
         backend: 'wasm',
       }),
-      referenceFaces: async () => {
-        throw new Error('no reference faces in this test');
-      },
+      referenceFaces: async () => REFERENCE_FACES,
     },
     pixelRatio: () => 3,
     ...options.deps,

@@ -1,4 +1,3 @@
-import { releaseBitmap } from '../../capture/bitmap_release';
 import type { SceneAnalysis } from '../../capture/capture_scene';
 import type { HeadInPhoto } from '../../capture/hair_layer_shape';
 import { debugError } from '../../common/log';
@@ -15,6 +14,7 @@ import type { Matrix4 } from '../../geometry/matrix4';
 import type { PhotoLight } from '../../colour/photo_light';
 import type { StyleAnchorTable, StyleAnchors } from '../../hair_shape/style_anchors';
 import type { PickedPhoto } from './photo_flow';
+import { PhotoResults, releaseAnalysis, type PhotoResult } from './photo_results';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
 /** The fit could not run at all (its code, model or worker out of reach): not the same as no face. */
@@ -22,20 +22,6 @@ export const FIT_UNAVAILABLE_TEXT = '自动贴合暂不可用，请用手势调�
 
 /** Faces the detector is less sure of than this are treated as none: a wrong fit is worse than none. */
 export const MIN_FACE_CONFIDENCE = 0.5;
-
-/** Photos whose results are kept, for an undo back to one: as many as the undo history holds. */
-const PHOTOS_REMEMBERED = 3;
-
-/** What was found in one photo: its usable faces, largest first (none: empty), and one's analysis. */
-interface PhotoResult {
-  readonly photo: PickedPhoto;
-  readonly faces: readonly FoundFace[];
-  /** The size of the bitmap the faces' points are in. */
-  readonly size: Size;
-  /** The whole photo's light, for the hair's tint; null when the search could not read it. */
-  readonly light: PhotoLight | null;
-  analysis: { readonly face: number; readonly result: PhotoAnalysisResult } | null;
-}
 
 /** What the flow tells the screen. */
 export interface FitEvents {
@@ -66,8 +52,8 @@ export class FaceFitFlow {
   /** What was found in the photo on screen, or null while nothing is known. */
   private shown: PhotoResult | null = null;
   private loading: LoadProgress | null = null;
-  /** The last photos' results, oldest first, so an undo to one shows its fit at once. */
-  private readonly results = new Map<PickedPhoto, PhotoResult>();
+  /** The last photos' results, so an undo to one shows its fit at once. */
+  private readonly results = new PhotoResults();
   /** While the faces of the photo on screen are still being looked for. */
   private searching = false;
   /** The last photo the fit failed on; nothing about it is remembered, so an undo to it retries. */
@@ -114,7 +100,7 @@ export class FaceFitFlow {
         light: search.light ?? null,
         analysis: null,
       };
-      this.remember(photo, result);
+      this.results.remember(photo, result);
       this.references = references;
       this.shown = result;
       this.settle(signal);
@@ -164,7 +150,6 @@ export class FaceFitFlow {
     this.shown = null;
     this.searching = false;
     this.loading = null;
-    for (const result of this.results.values()) this.release(result);
     this.results.clear();
   }
 
@@ -286,7 +271,7 @@ export class FaceFitFlow {
         if (signal.aborted || this.results.get(result.photo) !== result) {
           return analysis.ownHair?.image.close();
         }
-        if (result.analysis) this.releaseAnalysis(result.analysis.result);
+        if (result.analysis) releaseAnalysis(result.analysis.result);
         result.analysis = { face: index, result: analysis };
         this.settle(signal);
       },
@@ -347,28 +332,5 @@ export class FaceFitFlow {
     if (signal.aborted) return;
     this.loading = null;
     this.events.changed();
-  }
-
-  private remember(photo: PickedPhoto, result: PhotoResult): void {
-    const before = this.results.get(photo);
-    if (before) this.release(before);
-    this.results.delete(photo);
-    this.results.set(photo, result);
-    for (const [old, oldest] of this.results) {
-      if (this.results.size <= PHOTOS_REMEMBERED) break;
-      this.results.delete(old);
-      this.release(oldest);
-    }
-  }
-
-  private release(result: PhotoResult): void {
-    if (result.analysis) this.releaseAnalysis(result.analysis.result);
-    result.analysis = null;
-  }
-
-  private releaseAnalysis(analysis: PhotoAnalysisResult): void {
-    const fill = analysis.ownHair?.image;
-    // A save that started with the fill still draws it.
-    if (fill) releaseBitmap(fill);
   }
 }
