@@ -92,11 +92,14 @@ export default defineConfig(({ mode }) => ({
   ],
   worker: {
     format: 'es',
-    // The detector's worker carries its ML runtime: outside the precache, cached on first use.
+    // The detector's workers (the still fit, the live tracker) carry their ML runtime: outside the
+    // precache, cached on first use.
     rolldownOptions: {
       output: {
         entryFileNames: ({ name }) =>
-          name === 'fit_worker' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+          name === 'fit_worker' || name === 'tracker_worker'
+            ? 'bundle/fit/[name]-[hash].js'
+            : 'bundle/[name]-[hash].js',
       },
     },
   },

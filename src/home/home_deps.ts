@@ -118,7 +118,7 @@ export function defaultHomeDeps(): HomeDeps {
     },
     clock: windowClock,
     media: {
-      photoPicker: { pick: (source) => service('photoPicker').pick(source) },
+      photoPicker: { pick: (source, options) => service('photoPicker').pick(source, options) },
       cameraPermission: {
         isGranted: () => service('cameraPermission').isGranted(),
         request: () => service('cameraPermission').request(),

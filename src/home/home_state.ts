@@ -25,6 +25,7 @@ import {
   type CaptureScene,
   type LayerKind,
   type PhotoAnalysis,
+  type SceneImage,
   type SceneOverlay,
 } from '../capture/capture_scene';
 import { GlassFinishLibrary } from '../capture/glass_finish_library';
@@ -40,6 +41,9 @@ import { ListenerSet } from '../common/listener_set';
 import { V } from '../common/state';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4, type Point } from '../geometry/matrix4';
+import type { ReferenceFaces } from '../fit/face_fit';
+import type { LiveLook } from '../live/live_scene';
+import { liveTryOn } from '../live/live_view';
 import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import { HairColourChoice } from './hair_colour_choice';
 import { HairTints } from './hair_tints';
@@ -120,6 +124,9 @@ export class _MyHomePageState extends ScreenState {
     ASSET_DENSITY,
   );
   private readonly history = tryOnHistory(this.shot());
+  /** The reference faces for the live try-on, asked for when the camera view first draws. */
+  private referenceFaces: Promise<unknown> | null = null;
+  private references: ReferenceFaces | null = null;
   private readonly stopBack = onBack(() => this.closePanel());
 
   constructor(protected readonly deps: HomeDeps) {
@@ -147,6 +154,7 @@ export class _MyHomePageState extends ScreenState {
         height: screenHeight() * deps.pixelRatio(),
       }),
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
+      liveTryOn({ look: () => this.liveLook() }),
     );
     this.fitting = new FaceFitFlow(deps.fit, {
       changed: () => {
@@ -351,12 +359,8 @@ export class _MyHomePageState extends ScreenState {
     const base = typeof model === 'string' ? this.images.want(model) : model;
     const fit = this.overlayFit(region);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
-      const path = this.layers.imagePath(kind);
-      const image = path === null ? null : this.images.want(path);
-      const size = image && assetLogicalSize(image.width, image.height);
-      const gesture = this.layers.matrix(kind);
-      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
-      return drawn && size && { image: drawn, size, fit: fit[kind], gesture };
+      const shown = this.shownOverlay(kind);
+      return shown && { ...shown, fit: fit[kind], gesture: this.layers.matrix(kind) };
     };
     const hair = overlay('hair');
     const scene = buildCaptureScene({
@@ -373,6 +377,38 @@ export class _MyHomePageState extends ScreenState {
       !scene.analysis && this.photoAnalysis ? { ...scene, analysis: this.photoAnalysis } : scene,
       (layer, shown) => this.glassFinish(layer.image, shown),
     );
+  }
+
+  /** A layer's image as drawn (the hair in its colour) and its logical size; null while none. */
+  private shownOverlay(kind: LayerKind): SceneImage<ImageBitmap> | null {
+    const path = this.layers.imagePath(kind);
+    const image = path === null ? null : this.images.want(path);
+    const size = image && assetLogicalSize(image.width, image.height);
+    const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+    return drawn && size ? { image: drawn, size } : null;
+  }
+
+  /**
+   * What the camera view's live try-on draws: the shown overlays, colour and mirror, fitted from
+   * the chosen gender's reference face as on a still. Null until the reference faces are in (the
+   * first call asks for them) or while the capture region is not on screen.
+   */
+  liveLook(): LiveLook | null {
+    this.referenceFaces ??= this.deps.fit.referenceFaces().then(
+      (faces) => (this.references = faces),
+      () => (this.referenceFaces = null),
+    );
+    const region = findCaptureRegion(this._captureKey);
+    const reference = this.references?.[this._sex === 0 ? 'female' : 'male'];
+    if (!region || region.width === 0 || !reference) return null;
+    return {
+      region,
+      screen: { width: screenWidth(), height: screenHeight() },
+      cornerRadius: dr(BASE_CORNER_DR),
+      overlays: { glass: this.shownOverlay('glass'), hair: this.shownOverlay('hair') },
+      mirrored: this._mirrored,
+      reference,
+    };
   }
 
   /** The glasses drawn finished on the face; null draws the frame's plain image. */

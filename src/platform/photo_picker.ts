@@ -1,9 +1,24 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { debugError } from '../common/log';
 import { isNative } from './native';
+
+/** The in-page camera view while it is open, for what is shown over its picture. */
+export interface CameraStage {
+  /** The box the video fills (cover, mirrored); what is added here lies over the picture. */
+  readonly stage: HTMLElement;
+  readonly video: HTMLVideoElement;
+  /** Aborted as the view closes: whatever was started for it stops then. */
+  readonly signal: AbortSignal;
+}
+
+export interface PickOptions {
+  /** Called once the in-page camera view is up; the native camera app has none. */
+  readonly onCamera?: (stage: CameraStage) => void;
+}
 
 /** Picks one photo from the camera (front camera preferred) or the gallery; null when cancelled. */
 export interface PhotoPicker {
-  pick(source: 'camera' | 'gallery'): Promise<Blob | null>;
+  pick(source: 'camera' | 'gallery', options?: PickOptions): Promise<Blob | null>;
 }
 
 /**
@@ -59,10 +74,12 @@ function chooseFile(capture: boolean): Promise<Blob | null> {
  * PNG, or null when cancelled. Plain DOM: it lives outside the app's tree, above everything, and
  * holds the camera only while it is open.
  */
-async function captureStill(stream: MediaStream): Promise<Blob | null> {
+async function captureStill(stream: MediaStream, options: PickOptions): Promise<Blob | null> {
   const view = document.createElement('div');
   view.className = 'camera-view';
   view.dataset.testid = 'camera-view';
+  const stage = document.createElement('div');
+  stage.className = 'camera-view__stage';
   const video = document.createElement('video');
   video.className = 'camera-view__video';
   video.playsInline = true;
@@ -81,9 +98,17 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
   shutter.setAttribute('aria-label', '拍照');
   shutter.dataset.testid = 'camera-shutter';
   bar.append(cancel, shutter);
-  view.append(video, bar);
+  stage.append(video);
+  view.append(stage, bar);
   document.body.append(view);
+  const closing = new AbortController();
   try {
+    try {
+      options.onCamera?.({ stage, video, signal: closing.signal });
+    } catch (error) {
+      // What is shown over the picture is extra: the camera takes its still without it.
+      debugError(`Camera view add-on failed: ${String(error)}`);
+    }
     await video.play();
     return await new Promise<Blob | null>((resolve) => {
       cancel.addEventListener('click', () => resolve(null), { once: true });
@@ -100,6 +125,7 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
       );
     });
   } finally {
+    closing.abort();
     for (const track of stream.getTracks()) track.stop();
     view.remove();
   }
@@ -112,7 +138,7 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
  */
 function webPhotoPicker(): PhotoPicker {
   return {
-    async pick(source) {
+    async pick(source, options = {}) {
       if (source === 'gallery') return chooseFile(false);
       let stream: MediaStream;
       try {
@@ -122,7 +148,7 @@ function webPhotoPicker(): PhotoPicker {
       } catch {
         return chooseFile(true);
       }
-      return captureStill(stream);
+      return captureStill(stream, options);
     },
   };
 }

@@ -1,0 +1,157 @@
+import { drawOverlay } from '../capture/capture_renderer';
+import type { FacePoints } from '../fit/face_fit';
+import type { Size } from '../geometry/fit';
+import { toAffine } from '../geometry/matrix4';
+import type { CameraStage } from '../platform/photo_picker';
+import { FaceSmoother } from './face_smoother';
+import { liveScene, regionToView, type LiveLook } from './live_scene';
+import { startTracker } from './tracker_client';
+import { TRACK_LONG_SIDE } from './tracker_messages';
+
+export const LIVE_NO_FACE_TEXT = '请将脸对准镜头';
+export const LIVE_UNAVAILABLE_TEXT = '实时试戴暂不可用';
+
+/**
+ * The overlay canvas's pixels per logical pixel: past 2 a phone's screen shows no more detail of an
+ * overlay scaled from its asset, and every frame's clear and draw costs the square of it.
+ */
+const MAX_RATIO = 2;
+
+export interface LiveTryOnOptions {
+  /** What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready). */
+  look(): LiveLook | null;
+  /** Where the build put the face models (the still fit's). */
+  modelsUrl?: URL;
+}
+
+/** The page's rhythm for drawing: each new camera frame where the browser says so, else each frame. */
+function frameLoop(video: HTMLVideoElement, onFrame: (now: number) => void, signal: AbortSignal) {
+  const byVideo = 'requestVideoFrameCallback' in video;
+  let handle = 0;
+  const tick = (now: number) => {
+    if (signal.aborted) return;
+    onFrame(now);
+    handle = byVideo ? video.requestVideoFrameCallback(tick) : requestAnimationFrame(tick);
+  };
+  handle = byVideo ? video.requestVideoFrameCallback(tick) : requestAnimationFrame(tick);
+  signal.addEventListener(
+    'abort',
+    () => (byVideo ? video.cancelVideoFrameCallback(handle) : cancelAnimationFrame(handle)),
+    { once: true },
+  );
+}
+
+function label(className: string, testId: string, text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.dataset.testid = testId;
+  element.textContent = text;
+  element.hidden = true;
+  return element;
+}
+
+/**
+ * The live try-on inside the camera view: follows the face of the camera's frames in a worker and
+ * draws the look's overlays over it with the still's renderer, until `signal` aborts (the view is
+ * closing), which stops the worker and the frame loop. The video element carries `data-face`: the
+ * two eye centres of the last tracked frame in the video's pixels, "x1,y1,x2,y2", empty while no
+ * face is followed.
+ */
+export function liveTryOn(options: LiveTryOnOptions) {
+  return ({ stage, video, signal }: CameraStage): void => {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'camera-view__overlay';
+    canvas.dataset.testid = 'camera-overlay';
+    const hint = label('camera-view__hint', 'camera-hint', LIVE_NO_FACE_TEXT);
+    const notice = label('camera-view__hint', 'camera-live-off', LIVE_UNAVAILABLE_TEXT);
+    stage.append(canvas, hint, notice);
+    video.dataset.face = '';
+    const ctx = canvas.getContext('2d');
+    const smoother = new FaceSmoother();
+    let grabbing = false;
+    /** Camera frames seen by the loop, and the one last handed to the tracker. */
+    let seen = 0;
+    let taken = 0;
+
+    const setFaceShown = (face: FacePoints | null) => {
+      video.dataset.face = face
+        ? [...face.leftPupil, ...face.rightPupil].map((v) => Math.round(v)).join(',')
+        : '';
+      // Kept drawn as it was, the last picture fades out by the style sheet's transition.
+      stage.toggleAttribute('data-face-lost', face === null);
+      hint.hidden = face !== null;
+    };
+
+    const tracker = startTracker(
+      options.modelsUrl ?? new URL('fit-models/', document.baseURI),
+      {
+        ready: () => {},
+        tracked: (face, time) => {
+          if (face) smoother.add(face, time);
+          else smoother.reset();
+          setFaceShown(face);
+          // A frame that came while the worker was busy goes now rather than with the next one.
+          if (seen > taken) grab();
+        },
+        failed: () => {
+          smoother.reset();
+          video.dataset.face = '';
+          canvas.hidden = true;
+          hint.hidden = true;
+          notice.hidden = false;
+        },
+      },
+      signal,
+    );
+
+    /** The current frame, scaled for the mesh, to the worker if it waits for one. */
+    const grab = () => {
+      const { videoWidth: width, videoHeight: height } = video;
+      if (grabbing || !tracker.idle || width === 0 || height === 0) return;
+      grabbing = true;
+      taken = seen;
+      const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
+      const time = performance.now();
+      createImageBitmap(video, {
+        resizeWidth: Math.round(width / scale),
+        resizeHeight: Math.round(height / scale),
+        resizeQuality: 'medium',
+      }).then(
+        (frame) => {
+          grabbing = false;
+          if (signal.aborted) frame.close();
+          else tracker.send(frame, scale, time);
+        },
+        () => (grabbing = false),
+      );
+    };
+
+    const draw = (now: number) => {
+      const face = smoother.at(now);
+      const look = face && options.look();
+      if (!ctx || !face || !look) return;
+      const view: Size = { width: stage.clientWidth, height: stage.clientHeight };
+      const frame: Size = { width: video.videoWidth, height: video.videoHeight };
+      if (view.width === 0 || frame.width === 0) return;
+      const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_RATIO);
+      const [pw, ph] = [Math.round(view.width * ratio), Math.round(view.height * ratio)];
+      if (canvas.width !== pw || canvas.height !== ph) [canvas.width, canvas.height] = [pw, ph];
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.transform(...toAffine(regionToView(frame, look.region, view)));
+      const scene = liveScene(look, face, frame);
+      for (const layer of scene.layers) drawOverlay(ctx, scene, layer);
+    };
+
+    frameLoop(
+      video,
+      (now) => {
+        seen += 1;
+        grab();
+        if (!stage.hasAttribute('data-face-lost')) draw(now);
+      },
+      signal,
+    );
+  };
+}
