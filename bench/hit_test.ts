@@ -19,7 +19,7 @@ export async function pointTaken(page: Page, kind: LayerKind | null, near: Point
     ({ kind, near }) => {
       const hook = (
         window as unknown as {
-          __mirolvaHome: { state: { layerAt(p: Point, r: DOMRect): string | null } };
+          __mirolvaHome: { state: { touch: { layerAt(p: Point, r: DOMRect): string | null } } };
         }
       ).__mirolvaHome;
       const region = document.querySelector('[data-testid="capture-region"]');
@@ -29,7 +29,7 @@ export async function pointTaken(page: Page, kind: LayerKind | null, near: Point
       let bestDistance = Infinity;
       for (let y = 8; y < box.height - 8; y += 4) {
         for (let x = 8; x < box.width - 8; x += 4) {
-          if (hook.state.layerAt({ x, y }, box) !== kind) continue;
+          if (hook.state.touch.layerAt({ x, y }, box) !== kind) continue;
           const distance = Math.hypot(box.x + x - near.x, box.y + y - near.y);
           if (distance < bestDistance) {
             bestDistance = distance;
@@ -140,7 +140,7 @@ export async function hitTestFigures(
   const routing = await page.evaluate((points) => {
     const hook = (
       window as unknown as {
-        __mirolvaHome: { state: { layerAt(p: Point, r: DOMRect): string | null } };
+        __mirolvaHome: { state: { touch: { layerAt(p: Point, r: DOMRect): string | null } } };
       }
     ).__mirolvaHome;
     const region = document.querySelector('[data-testid="capture-region"]');
@@ -151,7 +151,7 @@ export async function hitTestFigures(
     for (let run = 0; run < 9; run++) {
       const start = performance.now();
       for (let i = 0; i < batch; i++) {
-        for (const p of points) hook.state.layerAt({ x: p.x - box.x, y: p.y - box.y }, box);
+        for (const p of points) hook.state.touch.layerAt({ x: p.x - box.x, y: p.y - box.y }, box);
       }
       perCall.push((performance.now() - start) / (batch * points.length));
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PREF_HAIR_COLOUR } from '../common/prefs';
-import { BASE_CORNER_DR } from '../home/home_state';
+import { BASE_CORNER_DR } from '../home/controllers/scene_controller';
 import { makeHome } from '../home/home_test_kit';
 import { FIRST_PHOTO, FIRST_PHOTO_CORNER_DR, FIRST_STATE } from './first_screen';
 
@@ -22,7 +22,9 @@ describe("the page's first picture of the home screen", () => {
       _showGlassPanel: home._showGlassPanel,
       canUndo: home.canUndo,
       canRedo: home.canRedo,
-      hairColour: { colour: home.hairColour.colour, open: home.hairColour.open },
+      composition: {
+        colour: { colour: home.composition.colour.colour, open: home.composition.colour.open },
+      },
     }).toEqual(FIRST_STATE);
   });
 

@@ -23,7 +23,7 @@ export const FIRST_STATE = {
   _showGlassPanel: false,
   canUndo: false,
   canRedo: false,
-  hairColour: { colour: null, open: false },
+  composition: { colour: { colour: null, open: false } },
 } as const;
 
 export const FIRST_PHOTO = FEMALE_MODEL;
@@ -35,7 +35,10 @@ export const FIRST_PHOTO = FEMALE_MODEL;
  */
 export function FirstScreen() {
   // Never told of a change: the picture is drawn once, for the page.
-  const state = { ...FIRST_STATE, panelChanges: new ListenerSet() } as unknown as _MyHomePageState;
+  const state = {
+    ...FIRST_STATE,
+    panels: { changes: new ListenerSet() },
+  } as unknown as _MyHomePageState;
   return (
     <div class="home">
       <div class="home-page">

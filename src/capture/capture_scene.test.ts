@@ -3,6 +3,7 @@ import { applyToPoint, fromAffine, IDENTITY, translation } from '../geometry/mat
 import {
   buildCaptureScene,
   mapSceneImages,
+  overlayFrame,
   sameScene,
   sceneImages,
   type SceneInput,
@@ -18,11 +19,10 @@ const GLASS = {
 const HAIR = { image: 'hair', size: { width: 150, height: 120 }, fit: IDENTITY, gesture: IDENTITY };
 const input = (overlays: Partial<Overlays> = {}, mirrored = false): SceneInput<string> => ({
   region: { width: 360, height: 726 },
-  screen: { width: 390, height: 844 },
+  frame: overlayFrame({ width: 360, height: 726 }, { width: 390, height: 844 }, mirrored),
   cornerRadius: 8.944,
   base: { image: 'photo', size: { width: 600, height: 900 } },
   overlays: { glass: GLASS, hair: HAIR, ...overlays },
-  mirrored,
   analysis: null,
 });
 
@@ -136,7 +136,11 @@ describe('same scene', () => {
   const scene = (changes: { mirrored?: boolean; hair?: Bitmap; gesture?: number[] } = {}) =>
     buildCaptureScene<Bitmap>({
       region: { width: 360, height: 726 },
-      screen: { width: 390, height: 844 },
+      frame: overlayFrame(
+        { width: 360, height: 726 },
+        { width: 390, height: 844 },
+        changes.mirrored ?? false,
+      ),
       cornerRadius: 8.944,
       base: { image: photo, size: { width: 600, height: 900 } },
       overlays: {
@@ -148,7 +152,6 @@ describe('same scene', () => {
           gesture: changes.gesture ?? IDENTITY,
         },
       },
-      mirrored: changes.mirrored ?? false,
       analysis: null,
     });
 

@@ -89,40 +89,42 @@ export interface SceneAnalysis<Image> {
   readonly ownHair: { readonly image: Image; readonly area: Rect } | null;
 }
 
+/** The overlays' common box and each kind's inner transform (the mirror), worked out once per scene. */
+export interface OverlayFrame {
+  readonly box: Size;
+  readonly inner: Readonly<Record<LayerKind, Matrix4>>;
+}
+
 export interface SceneInput<Image> {
   readonly region: Size;
-  readonly screen: Size;
+  readonly frame: OverlayFrame;
   readonly cornerRadius: number;
   readonly base: SceneImage<Image> | null;
   /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
   readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
-  readonly mirrored: boolean;
   /** Of the base photo; dropped while the base is not shown. */
   readonly analysis: SceneAnalysis<Image> | null;
 }
 
 /**
  * An overlay is given the screen's size, limited to the region: its box. The image sits in the box
- * at its own size, scaled down only when larger, centred.
+ * at its own size, scaled down only when larger, centred. The mirror turns the hair within the box.
  */
-export function overlayBox(region: Size, screen: Size): Size {
-  return {
+export function overlayFrame(region: Size, screen: Size, mirrored: boolean): OverlayFrame {
+  const box = {
     width: Math.min(region.width, screen.width),
     height: Math.min(region.height, screen.height),
   };
-}
-
-/** A layer's inner transform in its box: the mirror for hair while mirrored, else the identity. */
-export function layerInner(kind: LayerKind, mirrored: boolean, box: Size): Matrix4 {
-  return mirrorTransform(FOLLOWS_MIRROR[kind] && mirrored, box.width);
+  const inner = (kind: LayerKind) => mirrorTransform(FOLLOWS_MIRROR[kind] && mirrored, box.width);
+  return { box, inner: { glass: inner('glass'), hair: inner('hair') } };
 }
 
 export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene<Image> {
-  const box = overlayBox(input.region, input.screen);
+  const { box } = input.frame;
   const layer = (kind: LayerKind): OverlayLayer<Image>[] => {
     const overlay = input.overlays[kind];
     if (!overlay) return [];
-    const inner = layerInner(kind, input.mirrored, box);
+    const inner = input.frame.inner[kind];
     const { image, size, gesture, fit } = overlay;
     const rect = containDown(size, box);
     const transform = multiply(gesture, multiply(fit, inner));

@@ -1,4 +1,5 @@
 import { debugError } from '../common/log';
+import { releaseBitmap } from './bitmap_release';
 import { decodeRemembered } from './bitmap_sources';
 import type { PhotoAnalysis } from './capture_scene';
 import { finishMaskPng, finishParts } from './glass_finish_client';
@@ -41,6 +42,7 @@ export class GlassFinishLibrary {
   /** Frames whose finish could not be made: they show plain. */
   private readonly broken = new Set<string>();
   private making: { key: string; abort: AbortController } | null = null;
+  private disposed = false;
   private mask: {
     analysis: PhotoAnalysis;
     width: number;
@@ -58,6 +60,20 @@ export class GlassFinishLibrary {
     },
   ) {}
 
+  /** The screen is gone: nothing more is made, and every part, map and mask made is let go. */
+  dispose(): void {
+    this.disposed = true;
+    this.making?.abort.abort();
+    this.making = null;
+    // A save that started with the finish still draws its parts and mask.
+    for (const part of this.made?.parts ?? []) releaseBitmap(part.image);
+    this.made = null;
+    for (const entry of this.maps.values()) if (entry.state === 'ready') entry.value.close();
+    this.maps.clear();
+    if (this.mask?.image) releaseBitmap(this.mask.image);
+    this.mask = null;
+  }
+
   /** The finish of frame `name` (its tile file name) drawn from `frame`, under `analysis`. */
   want(
     name: string,
@@ -66,7 +82,9 @@ export class GlassFinishLibrary {
     region: { width: number; height: number },
   ): FinishState {
     // The parts are made on an offscreen canvas; without one (an old WebView) the plain frame shows.
-    if (typeof OffscreenCanvas === 'undefined' || this.broken.has(name)) return 'none';
+    if (typeof OffscreenCanvas === 'undefined' || this.disposed || this.broken.has(name)) {
+      return 'none';
+    }
     const tints = this.loadTints();
     if (tints.state !== 'ready') return tints.state === 'failed' ? 'none' : 'pending';
     const tint = tints.value[name];
@@ -118,6 +136,7 @@ export class GlassFinishLibrary {
     this.maps.set(name, loading);
     this.load(FINISH_MAP_FOLDER + name).then(
       (value) => {
+        if (this.disposed) return value.close();
         // Only the maps of the frame on screen are kept; the others go as a new one arrives.
         for (const [other, entry] of this.maps) {
           if (other !== name && entry.state === 'ready') {

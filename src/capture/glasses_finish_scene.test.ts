@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCaptureScene, type CaptureScene } from './capture_scene';
+import { buildCaptureScene, overlayFrame, type CaptureScene } from './capture_scene';
 import { IDENTITY } from '../geometry/matrix4';
 import { withGlassesFinish, type OverlayFinish } from './glasses_finish_scene';
 
@@ -13,11 +13,10 @@ function scene(): CaptureScene<string> {
   });
   return buildCaptureScene<string>({
     region: { width: 300, height: 600 },
-    screen: { width: 300, height: 600 },
+    frame: overlayFrame({ width: 300, height: 600 }, { width: 300, height: 600 }, false),
     cornerRadius: 0,
     base: null,
     overlays: { glass: overlay('frame', 100, 40), hair: overlay('hair', 300, 600) },
-    mirrored: false,
     analysis: null,
   });
 }

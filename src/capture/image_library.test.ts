@@ -39,6 +39,17 @@ describe('image library', () => {
     expect(images.want('a')).toMatchObject({ width: 10, height: 20 });
   });
 
+  it('closes every image on dispose, and each decode that finishes after it, without a redraw', async () => {
+    const { images, finish, closed, changed } = library(3);
+    images.want('a');
+    images.want('b');
+    await finish('a');
+    images.dispose();
+    await finish('b');
+    expect(closed()).toEqual(['a', 'b']);
+    expect(changed).toHaveBeenCalledOnce();
+  });
+
   it('evicts and closes the least recently wanted image beyond its size', async () => {
     const { images, finish, closed } = library(2);
     for (const path of ['a', 'b']) images.want(path);

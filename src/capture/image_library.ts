@@ -52,6 +52,7 @@ export const loadPackagedBitmap: LoadBitmap = (path) => {
 export class ImageLibrary {
   private readonly loaded = new Map<string, LoadedImage>();
   private readonly pending = new Set<string>();
+  private disposed = false;
 
   constructor(
     private readonly load: LoadBitmap,
@@ -83,6 +84,7 @@ export class ImageLibrary {
     this.load(path).then(
       (bitmap) => {
         this.pending.delete(path);
+        if (this.disposed) return bitmap.close();
         this.loaded.set(path, { source: bitmap, width: bitmap.width, height: bitmap.height });
         this.evict();
         this.changed();
@@ -92,6 +94,14 @@ export class ImageLibrary {
         debugError(`Image ${path} not loaded: ${String(error)}`);
       },
     );
+  }
+
+  /** The screen is gone: every image is let go, and those still decoding are closed as they come. */
+  dispose(): void {
+    this.disposed = true;
+    // A save that started with an image still draws it.
+    for (const image of this.loaded.values()) releaseBitmap(image.source);
+    this.loaded.clear();
   }
 
   private evict(): void {

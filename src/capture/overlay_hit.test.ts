@@ -7,7 +7,7 @@ import {
   type Matrix4,
 } from '../geometry/matrix4';
 import { buildAlphaMap, type AlphaMap } from './alpha_map';
-import { buildCaptureScene } from './capture_scene';
+import { buildCaptureScene, overlayFrame } from './capture_scene';
 import { overlayAt } from './overlay_hit';
 
 /** An image of `width` × `height` pixels, transparent but for the given opaque blocks. */
@@ -39,7 +39,11 @@ const maps: Record<string, AlphaMap> = {
 function scene(change: { hairMatrix?: Matrix4; glassMatrix?: Matrix4; mirrored?: boolean } = {}) {
   return buildCaptureScene<string>({
     region: { width: 360, height: 726 },
-    screen: { width: 390, height: 844 },
+    frame: overlayFrame(
+      { width: 360, height: 726 },
+      { width: 390, height: 844 },
+      change.mirrored ?? false,
+    ),
     cornerRadius: 9,
     base: null,
     overlays: {
@@ -56,7 +60,6 @@ function scene(change: { hairMatrix?: Matrix4; glassMatrix?: Matrix4; mirrored?:
         gesture: change.hairMatrix ?? IDENTITY,
       },
     },
-    mirrored: change.mirrored ?? false,
     analysis: null,
   });
 }

@@ -2,12 +2,12 @@ import type { LayerKind } from '../capture/capture_scene';
 import { DoubleTapDetector, isTap, type FinishedGesture } from '../geometry/double_tap';
 import { GestureRecognizer } from '../geometry/gesture';
 import type { Matrix4, Point } from '../geometry/matrix4';
-import type { _MyHomePageState } from './home_state';
+import type { TouchController } from './controllers/touch_controller';
 import type { LayerMover } from './moving_layers/css_layer_mover';
 
 /** What the binding asks of the home state. */
 export type GestureTarget = Pick<
-  _MyHomePageState,
+  TouchController,
   'layerAt' | 'drawnTransform' | 'updateTransform' | 'endGesture' | 'resetOverlay'
 >;
 

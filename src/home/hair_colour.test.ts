@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tintKey } from '../colour/tint';
 import { PREF_HAIR_COLOUR } from '../common/prefs';
-import type { TintHair } from './hair_tints';
+import type { TintHair } from '../colour/hair_tints';
+import { HAIR_COLOUR_NOT_SAVED_TEXT } from './controllers/store_warnings';
 import type { _MyHomePageState } from './home_state';
 import { bitmap, delivered, drawnMap, makeHome, REGION, select, showRegion } from './home_test_kit';
-
-let unregister: (() => void) | null = null;
-afterEach(() => {
-  unregister?.();
-  unregister = null;
-});
 
 const hairImage = (home: _MyHomePageState) =>
   home.captureScene(REGION).layers.find((layer) => layer.kind === 'hair')?.image ?? null;
@@ -51,7 +46,7 @@ function heldTints() {
 /** A home screen showing hair1 on the portrait, its style decoded. */
 async function withHair(tintHair?: TintHair) {
   const made = await makeHome(tintHair ? { media: { tintHair } } : {});
-  unregister = showRegion(made.home);
+  showRegion(made.home);
   await select('hair1.png');
   hairImage(made.home);
   await delivered();
@@ -70,7 +65,19 @@ describe('hair colour choice', () => {
     });
     fireStartUp();
     await delivered();
-    expect(home.hairColour.colour).toBe(colour);
+    expect(home.composition.colour.colour).toBe(colour);
+  });
+
+  it('says so when the store refuses the colour, and writes it with the next write', async () => {
+    const { home, data, full } = await makeHome();
+    full.now = true;
+    home.chooseHairColour('copper');
+    await vi.waitFor(() => expect(home.toaster.current?.text).toBe(HAIR_COLOUR_NOT_SAVED_TEXT));
+    expect(data[PREF_HAIR_COLOUR]).toBeUndefined();
+    full.now = false;
+    await select('hair1.png');
+    home.toggleFavourite();
+    await vi.waitFor(() => expect(data[PREF_HAIR_COLOUR]).toBe('"copper"'));
   });
 
   it('stores each choice at once, natural by name', async () => {
@@ -90,7 +97,7 @@ describe('the hair in its colour', () => {
     const { home, redraws } = await withHair(tintHair);
     const own = hairImage(home);
     expect(own).not.toBeNull();
-    expect(home.hairLook).toBe('own');
+    expect(home.scene.hairLook).toBe('own');
     expect(requests).toEqual([]);
 
     home.chooseHairColour('copper');
@@ -101,7 +108,7 @@ describe('the hair in its colour', () => {
     await requests[0]?.finish();
     expect(redraws).toHaveBeenCalled();
     expect(hairImage(home)).toBe(requests[0]?.result);
-    expect(home.hairLook).toBe('copper@own');
+    expect(home.scene.hairLook).toBe('copper@own');
     home.chooseHairColour(null);
     expect(hairImage(home)).toBe(own);
   });
@@ -113,7 +120,7 @@ describe('the hair in its colour', () => {
       await settled(home);
     }
     expect(calls.filter((c) => c.startsWith('tint'))).toEqual(['tint copper@own', 'tint grey@own']);
-    expect(home.hairLook).toBe('grey@own');
+    expect(home.scene.hairLook).toBe('grey@own');
   });
 
   it('abandons a colour still being prepared when another is chosen, and drops its result', async () => {
@@ -157,20 +164,20 @@ describe('the hair in its colour', () => {
         readAlpha: async (image) => drawnMap(450, 360, image.width === 451 ? 225 : 450),
       },
     });
-    unregister = showRegion(home);
+    showRegion(home);
     await select('glass4.png');
     await select('hair1.png');
     home.chooseHairColour('chestnut');
     await settled(home);
-    expect(home.hairLook).toBe('chestnut@own');
-    expect(home.layerAt({ x: 140, y: 360 }, REGION)).toBe('hair');
-    expect(home.layerAt({ x: 220, y: 360 }, REGION)).toBe('glass');
+    expect(home.scene.hairLook).toBe('chestnut@own');
+    expect(home.touch.layerAt({ x: 140, y: 360 }, REGION)).toBe('hair');
+    expect(home.touch.layerAt({ x: 220, y: 360 }, REGION)).toBe('glass');
   });
 
   it('waits with a style never shown until its look is ready, and shows it as drawn if that fails', async () => {
     const { requests, tintHair } = heldTints();
     const { home } = await makeHome({ media: { tintHair } });
-    unregister = showRegion(home);
+    showRegion(home);
     home.chooseHairColour('platinum');
     await select('hair2.png');
     hairImage(home);
@@ -178,7 +185,7 @@ describe('the hair in its colour', () => {
     expect(hairImage(home)).toBeNull();
     await requests[0]?.fail();
     expect(hairImage(home)).not.toBeNull();
-    expect(home.hairLook).toBe('own');
+    expect(home.scene.hairLook).toBe('own');
   });
 
   it('saves the recoloured style the screen shows', async () => {
@@ -191,12 +198,12 @@ describe('the hair in its colour', () => {
         },
       },
     });
-    unregister = showRegion(home);
+    showRegion(home);
     home.chooseHairColour('rosePink');
     await select('hair1.png');
     const shown = await settled(home);
     await home.save();
-    expect(home.hairLook).toBe('rosePink@own');
+    expect(home.scene.hairLook).toBe('rosePink@own');
     expect(scenes).toEqual([shown]);
   });
 
@@ -216,10 +223,10 @@ describe('the hair in the photo’s light', () => {
     const { home, calls } = await withHair();
     await home.getImg(false);
     await settled(home);
-    expect(home.hairLook).toBe('natural@0.30,0.40');
+    expect(home.scene.hairLook).toBe('natural@0.30,0.40');
     home.chooseHairColour('honeyBlonde');
     await settled(home);
-    expect(home.hairLook).toBe('honeyBlonde@0.30,0.40');
+    expect(home.scene.hairLook).toBe('honeyBlonde@0.30,0.40');
     expect(calls.filter((c) => c === 'light')).toHaveLength(1);
 
     await home.getImg(false);
@@ -234,7 +241,7 @@ describe('the hair in the photo’s light', () => {
         estimateLight: (_photo, signal) => (signals.push(signal), new Promise(() => {})),
       },
     });
-    unregister = showRegion(home);
+    showRegion(home);
     await select('hair1.png');
     hairImage(home);
     await delivered();
@@ -244,6 +251,6 @@ describe('the hair in the photo’s light', () => {
     hairImage(home);
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     // Until the light is in, the style keeps its own tone.
-    expect(home.hairLook).toBe('own');
+    expect(home.scene.hairLook).toBe('own');
   });
 });

@@ -21,7 +21,7 @@ const SWATCHES: readonly { id: HairColourId | null; name: string }[] = [
 /** The colour button in the side column and, while open, its swatches beside the column. */
 export function HairColourButton(props: { state: _MyHomePageState }) {
   const { state } = props;
-  const { colour, open } = state.hairColour;
+  const { colour, open } = state.composition.colour;
   const size = dr(33);
   return (
     <>

@@ -36,8 +36,8 @@ describe('splash events', () => {
   ] as const)('$event logs $line and leaves the splash hidden: $hidden', async (row) => {
     const { home, redraws } = await adHome();
     // From the shown state, so that a handler that forgets to hide is caught.
-    if (row.event !== 'shown') home._splashHidden = false;
-    const handler: (message?: unknown) => void = home.splashEvents[row.event];
+    if (row.event !== 'shown') home.startUpFlow.splashHidden = false;
+    const handler: (message?: unknown) => void = home.startUpFlow.splashEvents[row.event];
     handler('message' in row ? row.message : undefined);
     expect(lines).toEqual(row.line === null ? [] : [row.line]);
     expect(home._splashHidden).toBe(row.hidden);
@@ -48,7 +48,7 @@ describe('splash events', () => {
 describe('initADS', () => {
   it('after a successful registration requests the first load, then brings in the slots in one redraw', async () => {
     const { home, calls, redraws } = await adHome(true);
-    home.initADS();
+    home.startUpFlow.initADS();
     expect(calls).toEqual(['register']);
     await delivered();
     expect(calls).toEqual(['register', 'load (adsReady false)']);
@@ -59,7 +59,7 @@ describe('initADS', () => {
 
   it('after a refused registration does nothing more', async () => {
     const { home, calls, redraws } = await adHome(false);
-    home.initADS();
+    home.startUpFlow.initADS();
     await delivered();
     expect(calls).toEqual(['register']);
     expect(home._adsReady).toBe(false);
@@ -68,7 +68,7 @@ describe('initADS', () => {
 
   it('registers with the fixed settings, keys in the order the SDK documents', async () => {
     const { home, registered } = await adHome();
-    home.initADS();
+    home.startUpFlow.initADS();
     const [settings] = registered;
     expect(Object.keys(settings ?? {})).toEqual([
       'androidAppId',
@@ -122,7 +122,7 @@ describe('the first video load without the ad plug-in', () => {
         loadFullScreenVideo: () => Promise.reject(new Error('not implemented')),
       },
     });
-    home.initADS();
+    home.startUpFlow.initADS();
     await delivered();
     expect(lines).toEqual(['全屏视频广告加载失败 Error: not implemented']);
     expect(home._adsReady).toBe(true);
@@ -132,7 +132,7 @@ describe('the first video load without the ad plug-in', () => {
 describe('the privacy dialog answers', () => {
   it('accept stores "allow" and starts the registration at once', async () => {
     const { home, calls, writes, dialog } = await adHome();
-    home.showPrivacyDialog();
+    home.startUpFlow.showPrivacyDialog();
     dialog().accept();
     expect(writes).toEqual([['allow', 'true']]);
     expect(calls).toEqual(['dialog', 'register']);
@@ -140,7 +140,7 @@ describe('the privacy dialog answers', () => {
 
   it('refuse leaves the app and stores nothing', async () => {
     const { home, calls, writes, dialog } = await adHome();
-    home.showPrivacyDialog();
+    home.startUpFlow.showPrivacyDialog();
     dialog().refuse();
     await delivered();
     expect(calls).toEqual(['dialog', 'exit']);

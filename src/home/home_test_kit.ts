@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import type { AdBridge, AdRegistration } from '../ads/ad_bridge';
 import { screenUtil } from '../app/design_units';
 import { buildAlphaMap, type AlphaMap } from '../capture/alpha_map';
@@ -9,9 +9,11 @@ import { eventBus, PngEvent } from '../common/event_bus';
 import { Prefs } from '../common/prefs';
 import type { PrivacyAnswers } from '../consent/privacy_choice';
 import { fakeStore } from '../testing/fake_store';
-import type { HomeDeps, HomeMedia, PanelKind } from './home_deps';
-import { _MyHomePageState, STARTUP_DELAY_MS } from './home_state';
-import type { PickedPhoto } from './photo_flow';
+import type { HomeDeps, HomeMedia } from './controllers/deps';
+import type { PanelKind } from './controllers/panels_controller';
+import type { PickedPhoto } from './controllers/photo_flow';
+import { STARTUP_DELAY_MS } from './controllers/start_up_controller';
+import { _MyHomePageState } from './home_state';
 
 /** Test helpers shared by the home state's tests: fake devices and SDK that record what reached them. */
 
@@ -170,7 +172,16 @@ export async function makeHome(options: HomeOptions = {}) {
   };
 }
 
-/** Puts the home screen's capture region on screen at `REGION`; hands back its removal. */
-export function showRegion(home: _MyHomePageState): () => void {
-  return registerCaptureRegion(home._captureKey, () => REGION);
+/** A home screen whose devices differ from the kit's in `media`. */
+export const withMedia = (media: Partial<HomeMedia>) => makeHome({ media });
+
+const shownRegions = new Set<() => void>();
+afterEach(() => {
+  for (const remove of shownRegions) remove();
+  shownRegions.clear();
+});
+
+/** Puts the home screen's capture region on screen at `REGION` until the test ends. */
+export function showRegion(home: _MyHomePageState): void {
+  shownRegions.add(registerCaptureRegion(home._captureKey, () => REGION));
 }

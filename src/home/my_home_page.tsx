@@ -36,7 +36,7 @@ export function MyHomePage() {
       <SplashSlot
         ready={state._adsReady}
         hidden={state._splashHidden}
-        events={state.splashEvents}
+        events={state.startUpFlow.splashEvents}
       />
       {mainContent(state)}
       <BannerSlot ready={state._adsReady} />

@@ -33,8 +33,8 @@ class KeptPanel extends Component<{ shown: boolean; children: ComponentChildren 
  * afresh when it opens again or the other one replaces it.
  */
 export function _getChildView(state: _MyHomePageState) {
-  const hair = state._showHairPanel || state._keptPanels.has('hair');
-  const glass = state._showGlassPanel || state._keptPanels.has('glass');
+  const hair = state._showHairPanel || state.panels.kept.has('hair');
+  const glass = state._showGlassPanel || state.panels.kept.has('glass');
   return [
     hair && (
       <KeptPanel key="hair" shown={state._showHairPanel}>
@@ -42,14 +42,14 @@ export function _getChildView(state: _MyHomePageState) {
           sex={state._sex}
           hairType={state._hairType}
           headerEnd={state._photo && <OwnHairToggle state={state} />}
-          opening={state._panelOpenings.hair}
+          opening={state.panels.openings.hair}
           shown={state._showHairPanel}
         />
       </KeptPanel>
     ),
     glass && (
       <KeptPanel key="glass" shown={state._showGlassPanel}>
-        <GlassConView opening={state._panelOpenings.glass} shown={state._showGlassPanel} />
+        <GlassConView opening={state.panels.openings.glass} shown={state._showGlassPanel} />
       </KeptPanel>
     ),
   ];
@@ -78,7 +78,7 @@ function slide(element: HTMLElement, run: AnimationRun, playing: { current: Anim
 /** The sliding panel area; the slide runs on the compositor, not through the tree. */
 export function PanelArea(props: { state: _MyHomePageState }) {
   const { state } = props;
-  useRedrawOn(state.panelChanges);
+  useRedrawOn(state.panels.changes);
   const area = useRef<HTMLDivElement>(null);
   const playing = useRef<Animation | null>(null);
   const controller = state._panelController;
@@ -89,7 +89,12 @@ export function PanelArea(props: { state: _MyHomePageState }) {
     });
   }, [controller]);
   return (
-    <div class="panel-area" ref={area} data-testid="panel-area" data-panel={state.openPanel ?? ''}>
+    <div
+      class="panel-area"
+      ref={area}
+      data-testid="panel-area"
+      data-panel={state.panels.open ?? ''}
+    >
       {_getChildView(state)}
     </div>
   );

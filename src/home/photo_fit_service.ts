@@ -1,6 +1,6 @@
 import type { ReferenceFaces } from '../fit/face_fit';
 import { createFitClient, type FitClient } from '../fit/fit_client';
-import type { PhotoFitService } from './face_fit_flow';
+import type { PhotoFitService } from '../fit/photo_fit_service';
 
 const REFERENCE_FACES = 'assets/data/faces.json';
 

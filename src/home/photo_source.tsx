@@ -4,13 +4,7 @@ import { AlertDialog, TextButton } from '../app/dialog';
 import { argb } from '../app/color';
 import { showModal } from '../app/overlays';
 import { MaterialIcon } from '../app/material_icon';
-
-/** One entry of the photo source sheet. */
-export interface PhotoSourceEntry {
-  readonly label: string;
-  /** True for the camera entry. */
-  readonly camera: boolean;
-}
+import type { PhotoSourceEntry } from './controllers/deps';
 
 export const CAMERA_DIALOG_TITLE = '相机权限申请';
 export const CAMERA_DIALOG_TEXT = `"${APP_TITLE}"需要访问您的相机来拍摄照片，用于发型和眼镜的匹配。请您确认授权，否则无法使用该功能`;

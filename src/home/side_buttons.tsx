@@ -10,7 +10,7 @@ export const MIRROR_ICON = 'assets/icon/duibi.png';
 /** Mirror, favourite and hair colour, over the capture region but not part of it. */
 export function SideButtons(props: { state: _MyHomePageState }) {
   const { state } = props;
-  useRedrawOn(state.panelChanges);
+  useRedrawOn(state.panels.changes);
   const size = dr(33);
   return (
     <div

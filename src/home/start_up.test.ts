@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { V } from '../common/state';
-import { STARTUP_DELAY_MS, STORE_OPEN_LIMIT_MS } from './home_state';
+import { STARTUP_DELAY_MS, STORE_OPEN_LIMIT_MS } from './controllers/start_up_controller';
 import { delivered, makeHome, select } from './home_test_kit';
 
 describe('home start-up sequence', () => {
@@ -28,16 +28,16 @@ describe('home start-up sequence', () => {
     await delivered();
     redraws.mockClear();
     const panelRedraws = vi.fn();
-    home.panelChanges.add(panelRedraws);
+    home.panels.changes.add(panelRedraws);
     keepPanel('hair');
     keepPanel('hair');
-    expect([...home._keptPanels]).toEqual(['hair']);
+    expect([...home.panels.kept]).toEqual(['hair']);
     expect(panelRedraws).toHaveBeenCalledTimes(1);
     // The rest of the screen shows nothing of a kept panel.
     expect(redraws).not.toHaveBeenCalled();
     home.dispose();
     keepPanel('glass');
-    expect([...home._keptPanels]).toEqual(['hair']);
+    expect([...home.panels.kept]).toEqual(['hair']);
   });
 
   it('asks for consent, then loads the catalogue and warms the panels, when nothing is stored', async () => {

@@ -1,4 +1,5 @@
 import { isTestBuild } from '../app/build_settings';
+import type { PhotoAnalysis } from '../capture/capture_scene';
 import { eventBus, hairTypeEvent, PngEvent } from '../common/event_bus';
 import { V } from '../common/state';
 import { readOverlayAlpha } from './home_deps';
@@ -16,6 +17,11 @@ export interface HomeTestHook {
   favorList(): string[];
   /** The overlay alpha map reader the screen uses, for the benchmark to time. */
   readAlpha(image: ImageBitmap): Promise<unknown>;
+  /**
+   * Has the scene draw `analysis` (region pixels) where it has none of its own, as on the
+   * portraits, so the glasses' finish can be seen on a face whose outline the test chose.
+   */
+  standInAnalysis(analysis: PhotoAnalysis): void;
 }
 
 declare global {
@@ -32,5 +38,14 @@ export function exposeForTests(state: _MyHomePageState): void {
     state,
     favorList: () => [...V.favorList],
     readAlpha: readOverlayAlpha,
+    standInAnalysis: (analysis) => {
+      const { scene } = state;
+      const composed = scene.composedScene.bind(scene);
+      scene.composedScene = (region) => {
+        const drawn = composed(region);
+        return drawn.analysis ? drawn : { ...drawn, analysis };
+      };
+      state.touch.endGesture();
+    },
   };
 }

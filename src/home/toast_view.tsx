@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import type { Toaster } from './toaster';
+import type { Toaster } from './controllers/toaster';
 
 /** The notice of the moment, low over the screen. */
 export function ToastView(props: { toaster: Toaster }) {

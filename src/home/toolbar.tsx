@@ -41,7 +41,7 @@ function ToolbarButton({ testId, label, src, open, press }: ToolbarButtonProps) 
 /** The bottom toolbar: the hair and glasses buttons, each lit while its own panel is open. */
 export function Toolbar(props: { state: _MyHomePageState }) {
   const { state } = props;
-  useRedrawOn(state.panelChanges);
+  useRedrawOn(state.panels.changes);
   return (
     <nav
       class="toolbar"

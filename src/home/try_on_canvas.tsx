@@ -150,7 +150,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           { busy: (moving) => region.current?.toggleAttribute('data-moving', moving) },
         )
       : css;
-    return { gestures: new CanvasGestureBinding(state, () => region.current, mover), mover };
+    return { gestures: new CanvasGestureBinding(state.touch, () => region.current, mover), mover };
   }, [state]);
   useEffect(() => {
     const detach = surface.current ? binding.gestures.attach(surface.current) : undefined;
@@ -172,7 +172,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
-  const progress = state.fitting.progress01;
+  const progress = state.scene.fitting.progress01;
   const compare = (on: boolean) => region.current?.toggleAttribute('data-comparing', on);
   // A packaged model photo is shown by the browser itself; a picked photo through the canvas.
   const model = state._getModel();
@@ -181,7 +181,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       class="try-on-canvas"
       ref={surface}
       data-testid="try-on-canvas"
-      data-face={state.facePupils}
+      data-face={state.scene.facePupils}
     >
       <div class="capture-region" ref={region} data-testid="capture-region">
         {scene &&
@@ -212,7 +212,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
                 layer={shown}
                 elementRef={layerRefs[kind]}
                 slots={slots}
-                look={kind === 'hair' ? state.hairLook : null}
+                look={kind === 'hair' ? state.scene.hairLook : null}
               />
               {over.map((p, i) => part(p, under.length + 1 + i))}
             </Fragment>

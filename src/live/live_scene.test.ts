@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { overlayFrame } from '../capture/capture_scene';
 import type { ReferenceFace } from '../fit/face_fit';
 import { applyToPoint, IDENTITY } from '../geometry/matrix4';
 import { liveScene, regionToView, type LiveLook } from './live_scene';
@@ -17,13 +18,12 @@ const region = { width: 360, height: 720 };
 const image = {} as ImageBitmap;
 const look = (mirrored: boolean): LiveLook => ({
   region,
-  screen: { width: 390, height: 844 },
+  frame: overlayFrame(region, { width: 390, height: 844 }, mirrored),
   cornerRadius: 8,
   overlays: {
     glass: { image, size: { width: 360, height: 720 } },
     hair: { image, size: { width: 360, height: 720 } },
   },
-  mirrored,
   reference,
 });
 // A 640 × 480 frame whose face is the reference's, half as large and moved.

@@ -1,8 +1,7 @@
 import {
   buildCaptureScene,
-  layerInner,
-  overlayBox,
   type CaptureScene,
+  type OverlayFrame,
   type SceneImage,
 } from '../capture/capture_scene';
 import { coverTransform, fitOverlays, type FacePoints, type ReferenceFace } from '../fit/face_fit';
@@ -15,44 +14,42 @@ import { IDENTITY, invertAffine, multiply, type Matrix4 } from '../geometry/matr
  * overlays are laid out for. The live view fits them to each frame's face as the still fit does.
  */
 export interface LiveLook {
-  /** The try-on's capture region and screen, logical pixels: the box the overlays are made for. */
+  /** The try-on's capture region, logical pixels, and the overlays' box and mirror in it. */
   readonly region: Size;
-  readonly screen: Size;
+  readonly frame: OverlayFrame;
   readonly cornerRadius: number;
   readonly overlays: {
     readonly glass: SceneImage<ImageBitmap> | null;
     readonly hair: SceneImage<ImageBitmap> | null;
   };
-  readonly mirrored: boolean;
   readonly reference: ReferenceFace;
 }
 
 /**
- * The scene of one moment: the look's overlays fitted to `face` (in the pixels of a frame of
- * `frame`'s size) as a still photo of that frame would fit them, with no gesture, base or own-hair
+ * The scene of one moment: the look's overlays fitted to `face` (in the pixels of a camera frame of
+ * `picture`'s size) as a still photo of that frame would fit them, with no gesture, base or own-hair
  * fill (the camera's own picture lies under it).
  */
-export function liveScene(look: LiveLook, face: FacePoints, frame: Size): CaptureScene {
-  const { region, screen, mirrored, reference } = look;
+export function liveScene(look: LiveLook, face: FacePoints, picture: Size): CaptureScene {
+  const { region, frame, reference } = look;
   const fit = fitOverlays({
     reference,
     portraitToCanvas: coverTransform(reference, region),
     face,
-    photoToCanvas: coverTransform(frame, region),
-    hairInner: layerInner('hair', mirrored, overlayBox(region, screen)),
+    photoToCanvas: coverTransform(picture, region),
+    hairInner: frame.inner.hair,
   });
   const overlay = (image: SceneImage<ImageBitmap> | null, fitted: Matrix4) =>
     image && { ...image, fit: fitted, gesture: IDENTITY };
   return buildCaptureScene({
     region,
-    screen,
+    frame,
     cornerRadius: look.cornerRadius,
     base: null,
     overlays: {
       glass: overlay(look.overlays.glass, fit.glass),
       hair: overlay(look.overlays.hair, fit.hair),
     },
-    mirrored,
     analysis: null,
   });
 }

@@ -17,18 +17,13 @@ export async function finishedGlasses(
   const { width = 0, height = 0 } = region ?? {};
   await session.page.evaluate(
     ([w, h]) => {
-      const state = window.__mirolvaHome?.state;
-      if (!state) return;
+      const hook = window.__mirolvaHome;
+      if (!hook) return;
       const faceOutline = Array.from({ length: 36 }, (_, i) => {
         const a = (i / 36) * 2 * Math.PI - Math.PI / 2;
         return { x: w / 2 + 62 * Math.cos(a), y: h / 2 + 20 + 95 * Math.sin(a) };
       });
-      state.photoAnalysis = {
-        faceOutline,
-        light: { brightness: 0.4, warmth: 0.3 },
-        ownHair: null,
-      };
-      state.endGesture();
+      hook.standInAnalysis({ faceOutline, light: { brightness: 0.4, warmth: 0.3 }, ownHair: null });
     },
     [width, height] as const,
   );

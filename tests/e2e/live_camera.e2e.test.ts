@@ -128,6 +128,56 @@ function overlayAlpha(page: Page, at: { x: number; y: number }, half: number) {
   );
 }
 
+/**
+ * LIVE_SHOTS=<folder>: every tenth camera frame for one loop of the video, the picture and the
+ * overlays as the view shows them, side by side in one PNG, to be looked at.
+ */
+async function writeStrip(page: Page, path: string): Promise<void> {
+  const width = 260;
+  const frames = await page.evaluate(
+    (width) =>
+      new Promise<string[]>((done) => {
+        const stage = document.querySelector<HTMLElement>('.camera-view__stage');
+        const shown = document.querySelector<HTMLVideoElement>('[data-testid="camera-view"] video');
+        const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="camera-overlay"]');
+        if (!stage || !shown || !overlay) throw new Error('no camera view');
+        const height = Math.round((width * stage.clientHeight) / stage.clientWidth);
+        const out: string[] = [];
+        let count = 0;
+        const take = () => {
+          count += 1;
+          if (count % 10 === 0) {
+            const canvas = document.createElement('canvas');
+            [canvas.width, canvas.height] = [width, height];
+            const g = canvas.getContext('2d');
+            if (!g) throw new Error('no 2d context');
+            const k = Math.max(width / shown.videoWidth, height / shown.videoHeight);
+            const [w, h] = [shown.videoWidth * k, shown.videoHeight * k];
+            g.translate(width, 0);
+            g.scale(-1, 1);
+            g.drawImage(shown, (width - w) / 2, (height - h) / 2, w, h);
+            g.globalAlpha = Number(getComputedStyle(overlay).opacity);
+            g.drawImage(overlay, 0, 0, width, height);
+            out.push(canvas.toDataURL('image/png'));
+          }
+          if (out.length < 6) shown.requestVideoFrameCallback(take);
+          else done(out);
+        };
+        shown.requestVideoFrameCallback(take);
+      }),
+    width,
+  );
+  const { default: sharp } = await import('sharp');
+  const tiles = frames.map((url) => Buffer.from(url.split(',')[1] ?? '', 'base64'));
+  const { height = 0 } = await sharp(tiles[0]).metadata();
+  await sharp({
+    create: { width: width * tiles.length, height, channels: 3, background: '#000' },
+  })
+    .composite(tiles.map((input, i) => ({ input, left: i * width, top: 0 })))
+    .png()
+    .toFile(path);
+}
+
 describe('live try-on on a still face', () => {
   const placement = centred(PHOTO);
   const pupils = [placed(placement, PHOTO.left), placed(placement, PHOTO.right)] as const;
@@ -216,6 +266,8 @@ describe('live try-on on a moving face', () => {
       return (lx + rx) / 2;
     });
     expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(120);
+    const shots = process.env.LIVE_SHOTS;
+    if (shots) await writeStrip(app.page, join(shots, 'strip.png'));
     expect(app.errors).toEqual([]);
   });
 });

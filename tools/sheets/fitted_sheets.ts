@@ -140,7 +140,7 @@ async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__mirolvaHome?.firePng(n), name);
   await page.waitForFunction((n) => {
     const state = window.__mirolvaHome?.state;
-    const image = state?.images.want(`assets/glasses/${n}`);
+    const image = state?.scene.images.want(`assets/glasses/${n}`);
     if (!state || !image) return false;
     const scene = state.captureScene({ width: 360, height: 726 });
     // The hair's layer is left out of the scene until its look is ready.

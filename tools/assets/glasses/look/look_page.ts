@@ -4,7 +4,11 @@
  * scene with the app's renderer twice, plain and finished, for a person to look at.
  */
 import { drawCapture } from '../../../../src/capture/capture_renderer';
-import { buildCaptureScene, type PhotoAnalysis } from '../../../../src/capture/capture_scene';
+import {
+  buildCaptureScene,
+  overlayFrame,
+  type PhotoAnalysis,
+} from '../../../../src/capture/capture_scene';
 import {
   finishLayout,
   finishPixels,
@@ -139,7 +143,7 @@ async function render(photoUrl: string, frame: number, known?: [Point, Point], c
   for (const finished of [false, true]) {
     const plain = buildCaptureScene({
       region: place.region,
-      screen: place.region,
+      frame: overlayFrame(place.region, place.region, false),
       cornerRadius: 0,
       base: { image: photo, size: { width: photo.width, height: photo.height } },
       overlays: {
@@ -151,7 +155,6 @@ async function render(photoUrl: string, frame: number, known?: [Point, Point], c
         },
         hair: null,
       },
-      mirrored: false,
       analysis: null,
     });
     const scene = withGlassesFinish({ ...plain, analysis: place.analysis }, () =>

@@ -1,4 +1,4 @@
-import { ListenerSet } from '../common/listener_set';
+import { ListenerSet } from '../../common/listener_set';
 
 /** Short notices over the screen ("OK" after a save, a failure in plain words); one at a time. */
 export interface Toast {
@@ -27,6 +27,12 @@ export class Toaster {
       if (this.shown === toast) this.set(null);
     }, TOAST_MS);
     this.publish();
+  }
+
+  /** The screen is going: no timer is left to fire. */
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   subscribe(listener: () => void): () => void {

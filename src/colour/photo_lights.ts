@@ -1,4 +1,4 @@
-import type { PhotoLight } from '../colour/photo_light';
+import type { PhotoLight } from './photo_light';
 import { debugError } from '../common/log';
 
 export type EstimateLight = (photo: ImageBitmap, signal: AbortSignal) => Promise<PhotoLight>;

@@ -1,10 +1,16 @@
-import { releaseBitmap } from '../capture/bitmap_release';
-import type { SceneAnalysis } from '../capture/capture_scene';
-import { debugError } from '../common/log';
-import { coverTransform, fitOverlays, type OverlayFit, type ReferenceFaces } from '../fit/face_fit';
-import type { FaceSearch, FoundFace, LoadProgress, PhotoAnalysisResult } from '../fit/types';
-import type { Size } from '../geometry/fit';
-import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
+import { releaseBitmap } from '../../capture/bitmap_release';
+import type { SceneAnalysis } from '../../capture/capture_scene';
+import { debugError } from '../../common/log';
+import {
+  coverTransform,
+  fitOverlays,
+  type OverlayFit,
+  type ReferenceFaces,
+} from '../../fit/face_fit';
+import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_service';
+import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
+import type { Size } from '../../geometry/fit';
+import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { PickedPhoto } from './photo_flow';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
@@ -14,25 +20,6 @@ export const MIN_FACE_CONFIDENCE = 0.5;
 
 /** Photos whose results are kept, for an undo back to one: as many as the undo history holds. */
 const PHOTOS_REMEMBERED = 3;
-
-export interface FitCallOptions {
-  signal: AbortSignal;
-  onProgress: (progress: LoadProgress) => void;
-}
-
-/**
- * The on-device fit as the home screen uses it. The photo handed in stays the caller's: the service
- * gives the worker its own copy.
- */
-export interface PhotoFitService {
-  findFace(photo: ImageBitmap, options: FitCallOptions): Promise<FaceSearch>;
-  analyse(
-    photo: ImageBitmap,
-    face: FoundFace,
-    options: FitCallOptions,
-  ): Promise<PhotoAnalysisResult>;
-  referenceFaces(): Promise<ReferenceFaces>;
-}
 
 /** A face found in a photo, with the size of the bitmap its points are in. */
 interface FaceInPhoto {

@@ -1,6 +1,6 @@
-import type { LayerKind } from '../capture/capture_scene';
-import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../catalogue/paths';
-import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
+import type { LayerKind } from '../../capture/capture_scene';
+import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../../catalogue/paths';
+import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 
 /** What the panels fire to clear a layer; hair also counts the empty name as nothing chosen. */
 const CLEARED: Record<LayerKind, readonly string[]> = {

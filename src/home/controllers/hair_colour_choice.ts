@@ -1,5 +1,5 @@
-import { HAIR_COLOURS, type HairColourId } from '../colour/hair_colours';
-import { PREF_HAIR_COLOUR, type Prefs } from '../common/prefs';
+import { HAIR_COLOURS, type HairColourId } from '../../colour/hair_colours';
+import { PREF_HAIR_COLOUR, type Prefs } from '../../common/prefs';
 
 /** What the store holds when no colour is chosen. */
 const NATURAL = 'natural';

@@ -1,9 +1,7 @@
-import type { DecodedPhoto } from '../capture/photo_decode';
-import { debugError } from '../common/log';
-import type { Size } from '../geometry/fit';
-import type { CameraStage } from '../platform/photo_picker';
-import type { HomeMedia } from './home_deps';
-import type { PhotoSourceEntry } from './photo_source';
+import type { DecodedPhoto } from '../../capture/photo_decode';
+import { debugError } from '../../common/log';
+import type { Size } from '../../geometry/fit';
+import type { HomeMedia, PhotoSourceEntry } from './deps';
 
 /** The user's photo, decoded upright and at the size the canvas needs. */
 export type PickedPhoto = DecodedPhoto;
@@ -23,31 +21,29 @@ export class PhotoFlow {
   private latest = 0;
 
   constructor(
-    private readonly media: HomeMedia,
+    private readonly media: Pick<
+      HomeMedia,
+      'photoUi' | 'cameraPermission' | 'photoPicker' | 'decodePhoto'
+    >,
     /** The device-pixel size the canvas needs at most. */
     private readonly need: () => Size,
     /** Told when a picked file is no readable image. */
     private readonly unreadable: () => void,
-    /** What the in-page camera view shows over its picture (the live try-on). */
-    private readonly onCamera?: (stage: CameraStage) => void,
   ) {}
 
-  /** The sheet of sources; dismissing it has no further effect. */
-  async fromSheet(): Promise<PickedPhoto | null> {
-    const entry = await this.media.photoUi.chooseSource(SOURCE_ENTRIES);
-    return entry ? this.fromSource(entry.camera) : null;
+  /** The sheet of sources; undefined when it was dismissed, which has no further effect. */
+  chooseSource(): Promise<PhotoSourceEntry | undefined> {
+    return this.media.photoUi.chooseSource(SOURCE_ENTRIES);
   }
 
   /**
    * After the sheet has closed: the camera needs its permission first, explained before the system is
    * asked; any answer but yes, then granted, ends the action silently. The gallery asks nothing.
    */
-  async fromSource(camera: boolean): Promise<PickedPhoto | null> {
-    if (camera && !(await this.media.cameraPermission.isGranted())) {
-      if (!(await this.media.photoUi.explainCamera())) return null;
-      if (!(await this.media.cameraPermission.request())) return null;
-    }
-    return this.pick(camera);
+  async allowSource(camera: boolean): Promise<boolean> {
+    if (!camera || (await this.media.cameraPermission.isGranted())) return true;
+    if (!(await this.media.photoUi.explainCamera())) return false;
+    return this.media.cameraPermission.request();
   }
 
   /**
@@ -56,9 +52,7 @@ export class PhotoFlow {
    * started meanwhile.
    */
   async pick(camera: boolean): Promise<PickedPhoto | null> {
-    const file = await this.media.photoPicker
-      .pick(camera ? 'camera' : 'gallery', { onCamera: this.onCamera })
-      .catch(() => null);
+    const file = await this.media.photoPicker.pick(camera ? 'camera' : 'gallery').catch(() => null);
     if (!file) return null;
     // Counted once a file is chosen: a second pick that is cancelled leaves the first one standing.
     const ticket = ++this.latest;

@@ -1,4 +1,4 @@
-import { tintKey, type HairTint } from '../colour/tint';
+import { tintKey, type HairTint } from './tint';
 import { debugError } from '../common/log';
 
 /** Prepares `style` in `tint` (off the main thread); rejects with an AbortError once `signal` aborts. */

@@ -1,5 +1,6 @@
-import { releaseBitmap } from '../capture/bitmap_release';
-import { UndoHistory } from '../common/undo_history';
+import { releaseBitmap } from '../../capture/bitmap_release';
+import type { HairColourId } from '../../colour/hair_colours';
+import { UndoHistory } from '../../common/undo_history';
 import type { LayersShot } from './overlay_layers';
 import type { PickedPhoto } from './photo_flow';
 
@@ -9,12 +10,16 @@ export const UNDO_STEPS = 50;
 export const PHOTOS_HELD = 3;
 
 /**
- * The composition as one undo step leaves it: the overlays, the mirror, the photo, and the panels'
- * selections, so a panel opened after an undo highlights what is shown.
+ * The composition as one undo step leaves it: the overlays, the mirror, the hair colour, whether the
+ * own hair is hidden, the photo, and the panels' selections, so a panel opened after an undo
+ * highlights what is shown.
  */
 export interface TryOnShot {
   readonly layers: LayersShot;
   readonly mirrored: boolean;
+  /** The chosen hair colour; null is each style's own. */
+  readonly colour: HairColourId | null;
+  readonly hideOwnHair: boolean;
   readonly photo: PickedPhoto | null;
   readonly selHair: number;
   readonly glassIndex: number;
@@ -24,6 +29,8 @@ export interface TryOnShot {
 export function sameShot(a: TryOnShot, b: TryOnShot): boolean {
   return (
     a.mirrored === b.mirrored &&
+    a.colour === b.colour &&
+    a.hideOwnHair === b.hideOwnHair &&
     a.photo === b.photo &&
     a.selHair === b.selHair &&
     a.glassIndex === b.glassIndex &&

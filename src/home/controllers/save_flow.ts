@@ -1,9 +1,9 @@
-import { showVideoThenReload } from '../ads/cadence';
-import { holdingBitmaps } from '../capture/bitmap_release';
-import { sameScene, sceneImages, type CaptureScene } from '../capture/capture_scene';
-import { debugError } from '../common/log';
-import { SaveCancelled } from '../platform/gallery';
-import type { HomeDeps } from './home_deps';
+import { showVideoThenReload } from '../../ads/cadence';
+import { holdingBitmaps } from '../../capture/bitmap_release';
+import { sameScene, sceneImages, type CaptureScene } from '../../capture/capture_scene';
+import { debugError } from '../../common/log';
+import { SaveCancelled } from '../../platform/gallery';
+import type { HomeDeps } from './deps';
 import type { Toaster } from './toaster';
 
 export const SAVED_TEXT = 'OK';

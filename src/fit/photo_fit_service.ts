@@ -1,0 +1,21 @@
+import type { ReferenceFaces } from './face_fit';
+import type { FaceSearch, FoundFace, LoadProgress, PhotoAnalysisResult } from './types';
+
+export interface FitCallOptions {
+  signal: AbortSignal;
+  onProgress: (progress: LoadProgress) => void;
+}
+
+/**
+ * The on-device fit as the home screen uses it. The photo handed in stays the caller's: the service
+ * gives the worker its own copy.
+ */
+export interface PhotoFitService {
+  findFace(photo: ImageBitmap, options: FitCallOptions): Promise<FaceSearch>;
+  analyse(
+    photo: ImageBitmap,
+    face: FoundFace,
+    options: FitCallOptions,
+  ): Promise<PhotoAnalysisResult>;
+  referenceFaces(): Promise<ReferenceFaces>;
+}
