@@ -13,6 +13,7 @@ import { prefs } from '../common/app_prefs';
 import { windowClock } from '../common/clock';
 import { whenIdle } from '../common/idle';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
+import { liveTryOn } from '../live/live_view';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import { service } from '../platform/registry';
 import type { HomeDeps } from './controllers/deps';
@@ -51,7 +52,7 @@ export function defaultHomeDeps(): HomeDeps {
     },
     clock: windowClock,
     media: {
-      photoPicker: { pick: (source) => service('photoPicker').pick(source) },
+      photoPicker: { pick: (source, options) => service('photoPicker').pick(source, options) },
       cameraPermission: {
         isGranted: () => service('cameraPermission').isGranted(),
         request: () => service('cameraPermission').request(),
@@ -70,6 +71,7 @@ export function defaultHomeDeps(): HomeDeps {
       estimateLight: (photo, signal) =>
         loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
       readAlpha: readOverlayAlpha,
+      liveTryOn: (look) => liveTryOn({ look }),
     },
     fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,

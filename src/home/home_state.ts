@@ -76,6 +76,10 @@ export class _MyHomePageState extends ScreenState {
       this.scene.fitting,
       () => this.mounted,
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
+      () => {
+        const region = findCaptureRegion(this._captureKey);
+        return region && this.scene.liveLook(region);
+      },
     );
     this.favourites = new FavouritesController(deps.prefs, this.composition.layers, () =>
       this.setState(),

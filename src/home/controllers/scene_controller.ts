@@ -6,6 +6,7 @@ import {
   overlayFrame,
   type CaptureScene,
   type LayerKind,
+  type SceneImage,
   type SceneOverlay,
 } from '../../capture/capture_scene';
 import { GlassFinishLibrary } from '../../capture/glass_finish_library';
@@ -17,7 +18,10 @@ import type { HairColourId } from '../../colour/hair_colours';
 import { HairTints } from '../../colour/hair_tints';
 import { PhotoLights } from '../../colour/photo_lights';
 import { effectiveTint, type HairTint } from '../../colour/tint';
+import type { ReferenceFaces } from '../../fit/face_fit';
+import type { PhotoFitService } from '../../fit/photo_fit_service';
 import type { Size } from '../../geometry/fit';
+import type { LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import { FaceFitFlow } from './face_fit_flow';
@@ -56,6 +60,10 @@ export class SceneController {
   private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
+  private readonly fitService: PhotoFitService;
+  /** The reference faces for the live try-on, asked for when the camera view first draws. */
+  private referencesAsked: Promise<unknown> | null = null;
+  private references: ReferenceFaces | null = null;
 
   constructor(
     deps: HomeDeps,
@@ -76,6 +84,7 @@ export class SceneController {
       (path) => deps.media.loadImage(path),
       events.changed,
     );
+    this.fitService = deps.fit;
     this.fitting = new FaceFitFlow(deps.fit, {
       changed: events.changed,
       fitted: events.fitted,
@@ -109,13 +118,8 @@ export class SceneController {
     const frame = overlayFrame(region, { width: screenWidth(), height: screenHeight() }, mirrored);
     const fit = this.fitting.fit(this.sex(), region, frame.inner.hair);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
-      const path = layers.imagePath(kind);
-      const image = path === null ? null : this.images.want(path);
-      const size = image && assetLogicalSize(image.width, image.height);
-      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
-      return drawn && size
-        ? { image: drawn, size, fit: fit[kind], gesture: layers.matrix(kind) }
-        : null;
+      const shown = this.shownOverlay(kind);
+      return shown && { ...shown, fit: fit[kind], gesture: layers.matrix(kind) };
     };
     const hair = overlay('hair');
     return buildCaptureScene({
@@ -127,6 +131,38 @@ export class SceneController {
       // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
       analysis: photo ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null) : null,
     });
+  }
+
+  /** A layer's image as drawn (the hair in its colour) and its logical size; null while none. */
+  private shownOverlay(kind: LayerKind): SceneImage<ImageBitmap> | null {
+    const path = this.composition.layers.imagePath(kind);
+    const image = path === null ? null : this.images.want(path);
+    const size = image && assetLogicalSize(image.width, image.height);
+    const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+    return drawn && size ? { image: drawn, size } : null;
+  }
+
+  /**
+   * What the camera view's live try-on draws for a capture region of `region`: the shown overlays,
+   * colour and mirror, to be fitted from the chosen gender's reference face as on a still, without
+   * the gestures. Null while the region is empty or the reference faces are not in (the first call
+   * asks for them).
+   */
+  liveLook(region: Size): LiveLook | null {
+    this.referencesAsked ??= this.fitService.referenceFaces().then(
+      (faces) => (this.references = faces),
+      () => (this.referencesAsked = null),
+    );
+    const reference = this.references?.[this.sex() === 0 ? 'female' : 'male'];
+    if (!reference || region.width === 0 || region.height === 0) return null;
+    const screen = { width: screenWidth(), height: screenHeight() };
+    return {
+      region,
+      frame: overlayFrame(region, screen, this.composition.mirrored),
+      cornerRadius: dr(BASE_CORNER_DR),
+      overlays: { glass: this.shownOverlay('glass'), hair: this.shownOverlay('hair') },
+      reference,
+    };
   }
 
   /** The glasses drawn finished on the face of `scene`, where there is one. */
