@@ -41,6 +41,16 @@ function frameLoop(video: HTMLVideoElement, onFrame: (now: number) => void, sign
   );
 }
 
+/** The video's current frame as a WebCodecs frame, where the browser has them and one is shown. */
+function videoFrame(video: HTMLVideoElement): VideoFrame | null {
+  if (typeof VideoFrame === 'undefined') return null;
+  try {
+    return new VideoFrame(video);
+  } catch {
+    return null;
+  }
+}
+
 function label(className: string, testId: string, text: string): HTMLElement {
   const element = document.createElement('div');
   element.className = className;
@@ -104,14 +114,20 @@ export function liveTryOn(options: LiveTryOnOptions) {
       signal,
     );
 
-    /** The current frame, scaled for the mesh, to the worker if it waits for one. */
+    /**
+     * The current frame to the worker if it waits for one: as a video frame, which the worker
+     * scales (a bitmap made here costs the page's thread a copy and a resize, 10–13 ms at 4×),
+     * else as a bitmap scaled here.
+     */
     const grab = () => {
       const { videoWidth: width, videoHeight: height } = video;
       if (grabbing || !tracker.idle || width === 0 || height === 0) return;
-      grabbing = true;
       taken = seen;
       const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
       const time = performance.now();
+      const frame = videoFrame(video);
+      if (frame) return tracker.send(frame, scale, time);
+      grabbing = true;
       createImageBitmap(video, {
         resizeWidth: Math.round(width / scale),
         resizeHeight: Math.round(height / scale),

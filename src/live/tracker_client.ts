@@ -13,8 +13,11 @@ export interface TrackerEvents {
 export interface Tracker {
   /** Ready and not working on a frame: a frame sent now is taken at once. */
   readonly idle: boolean;
-  /** Hands the worker a frame (transferred), scaled down by 1 / `scale`; only while idle. */
-  send(frame: ImageBitmap, scale: number, time: number): void;
+  /**
+   * Hands the worker a frame (transferred) to track scaled down by 1 / `scale`: a video frame, or
+   * a bitmap already scaled. Only while idle; otherwise the frame is closed.
+   */
+  send(frame: VideoFrame | ImageBitmap, scale: number, time: number): void;
 }
 
 /**

@@ -5,10 +5,14 @@ import type { FacePoints } from '../fit/face_fit';
 
 export type ToTracker =
   | { readonly type: 'init'; readonly baseUrl: string }
-  /** A frame scaled down by 1 / `scale`; `time` is the page's clock when it was taken, ms. */
+  /**
+   * A camera frame, to be tracked scaled down by 1 / `scale`: a video frame as the camera gave it
+   * (the worker scales it), or a bitmap already scaled. `time` is the page's clock when it was
+   * taken, ms.
+   */
   | {
       readonly type: 'frame';
-      readonly frame: ImageBitmap;
+      readonly frame: VideoFrame | ImageBitmap;
       readonly scale: number;
       readonly time: number;
     };

@@ -23,15 +23,27 @@ self.onmessage = ({ data }: MessageEvent<ToTracker>) => {
   void track(data.frame, data.scale, data.time);
 };
 
-async function track(frame: ImageBitmap, scale: number, time: number): Promise<void> {
+/** A video frame scaled here, off the page's thread, where the copy and the resize cost nothing seen. */
+function scaled(frame: VideoFrame, scale: number): Promise<ImageBitmap> {
+  return createImageBitmap(frame, {
+    resizeWidth: Math.round(frame.displayWidth / scale),
+    resizeHeight: Math.round(frame.displayHeight / scale),
+    resizeQuality: 'medium',
+  });
+}
+
+async function track(frame: VideoFrame | ImageBitmap, scale: number, time: number) {
+  let bitmap: ImageBitmap | null = null;
   try {
     if (!tracker) throw new Error('frame before init');
     const start = performance.now();
-    const face = await tracker.track(frame, scale);
+    bitmap = frame instanceof ImageBitmap ? frame : await scaled(frame, scale);
+    const face = await tracker.track(bitmap, scale);
     post({ type: 'tracked', time, face, ms: performance.now() - start });
   } catch (error) {
     failed(error);
   } finally {
     frame.close();
+    bitmap?.close();
   }
 }
