@@ -24,27 +24,37 @@ export interface PhotoPicker {
 /**
  * Android: Capacitor Camera at full quality, read back through its web path. The front-camera
  * preference is handed over, though Android's camera apps are free to ignore it. A cancelled pick
- * rejects inside the plug-in; to the app it is simply no photo.
+ * rejects inside the plug-in; to the app it is simply no photo. Where the caller shows something
+ * over the camera's picture (the live try-on), the camera entry opens the in-page view instead, as
+ * on the web (the WebView asks for the camera permission the app was granted just before); a
+ * WebView that gives no camera stream falls back to the camera app.
  */
 function nativePhotoPicker(): PhotoPicker {
+  const cameraApp = async (source: 'camera' | 'gallery') => {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: CameraDirection.Front,
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        correctOrientation: false,
+        saveToGallery: false,
+      });
+      webPath = photo.webPath;
+    } catch {
+      return null;
+    }
+    if (!webPath) return null;
+    return (await fetch(webPath)).blob();
+  };
   return {
-    async pick(source) {
-      let webPath: string | undefined;
-      try {
-        const photo = await Camera.getPhoto({
-          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-          direction: CameraDirection.Front,
-          resultType: CameraResultType.Uri,
-          quality: 100,
-          correctOrientation: false,
-          saveToGallery: false,
-        });
-        webPath = photo.webPath;
-      } catch {
-        return null;
+    async pick(source, options = {}) {
+      if (source === 'camera' && options.onCamera) {
+        const stream = await frontCamera();
+        if (stream) return captureStill(stream, options);
       }
-      if (!webPath) return null;
-      return (await fetch(webPath)).blob();
+      return cameraApp(source);
     },
   };
 }
@@ -131,6 +141,17 @@ async function captureStill(stream: MediaStream, options: PickOptions): Promise<
   }
 }
 
+/** The front camera's stream, or null where the browser gives none (no access, no camera). */
+async function frontCamera(): Promise<MediaStream | null> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1920 } },
+    });
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The web: the gallery entry is the file chooser; the camera entry films the front camera in the
  * page and takes a still, falling back to the chooser's own capture where the browser has no
@@ -140,15 +161,8 @@ function webPhotoPicker(): PhotoPicker {
   return {
     async pick(source, options = {}) {
       if (source === 'gallery') return chooseFile(false);
-      let stream: MediaStream;
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1920 } },
-        });
-      } catch {
-        return chooseFile(true);
-      }
-      return captureStill(stream, options);
+      const stream = await frontCamera();
+      return stream ? captureStill(stream, options) : chooseFile(true);
     },
   };
 }
