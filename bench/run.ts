@@ -20,6 +20,7 @@ import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
 import { movingLayerFigures } from './moving_layer';
 import { largePhotoFigures } from './large_photo';
+import { liveFigures } from './live';
 import { overlayImagePath } from '../src/catalogue/paths';
 import { hitTestFigures } from './hit_test';
 import { pinchAround, pinchCentre, pinchSeries, showBothOverlays, tracedPinch } from './pinch';
@@ -430,6 +431,7 @@ async function main() {
     figures.push(...(await largePhotoFigures(browser, testServer.url)));
     figures.push(...(await hairColourFigures(browser, testServer.url, testBuild, RUNS)));
     figures.push(...(await movingLayerFigures(browser, testServer.url, testBuild, RUNS)));
+    figures.push(...(await liveFigures(testServer.url, { runs: RUNS, slowdown: CPU_SLOWDOWN })));
     print(figures);
     mkdirSync('bench/out', { recursive: true });
     writeFileSync(

@@ -1,21 +1,14 @@
-import { drawOverlay } from '../capture/capture_renderer';
 import type { FacePoints } from '../fit/face_fit';
 import type { Size } from '../geometry/fit';
-import { toAffine } from '../geometry/matrix4';
 import type { CameraStage } from '../platform/photo_picker';
 import { FaceSmoother } from './face_smoother';
+import { LiveLayers } from './live_layers';
 import { liveScene, regionToView, type LiveLook } from './live_scene';
 import { startTracker } from './tracker_client';
 import { TRACK_LONG_SIDE } from './tracker_messages';
 
 export const LIVE_NO_FACE_TEXT = '请将脸对准镜头';
 export const LIVE_UNAVAILABLE_TEXT = '实时试戴暂不可用';
-
-/**
- * The overlay canvas's pixels per logical pixel: past 2 a phone's screen shows no more detail of an
- * overlay scaled from its asset, and every frame's clear and draw costs the square of it.
- */
-const MAX_RATIO = 2;
 
 export interface LiveTryOnOptions {
   /** What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready). */
@@ -69,14 +62,14 @@ function label(className: string, testId: string, text: string): HTMLElement {
  */
 export function liveTryOn(options: LiveTryOnOptions) {
   return ({ stage, video, signal }: CameraStage): void => {
-    const canvas = document.createElement('canvas');
-    canvas.className = 'camera-view__overlay';
-    canvas.dataset.testid = 'camera-overlay';
+    const overlay = document.createElement('div');
+    overlay.className = 'camera-view__overlay';
+    overlay.dataset.testid = 'camera-overlay';
+    const layers = new LiveLayers(overlay);
     const hint = label('camera-view__hint', 'camera-hint', LIVE_NO_FACE_TEXT);
     const notice = label('camera-view__hint', 'camera-live-off', LIVE_UNAVAILABLE_TEXT);
-    stage.append(canvas, hint, notice);
+    stage.append(overlay, hint, notice);
     video.dataset.face = '';
-    const ctx = canvas.getContext('2d');
     const smoother = new FaceSmoother();
     let grabbing = false;
     /** Camera frames seen by the loop, and the one last handed to the tracker. */
@@ -87,7 +80,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
       video.dataset.face = face
         ? [...face.leftPupil, ...face.rightPupil].map((v) => Math.round(v)).join(',')
         : '';
-      // Kept drawn as it was, the last picture fades out by the style sheet's transition.
+      // Kept where they were, the overlays fade out by the style sheet's transition.
       stage.toggleAttribute('data-face-lost', face === null);
       hint.hidden = face !== null;
     };
@@ -106,7 +99,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
         failed: () => {
           smoother.reset();
           video.dataset.face = '';
-          canvas.hidden = true;
+          overlay.hidden = true;
           hint.hidden = true;
           notice.hidden = false;
         },
@@ -145,19 +138,11 @@ export function liveTryOn(options: LiveTryOnOptions) {
     const draw = (now: number) => {
       const face = smoother.at(now);
       const look = face && options.look();
-      if (!ctx || !face || !look) return;
+      if (!face || !look) return;
       const view: Size = { width: stage.clientWidth, height: stage.clientHeight };
       const frame: Size = { width: video.videoWidth, height: video.videoHeight };
       if (view.width === 0 || frame.width === 0) return;
-      const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_RATIO);
-      const [pw, ph] = [Math.round(view.width * ratio), Math.round(view.height * ratio)];
-      if (canvas.width !== pw || canvas.height !== ph) [canvas.width, canvas.height] = [pw, ph];
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.transform(...toAffine(regionToView(frame, look.region, view)));
-      const scene = liveScene(look, face, frame);
-      for (const layer of scene.layers) drawOverlay(ctx, scene, layer);
+      layers.show(liveScene(look, face, frame), regionToView(frame, look.region, view));
     };
 
     frameLoop(

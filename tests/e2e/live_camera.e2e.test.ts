@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { centred, FRAME, landscapeFrame, placed, writeY4m, type Placement } from './fake_camera';
-import { firePng, fixturePath } from './fixtures/fixture_assets';
+import { firePng, fixturePath, pngPixels } from './fixtures/fixture_assets';
 import { openApp, relaunchWith, type AppSession, type OpenOptions } from './harness';
 
 /** Grace Hopper's hand-marked pupils (fixtures/faces/README.md), in the photo's pixels. */
@@ -103,29 +103,31 @@ async function inView(page: Page, [x, y]: readonly number[]) {
   return { x: box.width - (left + (x ?? 0) * scale), y: top + (y ?? 0) * scale, scale };
 }
 
-/** The overlay canvas's highest alpha in a square of `half` logical pixels around a view point. */
-function overlayAlpha(page: Page, at: { x: number; y: number }, half: number) {
-  return page.evaluate(
-    ({ at, half }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="camera-overlay"]');
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx) throw new Error('no overlay canvas');
-      const ratio = canvas.width / canvas.clientWidth;
-      // The canvas is mirrored on screen like the video: a view point lies mirrored in it.
-      const cx = (canvas.clientWidth - at.x) * ratio;
-      const size = Math.round(2 * half * ratio);
-      const { data } = ctx.getImageData(
-        Math.round(cx - half * ratio),
-        Math.round((at.y - half) * ratio),
-        size,
-        size,
-      );
-      let max = 0;
-      for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i] ?? 0);
-      return max;
-    },
-    { at, half },
-  );
+/**
+ * The share of pixels in a square of `half` logical pixels around a view point that the overlays
+ * change, from two screenshots: as shown, and with the overlays hidden.
+ */
+async function overlaid(page: Page, at: { x: number; y: number }, half: number) {
+  const stage = await page.locator('.camera-view__stage').boundingBox();
+  if (!stage) throw new Error('no stage');
+  const clip = {
+    x: stage.x + at.x - half,
+    y: stage.y + at.y - half,
+    width: 2 * half,
+    height: 2 * half,
+  };
+  const overlay = page.getByTestId('camera-overlay');
+  const shown = await page.screenshot({ clip });
+  await overlay.evaluate((element) => (element.style.visibility = 'hidden'));
+  const bare = await page.screenshot({ clip });
+  await overlay.evaluate((element) => (element.style.visibility = ''));
+  const [a, b] = await Promise.all([pngPixels(shown, 1), pngPixels(bare, 1)]);
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = [0, 1, 2].map((c) => Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
+    if (Math.max(...d) > 40) changed += 1;
+  }
+  return changed / (a.data.length / 4);
 }
 
 /**
@@ -139,7 +141,7 @@ async function writeStrip(page: Page, path: string): Promise<void> {
       new Promise<string[]>((done) => {
         const stage = document.querySelector<HTMLElement>('.camera-view__stage');
         const shown = document.querySelector<HTMLVideoElement>('[data-testid="camera-view"] video');
-        const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="camera-overlay"]');
+        const overlay = document.querySelector<HTMLElement>('[data-testid="camera-overlay"]');
         if (!stage || !shown || !overlay) throw new Error('no camera view');
         const height = Math.round((width * stage.clientHeight) / stage.clientWidth);
         const out: string[] = [];
@@ -156,8 +158,19 @@ async function writeStrip(page: Page, path: string): Promise<void> {
             g.translate(width, 0);
             g.scale(-1, 1);
             g.drawImage(shown, (width - w) / 2, (height - h) / 2, w, h);
+            // Each layer's canvas through its CSS transform, in the mirrored stage scaled down.
+            g.setTransform(-width / stage.clientWidth, 0, 0, width / stage.clientWidth, width, 0);
             g.globalAlpha = Number(getComputedStyle(overlay).opacity);
-            g.drawImage(overlay, 0, 0, width, height);
+            for (const layer of overlay.querySelectorAll<HTMLElement>('.camera-view__layer')) {
+              const bitmap = layer.querySelector('canvas');
+              if (layer.hidden || !bitmap) continue;
+              g.save();
+              const m = new DOMMatrix(getComputedStyle(layer).transform);
+              g.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+              const [left, top] = [bitmap.offsetLeft, bitmap.offsetTop];
+              g.drawImage(bitmap, left, top, bitmap.offsetWidth, bitmap.offsetHeight);
+              g.restore();
+            }
             out.push(canvas.toDataURL('image/png'));
           }
           if (out.length < 6) shown.requestVideoFrameCallback(take);
@@ -211,10 +224,10 @@ describe('live try-on on a still face', () => {
     await nextFaces(app.page, 10);
     const eyes = await Promise.all(pupils.map((p) => inView(app.page, p)));
     const reach = (span * (eyes[0]?.scale ?? 1)) / 3;
-    for (const eye of eyes) expect(await overlayAlpha(app.page, eye, reach)).toBeGreaterThan(200);
-    // Nothing drawn far below the face, where neither the frame nor the hair reaches.
+    // The rims around each eye are drawn; nothing far below the face, where no overlay reaches.
+    for (const eye of eyes) expect(await overlaid(app.page, eye, reach)).toBeGreaterThan(0.1);
     const below = await inView(app.page, placed(placement, [PHOTO.width / 2, PHOTO.height - 20]));
-    expect(await overlayAlpha(app.page, below, 10)).toBe(0);
+    expect(await overlaid(app.page, below, 10)).toBe(0);
     await app.page.screenshot({ path: join(folder, 'still.png') });
     if (process.env.LIVE_SHOTS)
       await app.page.screenshot({ path: join(process.env.LIVE_SHOTS, 'still.png') });
