@@ -20,7 +20,10 @@ const PHOTO_SIZE = { width: 512, height: 600 };
 const FRAMES = 90;
 const LIVE_MS = 3000;
 
-type Probe = Record<'worker' | 'main', (count: number) => Promise<{ ms: number; faces: number }>> & {
+type Probe = Record<
+  'worker' | 'main',
+  (count: number) => Promise<{ ms: number; faces: number }>
+> & {
   stored: Map<string, Uint8Array>;
 };
 
@@ -55,7 +58,9 @@ async function openCamera(page: Page): Promise<number> {
       new Promise<number>((done) => {
         let playing = 0;
         new MutationObserver((_, observer) => {
-          const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-view"] video');
+          const video = document.querySelector<HTMLVideoElement>(
+            '[data-testid="camera-view"] video',
+          );
           if (!video) return;
           if (!video.dataset.watched) {
             video.dataset.watched = 'true';
@@ -151,7 +156,10 @@ export async function liveFigures(
   url: string,
   { runs, slowdown }: { runs: number; slowdown: number },
 ): Promise<Figure[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
   let worker: { ms: number; faces: number };
   let plain: { ms: number; faces: number };
   let slowed: { ms: number; faces: number };

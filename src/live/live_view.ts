@@ -55,8 +55,8 @@ function label(className: string, testId: string, text: string): HTMLElement {
 
 /**
  * The live try-on inside the camera view: follows the face of the camera's frames in a worker and
- * draws the look's overlays over it with the still's renderer, until `signal` aborts (the view is
- * closing), which stops the worker and the frame loop. The video element carries `data-face`: the
+ * places the look's overlays over it as the still's scene lays them out, until `signal` aborts (the
+ * view is closing), which stops the worker and the frame loop. The video element carries `data-face`: the
  * two eye centres of the last tracked frame in the video's pixels, "x1,y1,x2,y2", empty while no
  * face is followed.
  */
@@ -88,7 +88,8 @@ export function liveTryOn(options: LiveTryOnOptions) {
     const tracker = startTracker(
       options.modelsUrl ?? new URL('fit-models/', document.baseURI),
       {
-        ready: () => {},
+        // The first frame goes as soon as the models are in, not with the next camera frame.
+        ready: () => grab(),
         tracked: (face, time) => {
           if (face) smoother.add(face, time);
           else smoother.reset();
