@@ -1,5 +1,10 @@
-/** Frames go to the mesh at most this large on their long side, as photos go to the still fit. */
-export const TRACK_LONG_SIDE = 480;
+/**
+ * Frames go to the mesh at most this large on their long side. A selfie's face fills much of the
+ * frame, so its crop still reaches the mesh's 192 px input; 320 against 480 took a quarter off each
+ * frame (turning the frame into a tensor and comparing it with the last scale with its pixels) and
+ * put the still test's eyes no further from the marked pupils (4.8 / 7.1 % against 7.2 / 8.4 %).
+ */
+export const TRACK_LONG_SIDE = 320;
 
 import type { FacePoints } from '../fit/face_fit';
 
