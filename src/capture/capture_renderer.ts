@@ -37,11 +37,14 @@ export function drawFill(ctx: Context2D, scene: CaptureScene): void {
   ctx.restore();
 }
 
-/** One overlay through its transforms, clipped to the region's box. */
+/**
+ * One overlay through its transforms, clipped to the region's rounded box: a photo framed close on
+ * a face can carry a style past the corners, which stay clear as the photo's own do.
+ */
 export function drawOverlay(ctx: Context2D, scene: CaptureScene, layer: OverlayLayer): void {
   ctx.save();
   ctx.beginPath();
-  ctx.rect(0, 0, scene.width, scene.height);
+  ctx.roundRect(0, 0, scene.width, scene.height, scene.cornerRadius);
   ctx.clip();
   if (layer.finish) drawFinishedOverlay(ctx, layer, layer.finish);
   else {

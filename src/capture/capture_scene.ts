@@ -99,7 +99,8 @@ export interface SceneInput<Image> {
   readonly region: Size;
   readonly frame: OverlayFrame;
   readonly cornerRadius: number;
-  readonly base: SceneImage<Image> | null;
+  /** The base photo; `rect` is where it is drawn (centred, covering, unless given). */
+  readonly base: (SceneImage<Image> & { readonly rect?: Rect | undefined }) | null;
   /** Each kind's overlay, or null while that layer shows nothing (or its image still decodes). */
   readonly overlays: { readonly [K in LayerKind]: SceneOverlay<Image> | null };
   /** Of the base photo; dropped while the base is not shown. */
@@ -132,7 +133,7 @@ export function buildCaptureScene<Image>(input: SceneInput<Image>): CaptureScene
   };
   const base = input.base && {
     image: input.base.image,
-    rect: coverFit(input.base.size, input.region),
+    rect: input.base.rect ?? coverFit(input.base.size, input.region),
   };
   return {
     width: input.region.width,

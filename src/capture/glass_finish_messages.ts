@@ -1,4 +1,5 @@
 import type { Point } from '../geometry/matrix4';
+import type { ProtocolOf } from '../workers/bridge_messages';
 import type { Rect } from '../geometry/fit';
 import type { MadeParts } from './glass_finish_make';
 import type { LensTint, Light } from './glasses_finish';
@@ -19,9 +20,7 @@ export type FinishRequest =
       readonly hair: { readonly image: ImageBitmap; readonly rect: Rect } | null;
     };
 
-export type FinishJob = FinishRequest & { readonly id: number };
+/** The parts' bitmaps and the mask come back transferred: they are then the page's. */
+export type FinishReply = { readonly parts: MadeParts } | { readonly png: Blob };
 
-export type FinishReply =
-  | { readonly id: number; readonly parts: MadeParts }
-  | { readonly id: number; readonly png: Blob }
-  | { readonly id: number; readonly error: string };
+export type FinishProtocol = ProtocolOf<{ request: FinishRequest; reply: FinishReply }>;

@@ -3,30 +3,26 @@
  * slow phone, the face mask another 25–40 ms, and both are wanted just as a photo's analysis comes
  * in and the screen redraws.
  */
+import { serveCalls, type Answer } from '../workers/serve_calls';
 import { faceMaskPng, makeFinishParts } from './glass_finish_make';
-import type { FinishJob, FinishReply } from './glass_finish_messages';
+import type { FinishProtocol, FinishRequest } from './glass_finish_messages';
 
-const reply = (message: FinishReply, transfer: Transferable[] = []) =>
-  globalThis.postMessage(message, { transfer });
-
-async function run(job: FinishJob): Promise<void> {
+async function run(job: FinishRequest): Promise<Answer<FinishProtocol>> {
   if (job.kind === 'parts') {
     try {
       const parts = await makeFinishParts(job.frame, job.map, job.tint, job.light);
-      return reply({ id: job.id, parts }, Object.values(parts.images));
+      return { reply: { parts }, transfer: Object.values(parts.images) };
     } finally {
       job.frame.close();
       job.map.close();
     }
   }
   try {
-    reply({ id: job.id, png: await faceMaskPng(job.outline, job.region, job.hair) });
+    return { reply: { png: await faceMaskPng(job.outline, job.region, job.hair) } };
   } finally {
     job.hair?.image.close();
   }
 }
 
-globalThis.addEventListener('message', (event: MessageEvent<FinishJob>) => {
-  const job = event.data;
-  run(job).catch((error: unknown) => reply({ id: job.id, error: String(error) }));
-});
+// Each piece of work is one task that cannot stop half-way; a cancelled one is dropped at its end.
+serveCalls<FinishProtocol>({ call: run });

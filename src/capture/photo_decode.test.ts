@@ -79,3 +79,28 @@ describe('a picked PNG photo', () => {
     expect(handed).toEqual(['pixels 160×120']);
   });
 });
+
+describe('a photo decode that is cancelled', () => {
+  /** A file whose first read (the sniff of its format) aborts the decode that reads it. */
+  const abortingOnRead = (blob: Blob, controller: AbortController) =>
+    Object.assign(blob, {
+      slice: (...args: Parameters<Blob['slice']>) => (
+        controller.abort(),
+        Blob.prototype.slice.apply(blob, args)
+      ),
+    });
+
+  it.each([
+    ['before it starts', (_: Blob, controller: AbortController) => (controller.abort(), _)],
+    ['once its bytes are being read', abortingOnRead],
+  ])(
+    '%s, rejects with an AbortError and decodes nothing, not even the fallback',
+    async (_, arm) => {
+      const controller = new AbortController();
+      const file = arm(await photoPng(), controller);
+      const decoding = decodePhoto(file, { width: 160, height: 100 }, controller.signal);
+      await expect(decoding).rejects.toMatchObject({ name: 'AbortError' });
+      expect(handed).toEqual([]);
+    },
+  );
+});

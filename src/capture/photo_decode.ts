@@ -3,16 +3,14 @@ import { debugError } from '../common/log';
 import { rememberSource } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
 import { decodeScaled, type ScaledDecode } from './scaled_decode';
+import type { ProtocolOf } from '../workers/bridge_messages';
+import { WorkerBridge, WorkerFailed } from '../workers/worker_bridge';
 
-export interface PhotoDecodeJob {
-  readonly id: number;
-  readonly bytes: Blob;
-  readonly decode: ScaledDecode;
-}
-
-export type PhotoDecodeReply =
-  | { readonly id: number; readonly bitmap: ImageBitmap }
-  | { readonly id: number; readonly error: string };
+/** A photo's bytes and how to decode them, for the decoding worker, which answers the bitmap. */
+export type PhotoDecodeProtocol = ProtocolOf<{
+  request: { readonly bytes: Blob; readonly decode: ScaledDecode };
+  reply: ImageBitmap;
+}>;
 
 /** A picked photo decoded for the canvas, with the size of the file as shown upright. */
 export interface DecodedPhoto extends LoadedImage {
@@ -26,11 +24,19 @@ export interface DecodedPhoto extends LoadedImage {
  * The size is read first through an <img> (Chromium reads the header and applies the orientation
  * without decoding the pixels). Everything drawn from the bitmap, screen and save alike, shows it
  * upright. Rejects when the file is not an image the browser can read.
+ *
+ * The latest pick wins: a decode still under way when the next one starts rejects with an
+ * AbortError, as it does at once when `signal` is aborted, and the worker stops it where it can.
  */
-export async function decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto> {
+export async function decodePhoto(
+  file: Blob,
+  need: Size,
+  signal?: AbortSignal,
+): Promise<DecodedPhoto> {
   const natural = await orientedSize(file);
+  signal?.throwIfAborted();
   const decode: ScaledDecode = { natural, size: decodeSize(natural, need) };
-  const bitmap = await decodeOffThread(file, decode);
+  const bitmap = await decodeOffThread(file, decode, signal);
   rememberSource(bitmap, { bytes: file, scaled: decode });
   return { source: bitmap, width: bitmap.width, height: bitmap.height, file: natural };
 }
@@ -51,72 +57,31 @@ async function orientedSize(file: Blob): Promise<Size> {
   }
 }
 
-interface Waiting {
-  resolve(bitmap: ImageBitmap): void;
-  reject(error: Error): void;
-}
+let shared: WorkerBridge<PhotoDecodeProtocol> | null = null;
 
-/** The worker could not start or died: the job is done here instead. */
-class WorkerGone extends Error {}
-
-/** One decoding worker for the process, started at the first pick. */
-class PhotoDecodeWorker {
-  private readonly worker = new Worker(new URL('./photo_decode_worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly waiting = new Map<number, Waiting>();
-  private nextId = 1;
-  broken = false;
-
-  constructor() {
-    this.worker.addEventListener('message', (event: MessageEvent<PhotoDecodeReply>) => {
-      const reply = event.data;
-      const job = this.waiting.get(reply.id);
-      if (!job) return;
-      this.waiting.delete(reply.id);
-      if ('bitmap' in reply) job.resolve(reply.bitmap);
-      else job.reject(new Error(reply.error));
-    });
-    // A worker that cannot start fails the jobs it holds; they and later ones decode here instead.
-    this.worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.broken = true;
-      for (const job of this.waiting.values()) job.reject(new WorkerGone());
-      this.waiting.clear();
-    });
-  }
-
-  decode(bytes: Blob, decode: ScaledDecode): Promise<ImageBitmap> {
-    return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.waiting.set(id, { resolve, reject });
-      const job: PhotoDecodeJob = { id, bytes, decode };
-      this.worker.postMessage(job);
-    });
-  }
-}
-
-let shared: PhotoDecodeWorker | null = null;
-
-function decodeWorker(): PhotoDecodeWorker | null {
-  if (typeof Worker === 'undefined' || shared?.broken) return null;
-  try {
-    shared ??= new PhotoDecodeWorker();
-  } catch {
-    return null;
-  }
+/** One decoding worker for the process, started at the first pick; null where none can run. */
+function decodeWorker(): WorkerBridge<PhotoDecodeProtocol> | null {
+  if (typeof Worker === 'undefined' || shared?.failed) return null;
+  shared ??= new WorkerBridge(
+    () => new Worker(new URL('./photo_decode_worker.ts', import.meta.url), { type: 'module' }),
+  );
   return shared;
 }
 
-async function decodeOffThread(bytes: Blob, decode: ScaledDecode): Promise<ImageBitmap> {
+async function decodeOffThread(
+  bytes: Blob,
+  decode: ScaledDecode,
+  signal: AbortSignal | undefined,
+): Promise<ImageBitmap> {
   const worker = decodeWorker();
   if (worker) {
     try {
-      return await worker.decode(bytes, decode);
+      return await worker.call({ bytes, decode }, { signal, lane: 'pick' });
     } catch (error) {
-      if (!(error instanceof WorkerGone)) throw error;
+      // A worker that cannot start or died: this decode and later ones run here instead.
+      if (!(error instanceof WorkerFailed)) throw error;
       debugError('Photo decoding worker unavailable, decoding on the main thread');
     }
   }
-  return decodeScaled(bytes, decode);
+  return decodeScaled(bytes, decode, signal);
 }

@@ -3,15 +3,14 @@
  * 50-megapixel photo takes hundreds of milliseconds of CPU, which on the main thread would freeze
  * every frame and touch until it ends.
  */
-import type { PhotoDecodeJob, PhotoDecodeReply } from './photo_decode';
+import { serveCalls } from '../workers/serve_calls';
+import type { PhotoDecodeProtocol } from './photo_decode';
 import { decodeScaled } from './scaled_decode';
 
-globalThis.addEventListener('message', (event: MessageEvent<PhotoDecodeJob>) => {
-  const { id, bytes, decode } = event.data;
-  const reply = (message: PhotoDecodeReply, transfer: Transferable[] = []) =>
-    globalThis.postMessage(message, { transfer });
-  decodeScaled(bytes, decode).then(
-    (bitmap) => reply({ id, bitmap }, [bitmap]),
-    (error: unknown) => reply({ id, error: String(error) }),
-  );
+serveCalls<PhotoDecodeProtocol>({
+  // A newer pick cancels this one: the decode stops at its next step.
+  call: async ({ bytes, decode }, { signal }) => {
+    const bitmap = await decodeScaled(bytes, decode, signal);
+    return { reply: bitmap, transfer: [bitmap] };
+  },
 });

@@ -3,28 +3,21 @@ import { debugError } from '../common/log';
 import { renderCapturePng } from './capture_renderer';
 import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene';
 import { WorkerImages, type WorkerImage } from './worker_images';
+import type { ProtocolOf } from '../workers/bridge_messages';
+import { isAbortError, WorkerBridge } from '../workers/worker_bridge';
 
 /**
- * A message to the save's worker: the images of one scene, and the scene with its images named by
- * key at a pixel ratio — encoded for a save, or, ahead of one, only its base drawn and kept.
+ * What the save's worker is given: the images of one scene, and the scene with its images named by
+ * key at a pixel ratio. Asked, it answers the PNG; told, it only draws the scene's base and keeps it,
+ * ahead of a save.
  */
 export interface PngJob {
-  readonly id: number;
   readonly images: readonly WorkerImage[];
-  readonly render: {
-    readonly scene: CaptureScene<number>;
-    readonly ratio: number;
-    readonly encode: boolean;
-  };
+  readonly scene: CaptureScene<number>;
+  readonly ratio: number;
 }
 
-export type PngReply =
-  { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };
-
-interface Waiting {
-  resolve(png: Blob): void;
-  reject(error: Error): void;
-}
+export type PngProtocol = ProtocolOf<{ request: PngJob; reply: Blob; tell: PngJob }>;
 
 /**
  * One worker for the process. The scene's geometry goes with each save; its images go once each,
@@ -33,63 +26,45 @@ interface Waiting {
  * started, and the screen keeps its own bitmaps.
  */
 class PngWorker {
-  private readonly worker = new Worker(new URL('./png_worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly bridge = new WorkerBridge<PngProtocol>(
+    () => new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' }),
+  );
   private readonly images = new WorkerImages();
-  private nextId = 1;
-  broken = false;
 
   constructor() {
-    this.worker.addEventListener('message', (event: MessageEvent<PngReply>) => {
-      const reply = event.data;
-      const job = this.waiting.get(reply.id);
-      if (!job) return;
-      this.waiting.delete(reply.id);
-      if ('png' in reply) job.resolve(reply.png);
-      else {
-        this.images.forget();
-        job.reject(new Error(reply.error));
-      }
-    });
-    // A worker that cannot start (an old WebView, a policy) fails every job it holds; the saves
-    // then encode on the main thread.
-    this.worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.broken = true;
-      for (const job of this.waiting.values()) job.reject(new Error('the PNG worker failed'));
-      this.waiting.clear();
-    });
+    this.bridge.prepare();
   }
 
-  private send(scene: CaptureScene, ratio: number, encode: boolean): number {
-    const id = this.nextId++;
+  /** A worker that cannot start (an old WebView, a policy): the saves then encode on the main thread. */
+  get failed(): boolean {
+    return this.bridge.failed;
+  }
+
+  private job(scene: CaptureScene, ratio: number): PngJob {
     const images = this.images.name(sceneImages(scene));
-    const named = mapSceneImages(scene, (image) => this.images.keyOf(image));
-    const job: PngJob = { id, images, render: { scene: named, ratio, encode } };
-    try {
-      this.worker.postMessage(job);
-    } catch (error) {
-      this.images.forget();
-      throw error;
-    }
-    return id;
+    return { images, scene: mapSceneImages(scene, (image) => this.images.keyOf(image)), ratio };
   }
 
   /** Hands the worker the scene's images now, so the next save finds them decoded and its base drawn. */
   ready(scene: CaptureScene, ratio: number): void {
-    this.send(scene, ratio, false);
+    try {
+      this.bridge.tell(this.job(scene, ratio));
+    } catch (error) {
+      this.images.forget();
+      throw error;
+    }
   }
 
-  encode(scene: CaptureScene, ratio: number): Promise<Blob> {
-    return new Promise<Blob>((resolve, reject) => {
-      try {
-        this.waiting.set(this.send(scene, ratio, true), { resolve, reject });
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+  async encode(scene: CaptureScene, ratio: number, signal?: AbortSignal): Promise<Blob> {
+    // Before the images are named: a job never sent must not count them as the worker's.
+    signal?.throwIfAborted();
+    try {
+      return await this.bridge.call(this.job(scene, ratio), { signal });
+    } catch (error) {
+      // A save given up on leaves the worker holding what it was sent; a failed one, nothing sure.
+      if (!isAbortError(error)) this.images.forget();
+      throw error;
+    }
   }
 }
 
@@ -97,12 +72,8 @@ let shared: PngWorker | null = null;
 
 function pngWorker(): PngWorker | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  if (shared?.broken) return null;
-  try {
-    shared ??= new PngWorker();
-  } catch {
-    return null;
-  }
+  if (shared?.failed) return null;
+  shared ??= new PngWorker();
   return shared;
 }
 
@@ -135,15 +106,24 @@ export function readyPngImages(scene: () => CaptureScene | null, ratio: () => nu
   whenIdle(run, 1000);
 }
 
-/** The save's PNG, drawn and encoded off the main thread where the browser can, else on it. */
-export async function renderCapturePngOffThread(scene: CaptureScene, ratio: number): Promise<Blob> {
+/**
+ * The save's PNG, drawn and encoded off the main thread where the browser can, else on it. Aborting
+ * `signal` rejects at once with an AbortError; the worker skips the drawing if it has not begun.
+ */
+export async function renderCapturePngOffThread(
+  scene: CaptureScene,
+  ratio: number,
+  signal?: AbortSignal,
+): Promise<Blob> {
   const worker = pngWorker();
   if (worker) {
     try {
-      return await worker.encode(scene, ratio);
+      return await worker.encode(scene, ratio, signal);
     } catch (error) {
+      if (isAbortError(error)) throw error;
       debugError(`PNG worker unavailable, encoding on the main thread: ${String(error)}`);
     }
   }
+  signal?.throwIfAborted();
   return renderCapturePng(scene, ratio);
 }

@@ -231,9 +231,14 @@ function pixelReader(header: Header, palette: Uint8Array | null, trns: Uint8Arra
 
 /**
  * The PNG in `bytes` at `target` pixels (which should keep its aspect), as RGBA. Rejects a file that
- * is not a PNG, is damaged, or is one this decoder leaves to the platform (interlaced, oriented).
+ * is not a PNG, is damaged, or is one this decoder leaves to the platform (interlaced, oriented);
+ * stops between chunks once `signal` is aborted.
  */
-export async function decodePngScaled(bytes: Blob, target: Size): Promise<Pixels> {
+export async function decodePngScaled(
+  bytes: Blob,
+  target: Size,
+  signal?: AbortSignal,
+): Promise<Pixels> {
   const info: PngInfo = { header: null, palette: null, transparency: null };
   const inflated = bytes
     .stream()
@@ -242,6 +247,10 @@ export async function decodePngScaled(bytes: Blob, target: Size): Promise<Pixels
     .getReader();
   let state: ReturnType<typeof lineState> | null = null;
   for (;;) {
+    if (signal?.aborted) {
+      void inflated.cancel();
+      signal.throwIfAborted();
+    }
     const { done, value } = await inflated.read();
     if (done) break;
     state ??= lineState(info, target);

@@ -5,9 +5,10 @@
  * decodes of the screen's image bytes (a recoloured style tinted again from its own), kept from one
  * save to the next.
  */
+import { serveCalls } from '../workers/serve_calls';
 import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene';
 import { decodeTinted } from './hair_tint';
-import type { PngJob, PngReply } from './png_encoder';
+import type { PngJob, PngProtocol } from './png_encoder';
 import { SaveCanvas } from './save_canvas';
 import { HeldImages } from './worker_images';
 
@@ -15,16 +16,14 @@ import { HeldImages } from './worker_images';
 const images = new HeldImages(decodeTinted);
 const canvas = new SaveCanvas();
 
-/** Runs `draw` on the job's scene, each image key replaced by the bitmap held for it. */
-function withScene<T>(
-  render: PngJob['render'],
-  draw: (scene: CaptureScene) => T | Promise<T>,
-): Promise<T> {
-  const keys = sceneImages(render.scene);
+/** Takes the job's images and runs `draw` on its scene, each key replaced by the bitmap held for it. */
+function withScene<T>(job: PngJob, draw: (scene: CaptureScene) => T | Promise<T>): Promise<T> {
+  images.take(job.images);
+  const keys = sceneImages(job.scene);
   return images.using(keys, async (bitmaps) => {
     const byKey = new Map(keys.map((key, i) => [key, bitmaps[i]]));
     return draw(
-      mapSceneImages(render.scene, (key) => {
+      mapSceneImages(job.scene, (key) => {
         const bitmap = byKey.get(key);
         if (!bitmap) throw new Error(`image ${key} is not held`);
         return bitmap;
@@ -33,19 +32,17 @@ function withScene<T>(
   });
 }
 
-globalThis.addEventListener('message', (event: MessageEvent<PngJob>) => {
-  const { id, render } = event.data;
-  images.take(event.data.images);
-  if (!render.encode) {
-    // Readying answers nothing: an image it could not decode fails the save that needs it.
-    withScene(render, (scene) => canvas.ready(scene, render.scene, render.ratio)).catch(
+serveCalls<PngProtocol>({
+  // A save given up on before its images are in draws nothing.
+  call: async (job, { signal }) => ({
+    reply: await withScene(job, (scene) => {
+      signal.throwIfAborted();
+      return canvas.encode(scene, job.scene, job.ratio);
+    }),
+  }),
+  // Readying answers nothing: an image it could not decode fails the save that needs it.
+  tell: (job) =>
+    void withScene(job, (scene) => canvas.ready(scene, job.scene, job.ratio)).catch(
       () => undefined,
-    );
-    return;
-  }
-  const reply = (message: PngReply) => globalThis.postMessage(message);
-  withScene(render, (scene) => canvas.encode(scene, render.scene, render.ratio)).then(
-    (png) => reply({ id, png }),
-    (error: unknown) => reply({ id, error: String(error) }),
-  );
+    ),
 });

@@ -19,22 +19,28 @@ export interface ScaledDecode {
  * - JPEG: `ImageDecoder` asked for a smaller size decodes at a reduced DCT scale (1/8 to 8/8),
  *   chosen as the smallest one that still covers `size`; the rest is a small resize.
  * - Anything else, a file those refuse, or where they are missing: the platform's decode and resize.
- * Rejects when the file is no image the browser can read.
+ * Rejects when the file is no image the browser can read, and with an AbortError once `signal` is
+ * aborted, before the next step starts.
  */
 export async function decodeScaled(
   bytes: Blob,
   { natural, size }: ScaledDecode,
+  signal?: AbortSignal,
 ): Promise<ImageBitmap> {
   const kind = await sniff(bytes);
   if (kind === 'png') {
     // What this decoder refuses (interlaced, oriented or slightly damaged files) goes to the
     // platform's: only a file no decoder can read is refused as unreadable.
-    const pixels = await decodePngScaled(bytes, size).catch(() => null);
+    const pixels = await decodePngScaled(bytes, size, signal).catch(() => null);
+    signal?.throwIfAborted();
     if (pixels) return createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
   } else if (kind === 'jpeg' && typeof ImageDecoder !== 'undefined') {
     const bitmap = await decodeJpegScaled(bytes, natural, size).catch(() => null);
+    if (bitmap && signal?.aborted) bitmap.close();
+    signal?.throwIfAborted();
     if (bitmap) return bitmap;
   }
+  signal?.throwIfAborted();
   return createImageBitmap(bytes, {
     imageOrientation: 'from-image',
     resizeWidth: size.width,

@@ -2,46 +2,30 @@ import type { PhotoLight } from '../colour/photo_light';
 import type { HairTint } from '../colour/tint';
 import { debugError } from '../common/log';
 import { rememberSource, sourceOf } from './bitmap_sources';
+import { isAbortError, WorkerBridge } from '../workers/worker_bridge';
 import {
   LIGHT_SAMPLE,
   type TintImage,
-  type TintJob,
+  type TintProtocol,
   type TintReply,
   type TintRequest,
 } from './tint_messages';
 
-const aborted = () => new DOMException('superseded', 'AbortError');
-
 /**
  * The tint worker, started on first use. Each request is one promise; aborting its signal rejects
- * it at once and tells the worker, which then skips the work if it has not started it yet.
+ * it at once and tells the worker, which then skips the work if it has not done it yet. A tint
+ * supersedes the one before it: only the latest colour is ever drawn.
  */
 class TintWorker {
-  private readonly worker = new Worker(new URL('./tint_worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly waiting = new Map<
-    number,
-    { resolve(reply: TintReply): void; reject(error: Error): void }
-  >();
+  private readonly bridge = new WorkerBridge<TintProtocol>(
+    () => new Worker(new URL('./tint_worker.ts', import.meta.url), { type: 'module' }),
+  );
   private readonly styleKeys = new WeakMap<ImageBitmap, number>();
   private nextStyle = 1;
-  private nextId = 1;
-  broken = false;
 
-  constructor() {
-    this.worker.addEventListener('message', (event: MessageEvent<TintReply>) => {
-      const job = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      job?.resolve(event.data);
-    });
-    // A worker that cannot start fails what it holds; later requests run on the main thread.
-    this.worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.broken = true;
-      for (const job of this.waiting.values()) job.reject(new Error('the tint worker failed'));
-      this.waiting.clear();
-    });
+  /** A worker that cannot start or died: later requests run on the main thread. */
+  get failed(): boolean {
+    return this.bridge.failed;
   }
 
   styleKey(style: ImageBitmap): number {
@@ -51,22 +35,11 @@ class TintWorker {
   }
 
   request(job: TintRequest, signal: AbortSignal): Promise<TintReply> {
-    if (signal.aborted) return Promise.reject(aborted());
-    const id = this.nextId++;
-    return new Promise<TintReply>((resolve, reject) => {
-      const onAbort = () => {
-        this.waiting.delete(id);
-        this.worker.postMessage({ kind: 'cancel', id } satisfies TintJob);
-        reject(aborted());
-      };
-      signal.addEventListener('abort', onAbort, { once: true });
-      const done = () => signal.removeEventListener('abort', onAbort);
-      this.waiting.set(id, {
-        resolve: (reply) => (done(), resolve(reply)),
-        reject: (error) => (done(), reject(error)),
-      });
-      const transfer = 'bitmap' in job.image ? [job.image.bitmap] : [];
-      this.worker.postMessage({ ...job, id } satisfies TintJob, transfer);
+    const transfer = 'bitmap' in job.image ? [job.image.bitmap] : [];
+    return this.bridge.call(job, {
+      signal,
+      transfer,
+      lane: job.kind === 'tint' ? 'tint' : undefined,
     });
   }
 }
@@ -75,12 +48,8 @@ let shared: TintWorker | null = null;
 
 function tintWorker(): TintWorker | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  if (shared?.broken) return null;
-  try {
-    shared ??= new TintWorker();
-  } catch {
-    return null;
-  }
+  if (shared?.failed) return null;
+  shared ??= new TintWorker();
   return shared;
 }
 
@@ -102,8 +71,7 @@ function answer<K extends 'bitmap' | 'light'>(
   kind: K,
 ): Extract<TintReply, Record<K, unknown>> {
   if (kind in reply) return reply as Extract<TintReply, Record<K, unknown>>;
-  if ('error' in reply) throw new Error(reply.error);
-  throw aborted();
+  throw new Error(`the tint worker answered no ${kind}`);
 }
 
 /**
@@ -124,8 +92,7 @@ export async function tintHair(
       const job: TintRequest = { kind: 'tint', style: worker.styleKey(style), image, tint };
       tinted = answer(await worker.request(job, signal), 'bitmap').bitmap;
     } catch (error) {
-      if (signal.aborted || (error instanceof DOMException && error.name === 'AbortError'))
-        throw error;
+      if (signal.aborted || isAbortError(error)) throw error;
       debugError(`Tint worker unavailable, tinting on the main thread: ${String(error)}`);
     }
   }

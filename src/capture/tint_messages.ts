@@ -1,5 +1,6 @@
 import type { PhotoLight } from '../colour/photo_light';
 import type { HairTint } from '../colour/tint';
+import type { ProtocolOf } from '../workers/bridge_messages';
 import type { BitmapSource } from './bitmap_sources';
 
 /** An image for the tint worker: its bytes to decode there, or a bitmap handed over (transferred). */
@@ -16,18 +17,11 @@ export type TintRequest =
     }
   | { readonly kind: 'light'; readonly image: TintImage };
 
-/**
- * Messages to the tint worker. A tint request supersedes every earlier one; `cancel` drops one that
- * is still reading its style.
- */
-export type TintJob =
-  (TintRequest & { readonly id: number }) | { readonly kind: 'cancel'; readonly id: number };
+/** The tint worker's answers: the tinted style (transferred), or the photo's light. */
+export type TintReply = { readonly bitmap: ImageBitmap } | { readonly light: PhotoLight };
 
-export type TintReply =
-  | { readonly id: number; readonly bitmap: ImageBitmap }
-  | { readonly id: number; readonly light: PhotoLight }
-  | { readonly id: number; readonly dropped: true }
-  | { readonly id: number; readonly error: string };
+/** A tint request supersedes every earlier one; the page cancels one it no longer waits for. */
+export type TintProtocol = ProtocolOf<{ request: TintRequest; reply: TintReply }>;
 
 /** The photo's copy the light is estimated from: plenty for a mean, a few microseconds to read. */
 export const LIGHT_SAMPLE = 64;

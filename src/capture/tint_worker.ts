@@ -6,18 +6,13 @@
 import { estimateLight } from '../colour/photo_light';
 import type { BitmapSource } from './bitmap_sources';
 import { readPixels, readStyle, tintedBitmap, type StylePixels } from './hair_tint';
-import { LIGHT_SAMPLE, type TintImage, type TintJob, type TintReply } from './tint_messages';
+import { serveCalls, type Answer } from '../workers/serve_calls';
+import { LIGHT_SAMPLE, type TintImage, type TintProtocol, type TintRequest } from './tint_messages';
 import { decodeSource } from './worker_images';
 
 /** The read pixels of the last few styles, newest last: a colour change on one style reads none. */
 const styles = new Map<number, Promise<StylePixels>>();
 const KEEP_STYLES = 2;
-let latestTint = 0;
-/** Tint requests under way; a cancel takes its request out. */
-const running = new Set<number>();
-
-const reply = (message: TintReply, transfer: Transferable[] = []) =>
-  globalThis.postMessage(message, { transfer });
 
 const decode = (image: TintImage): Promise<ImageBitmap> =>
   'bitmap' in image ? Promise.resolve(image.bitmap) : decodeSource(image.source);
@@ -50,38 +45,28 @@ function stylePixels(key: number, image: TintImage): Promise<StylePixels> {
   return pixels;
 }
 
-async function tint(job: Extract<TintJob, { kind: 'tint' }>): Promise<void> {
-  latestTint = job.id;
-  running.add(job.id);
-  const style = await stylePixels(job.style, job.image).catch((error: unknown) => {
-    running.delete(job.id);
-    throw error;
-  });
-  // A cancel or a newer request that came in while the style was read makes this one moot.
-  const cancelledMeanwhile = !running.delete(job.id);
-  if (cancelledMeanwhile || job.id !== latestTint) return reply({ id: job.id, dropped: true });
+async function tint(
+  job: Extract<TintRequest, { kind: 'tint' }>,
+  signal: AbortSignal,
+): Promise<Answer<TintProtocol>> {
+  const style = await stylePixels(job.style, job.image);
+  // A newer request or a cancel that came in while the style was read makes this one moot.
+  signal.throwIfAborted();
   const bitmap = tintedBitmap(style, job.tint);
-  reply({ id: job.id, bitmap }, [bitmap]);
+  return { reply: { bitmap }, transfer: [bitmap] };
 }
 
-async function light(job: Extract<TintJob, { kind: 'light' }>): Promise<void> {
+async function light(job: Extract<TintRequest, { kind: 'light' }>): Promise<Answer<TintProtocol>> {
   const { image: given } = job;
   const bitmap = await decode('source' in given ? { source: sample(given.source) } : given);
   try {
     const image = readPixels(bitmap);
-    reply({ id: job.id, light: estimateLight(image.data, image.width, image.height) });
+    return { reply: { light: estimateLight(image.data, image.width, image.height) } };
   } finally {
     bitmap.close();
   }
 }
 
-globalThis.addEventListener('message', (event: MessageEvent<TintJob>) => {
-  const job = event.data;
-  if (job.kind === 'cancel') {
-    running.delete(job.id);
-    return;
-  }
-  (job.kind === 'tint' ? tint(job) : light(job)).catch((error: unknown) =>
-    reply({ id: job.id, error: String(error) }),
-  );
+serveCalls<TintProtocol>({
+  call: (job, { signal }) => (job.kind === 'tint' ? tint(job, signal) : light(job)),
 });

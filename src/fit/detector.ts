@@ -38,7 +38,7 @@ export function humanConfig(baseUrl: string): Partial<Config> {
     gesture: { enabled: false },
     face: {
       enabled: true,
-      detector: { modelPath: 'blazeface.json', rotation: true, maxDetected: 5, skipFrames: 0 },
+      detector: { modelPath: 'blazeface.json', rotation: true, maxDetected: 10, skipFrames: 0 },
       mesh: { enabled: true, modelPath: 'facemesh.json' },
       iris: { enabled: true, modelPath: 'iris.json' },
       attention: { enabled: false },
@@ -99,13 +99,16 @@ export class PhotoDetector {
     const scale = photo.width / input.width;
     try {
       const result = await this.human.detect(input);
-      const largest = result.face
+      const faces = result.face
         .filter((face) => face.mesh.length > Math.max(...IRIS_CENTRES))
-        .sort((a, b) => area(b) - area(a))[0];
+        .sort((a, b) => area(b) - area(a))
+        .map((face) => toFoundFace(face, scale));
+      const largest = faces[0];
       if (!largest) return { kind: 'none', backend };
       return {
         kind: 'face',
-        face: toFoundFace(largest, scale),
+        face: largest,
+        faces,
         width: photo.width,
         height: photo.height,
         backend,

@@ -1,13 +1,14 @@
+import { WorkerBridge } from '../workers/worker_bridge';
 import type {
   FaceSearch,
+  FitProtocol,
+  FitReply,
+  FitRequest,
   FoundFace,
-  FromWorker,
   LoadProgress,
   ModelManifest,
   PersonMask,
   PhotoAnalysisResult,
-  ToWorker,
-  WorkKind,
 } from './types';
 
 export type {
@@ -54,17 +55,13 @@ export interface FitClient {
   close(): void;
 }
 
-interface Pending {
-  resolve: (message: FromWorker) => void;
-  reject: (reason: unknown) => void;
-  onProgress?: (progress: LoadProgress) => void;
+type ResultOf<K extends FitReply['kind']> = Extract<FitReply, { kind: K }>['result'];
+
+async function loadManifest(modelsUrl: URL): Promise<ModelManifest> {
+  const response = await fetch(new URL('manifest.json', modelsUrl));
+  if (!response.ok) throw new Error(`model manifest: HTTP ${response.status}`);
+  return (await response.json()) as ModelManifest;
 }
-
-/** What a request asks of the worker besides its photo. */
-type Job =
-  { readonly kind: 'face' | 'person' } | { readonly kind: 'analysis'; readonly face: FoundFace };
-
-const abortError = () => new DOMException('Superseded by a newer request', 'AbortError');
 
 /**
  * The detector in its worker, started on the first request. `modelsUrl` is where the build put the
@@ -73,115 +70,41 @@ const abortError = () => new DOMException('Superseded by a newer request', 'Abor
 export function createFitClient(
   modelsUrl: URL = new URL('fit-models/', document.baseURI),
 ): FitClient {
-  let worker: Worker | null = null;
-  let starting: Promise<Worker> | null = null;
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
-  const latest = new Map<WorkKind, number>();
+  const startBridge = () =>
+    new WorkerBridge<FitProtocol>(async () => ({
+      setup: { baseUrl: modelsUrl.href, manifest: await loadManifest(modelsUrl) },
+      worker: new Worker(new URL('./fit_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'fit',
+      }),
+    }));
+  let bridge: WorkerBridge<FitProtocol> | null = null;
 
-  function start(): Promise<Worker> {
-    starting ??= fetch(new URL('manifest.json', modelsUrl))
-      .then((response) => {
-        if (!response.ok) throw new Error(`model manifest: HTTP ${response.status}`);
-        return response.json() as Promise<ModelManifest>;
-      })
-      .then((manifest) => {
-        const started = new Worker(new URL('./fit_worker.ts', import.meta.url), {
-          type: 'module',
-          name: 'fit',
-        });
-        started.onmessage = ({ data }: MessageEvent<FromWorker>) => {
-          const request = pending.get(data.id);
-          if (!request) return;
-          if (data.type === 'progress') return request.onProgress?.(data.progress);
-          pending.delete(data.id);
-          if (data.type === 'error') request.reject(new Error(data.message));
-          else request.resolve(data);
-        };
-        // A worker that failed to start or crashed is dropped; the next request starts a new one.
-        started.onerror = (event) => {
-          started.terminate();
-          if (worker === started) worker = null;
-          starting = null;
-          failAll(new Error(`fit worker: ${event.message}`));
-        };
-        started.postMessage({ type: 'init', baseUrl: modelsUrl.href, manifest } satisfies ToWorker);
-        worker = started;
-        return started;
-      });
-    // A failed start (offline before the first use) may be retried by the next request.
-    starting.catch(() => (starting = null));
-    return starting;
-  }
-
-  function failAll(reason: unknown) {
-    for (const request of pending.values()) request.reject(reason);
-    pending.clear();
-  }
-
-  function cancel(id: number, reason: unknown) {
-    const request = pending.get(id);
-    if (!request) return;
-    pending.delete(id);
-    request.reject(reason);
-    worker?.postMessage({ type: 'cancel', id } satisfies ToWorker);
-  }
-
-  function run(job: Job, photo: ImageBitmap, options: FitRequestOptions = {}) {
-    const { kind } = job;
-    const { signal, onProgress } = options;
-    const id = nextId++;
-    const previous = latest.get(kind);
-    if (previous !== undefined) cancel(previous, abortError());
-    latest.set(kind, id);
-    return new Promise<FromWorker>((resolve, reject) => {
-      if (signal?.aborted) {
-        photo.close();
-        return reject(signal.reason);
-      }
-      const onAbort = () => cancel(id, signal?.reason);
-      signal?.addEventListener('abort', onAbort, { once: true });
-      const settle =
-        <T>(done: (value: T) => void) =>
-        (value: T) => {
-          signal?.removeEventListener('abort', onAbort);
-          done(value);
-        };
-      pending.set(id, { resolve: settle(resolve), reject: settle(reject), onProgress });
-      start().then(
-        (started) => {
-          if (!pending.has(id)) return photo.close();
-          started.postMessage({ type: 'run', id, photo, ...job } satisfies ToWorker, [photo]);
-        },
-        (error: unknown) => {
-          photo.close();
-          cancel(id, error);
-        },
-      );
+  async function run<K extends FitReply['kind']>(
+    request: FitRequest & { kind: K },
+    options: FitRequestOptions = {},
+  ): Promise<ResultOf<K>> {
+    // A start that failed (offline before the first use) or a worker that died is replaced: the
+    // next request starts a new one.
+    if (!bridge || bridge.failed) bridge = startBridge();
+    // One lane per kind: a newer photo supersedes the older one's request of the same kind.
+    const reply = await bridge.call(request, {
+      signal: options.signal,
+      transfer: [request.photo],
+      lane: request.kind,
+      onNote: options.onProgress,
     });
+    if (reply.kind !== request.kind) throw new Error(`unexpected ${reply.kind} reply`);
+    return reply.result as ResultOf<K>;
   }
 
   return {
-    async findFace(photo, options) {
-      const message = await run({ kind: 'face' }, photo, options);
-      if (message.type !== 'face') throw new Error(`unexpected ${message.type} reply`);
-      return message.result;
-    },
-    async findPerson(photo, options) {
-      const message = await run({ kind: 'person' }, photo, options);
-      if (message.type !== 'person') throw new Error(`unexpected ${message.type} reply`);
-      return message.result;
-    },
-    async analysePhoto(photo, face, options) {
-      const message = await run({ kind: 'analysis', face }, photo, options);
-      if (message.type !== 'analysis') throw new Error(`unexpected ${message.type} reply`);
-      return message.result;
-    },
+    findFace: (photo, options) => run({ kind: 'face', photo }, options),
+    findPerson: (photo, options) => run({ kind: 'person', photo }, options),
+    analysePhoto: (photo, face, options) => run({ kind: 'analysis', photo, face }, options),
     close() {
-      worker?.terminate();
-      worker = null;
-      starting = null;
-      failAll(new DOMException('Fit client closed', 'AbortError'));
+      bridge?.dispose();
+      bridge = null;
     },
   };
 }

@@ -1,24 +1,22 @@
-/// <reference lib="webworker" />
+import { serveCalls, type Answer } from '../workers/serve_calls';
 import { countFetchedBytes } from './counting_fetch';
 import { PhotoDetector } from './detector';
 import { LoadMeter } from './load_progress';
 import { warmUpOwnHairFill } from './own_hair';
 import { analysePhoto } from './photo_analysis';
-import type { FoundFace, FromWorker, ToWorker, WorkKind } from './types';
+import type { FitProtocol, FitReply, FitRequest, LoadProgress, WorkKind } from './types';
 
 /**
  * The detector's own thread. Requests wait in one slot per kind, so a newer photo replaces an older
  * one that has not started, and a face waits for no segmentation still queued. A run in progress
  * cannot be interrupted; a cancelled one is finished and its result dropped.
  */
-declare const self: DedicatedWorkerGlobalScope;
-
-interface Job {
-  id: number;
-  kind: WorkKind;
-  photo: ImageBitmap;
-  face?: FoundFace;
-}
+type Job = FitRequest & {
+  readonly signal: AbortSignal;
+  readonly note: (progress: LoadProgress) => void;
+  readonly resolve: (answer: Answer<FitProtocol>) => void;
+  readonly reject: (reason: unknown) => void;
+};
 
 /** Faces first (the fit is what the user waits for), then a photo's analysis, then bare masks. */
 const ORDER: readonly WorkKind[] = ['face', 'analysis', 'person'];
@@ -27,41 +25,38 @@ let detector: PhotoDetector | null = null;
 let meter: LoadMeter | null = null;
 let current: Job | null = null;
 const waiting = new Map<WorkKind, Job>();
-const cancelled = new Set<number>();
-
-const post = (message: FromWorker) => self.postMessage(message);
 
 countFetchedBytes((url, bytes) => {
   const progress = meter?.add(url, bytes);
-  if (progress && current && !cancelled.has(current.id)) {
-    post({ type: 'progress', id: current.id, progress });
-  }
+  if (progress && current) current.note(progress);
 });
 
-self.onmessage = ({ data }: MessageEvent<ToWorker>) => {
-  switch (data.type) {
-    case 'init':
-      detector = new PhotoDetector(data.baseUrl);
-      meter = new LoadMeter(data.manifest);
-      // While the first request's model files download, this thread is idle: compile the fill's
-      // steps then, so the first photo's fill does not pay for it.
-      setTimeout(() => warmUpOwnHairFill(), 0);
-      return;
-    case 'run':
-      drop(waiting.get(data.kind));
-      waiting.set(data.kind, { ...data });
+serveCalls<FitProtocol>({
+  tell: ({ baseUrl, manifest }) => {
+    detector = new PhotoDetector(baseUrl);
+    meter = new LoadMeter(manifest);
+    // While the first request's model files download, this thread is idle: compile the fill's
+    // steps then, so the first photo's fill does not pay for it.
+    setTimeout(() => warmUpOwnHairFill(), 0);
+  },
+  call: (request, { signal, note }) =>
+    new Promise((resolve, reject) => {
+      const job: Job = { ...request, signal, note, resolve, reject };
+      drop(waiting.get(job.kind));
+      waiting.set(job.kind, job);
+      // Cancelled while it waits: it never runs. Once running it finishes, and its reply is dropped.
+      signal.addEventListener('abort', () => waiting.get(job.kind) === job && drop(job), {
+        once: true,
+      });
       void runNext();
-      return;
-    case 'cancel':
-      if (current?.id === data.id) cancelled.add(data.id);
-      for (const job of waiting.values()) if (job.id === data.id) drop(job);
-  }
-};
+    }),
+});
 
 function drop(job: Job | undefined) {
   if (!job) return;
   waiting.delete(job.kind);
   job.photo.close();
+  job.reject(new DOMException('superseded', 'AbortError'));
 }
 
 async function runNext(): Promise<void> {
@@ -72,42 +67,33 @@ async function runNext(): Promise<void> {
   current = job;
   try {
     meter?.begin(job.kind);
-    const message = await run(detector, job);
-    if (!cancelled.has(job.id)) self.postMessage(message, transferOf(message));
-    else if (message.type === 'analysis') message.result.ownHair?.image.close();
+    const reply = await run(detector, job);
+    job.resolve({ reply, transfer: transferOf(reply) });
   } catch (error) {
-    if (!cancelled.has(job.id)) {
-      post({
-        type: 'error',
-        id: job.id,
-        message: error instanceof Error ? error.message : String(error),
-      });
-    }
+    job.reject(error);
   } finally {
     job.photo.close();
-    cancelled.delete(job.id);
     current = null;
     void runNext();
   }
 }
 
-async function run(detector: PhotoDetector, job: Job): Promise<FromWorker> {
-  const { id, photo, face } = job;
+async function run(detector: PhotoDetector, job: Job): Promise<FitReply> {
+  const { photo } = job;
   switch (job.kind) {
     case 'face':
-      return { type: 'face', id, result: await detector.findFace(photo) };
+      return { kind: 'face', result: await detector.findFace(photo) };
     case 'person':
-      return { type: 'person', id, result: await detector.findPerson(photo) };
+      return { kind: 'person', result: await detector.findPerson(photo) };
     case 'analysis': {
-      if (!face) throw new Error('an analysis needs the face');
       const mask = await detector.findPerson(photo);
-      return { type: 'analysis', id, result: await analysePhoto(photo, face, mask) };
+      return { kind: 'analysis', result: await analysePhoto(photo, job.face, mask) };
     }
   }
 }
 
-function transferOf(message: FromWorker): Transferable[] {
-  if (message.type === 'person' && message.result) return [message.result.data.buffer];
-  if (message.type === 'analysis' && message.result.ownHair) return [message.result.ownHair.image];
+function transferOf(reply: FitReply): Transferable[] {
+  if (reply.kind === 'person' && reply.result) return [reply.result.data.buffer];
+  if (reply.kind === 'analysis' && reply.result.ownHair) return [reply.result.ownHair.image];
   return [];
 }

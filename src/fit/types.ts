@@ -1,3 +1,5 @@
+import type { ProtocolOf } from '../workers/bridge_messages';
+
 /** A point in a picture's pixels: origin top-left, x right, y down. */
 export type Vec2 = readonly [number, number];
 
@@ -20,7 +22,10 @@ export interface FoundFace {
 export type FaceSearch =
   | {
       readonly kind: 'face';
+      /** The largest face: the one chosen first. */
       readonly face: FoundFace;
+      /** Every face found, largest first (the first is `face`), up to ten. */
+      readonly faces?: readonly FoundFace[];
       /** The size of the bitmap the points refer to. */
       readonly width: number;
       readonly height: number;
@@ -75,27 +80,31 @@ export interface PhotoAnalysisResult<Image = ImageBitmap> {
 
 export type WorkKind = 'face' | 'person' | 'analysis';
 
-export type ToWorker =
-  | { readonly type: 'init'; readonly baseUrl: string; readonly manifest: ModelManifest }
+/** The worker's setup, told once before any request: where the models are and what they weigh. */
+export interface FitSetup {
+  readonly baseUrl: string;
+  readonly manifest: ModelManifest;
+}
+
+/** A request to the worker; its photo is transferred. */
+export type FitRequest =
+  | { readonly kind: 'face' | 'person'; readonly photo: ImageBitmap }
   | {
-      readonly type: 'run';
-      readonly id: number;
-      readonly kind: 'face' | 'person';
-      readonly photo: ImageBitmap;
-    }
-  | {
-      readonly type: 'run';
-      readonly id: number;
       readonly kind: 'analysis';
       readonly photo: ImageBitmap;
       /** The face found in the same photo, in its pixels. */
       readonly face: FoundFace;
-    }
-  | { readonly type: 'cancel'; readonly id: number };
+    };
 
-export type FromWorker =
-  | { readonly type: 'progress'; readonly id: number; readonly progress: LoadProgress }
-  | { readonly type: 'face'; readonly id: number; readonly result: FaceSearch }
-  | { readonly type: 'person'; readonly id: number; readonly result: PersonMask | null }
-  | { readonly type: 'analysis'; readonly id: number; readonly result: PhotoAnalysisResult }
-  | { readonly type: 'error'; readonly id: number; readonly message: string };
+export type FitReply =
+  | { readonly kind: 'face'; readonly result: FaceSearch }
+  | { readonly kind: 'person'; readonly result: PersonMask | null }
+  | { readonly kind: 'analysis'; readonly result: PhotoAnalysisResult };
+
+/** Requests and their replies; a request's notes are its model files' download progress. */
+export type FitProtocol = ProtocolOf<{
+  request: FitRequest;
+  reply: FitReply;
+  tell: FitSetup;
+  note: LoadProgress;
+}>;

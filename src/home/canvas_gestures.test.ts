@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerKind } from '../capture/capture_scene';
 import { IDENTITY, toCssTransform, translation, type Matrix4 } from '../geometry/matrix4';
 import { CanvasGestureBinding, type GestureTarget } from './canvas_gestures';
+import type { TouchTarget } from './controllers/touch_controller';
 import { CssLayerMover } from './moving_layers/css_layer_mover';
 
 /** A pointer event as the browser sends it; the region sits at the page origin. */
@@ -17,11 +18,15 @@ let binding: CanvasGestureBinding;
 let sideButton: HTMLElement;
 let layers: Record<LayerKind, HTMLElement>;
 let target: GestureTarget & {
-  updates: [LayerKind, number][];
+  updates: [TouchTarget, number][];
   ends: number;
-  resets: LayerKind[];
-  drawn: Record<LayerKind, Matrix4>;
+  resets: TouchTarget[];
+  taps: number;
+  drawn: Record<TouchTarget, Matrix4>;
 };
+/** How far the photo mover has shown the photo moved, and how often it was stopped. */
+let photoMoves: number[];
+let photoStops: number;
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -35,19 +40,23 @@ beforeEach(() => {
     glass: document.getElementById('glass') as HTMLElement,
     hair: document.getElementById('hair') as HTMLElement,
   };
-  const updates: [LayerKind, number][] = [];
+  const updates: [TouchTarget, number][] = [];
+  photoMoves = [];
+  photoStops = 0;
   target = {
     updates,
     ends: 0,
     resets: [],
-    drawn: { glass: IDENTITY, hair: translation(200, 0) },
-    // Hair covers the left half of the region, glasses the rest.
-    layerAt: (point) => (point.x < 100 ? 'hair' : 'glass'),
+    taps: 0,
+    drawn: { glass: IDENTITY, hair: translation(200, 0), photo: translation(-50, 0) },
+    // Hair covers the left half of the region's top, glasses the rest; below y 300 the photo.
+    targetAt: (point) => (point.y > 300 ? 'photo' : point.x < 100 ? 'hair' : 'glass'),
     drawnTransform: (kind) => target.drawn[kind],
     // Matrices are column-major: element 12 is the x translation.
-    updateTransform: (kind, transform) => void updates.push([kind, transform[12] ?? 0]),
+    updateTransform: (kind, transform) => (updates.push([kind, transform[12] ?? 0]), transform),
     endGesture: () => void target.ends++,
     resetOverlay: (kind) => void target.resets.push(kind),
+    tapPhoto: () => void target.taps++,
   };
   binding = new CanvasGestureBinding(
     target,
@@ -56,6 +65,7 @@ beforeEach(() => {
       layers[kind],
       ...document.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`),
     ]),
+    { move: (delta) => void photoMoves.push(delta[12] ?? 0), stop: () => void photoStops++ },
   );
   binding.attach(surface);
 });
@@ -89,7 +99,7 @@ describe('canvas gesture binding', () => {
   });
 
   it('lets taps on the side buttons through to the buttons', () => {
-    const layerAt = vi.spyOn(target, 'layerAt');
+    const layerAt = vi.spyOn(target, 'targetAt');
     const down = pointer('pointerdown', 1, 50, 50);
     sideButton.dispatchEvent(down);
     const touch = new Event('touchstart', { bubbles: true, cancelable: true });
@@ -116,7 +126,7 @@ describe('canvas gesture binding', () => {
   });
 
   it('takes no touch where no layer is', () => {
-    target.layerAt = () => null;
+    target.targetAt = () => null;
     layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 50));
     layers.hair.dispatchEvent(pointer('pointermove', 1, 80, 50));
     expect(target.updates).toEqual([]);
@@ -131,6 +141,29 @@ describe('canvas gesture binding', () => {
       layers.glass.dispatchEvent(pointer('pointerup', 1, 150, 50, t + 60));
     }
     expect(target.resets).toEqual(resets);
+    expect(target.ends).toBe(ends);
+  });
+
+  it('moves the photo, not a layer, where no overlay is drawn, and shows how far it moved', () => {
+    layers.hair.dispatchEvent(pointer('pointerdown', 1, 50, 400));
+    layers.hair.dispatchEvent(pointer('pointermove', 1, 90, 400));
+    expect(target.updates).toEqual([['photo', -10]]);
+    expect(photoMoves).toEqual([-10]);
+    expect(layers.hair.style.transform).toBe('');
+    layers.hair.dispatchEvent(pointer('pointerup', 1, 90, 400));
+    expect([target.ends, photoStops, target.taps]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    ['a tap on the photo chooses what is under it', [0], [], 1, 0],
+    ['a double tap on the photo resets its framing', [0, 150], ['photo'], 1, 0],
+  ])('%s', (_name, times, resets, taps, ends) => {
+    for (const t of times) {
+      layers.glass.dispatchEvent(pointer('pointerdown', 1, 150, 400, t));
+      layers.glass.dispatchEvent(pointer('pointerup', 1, 150, 400, t + 60));
+    }
+    expect(target.resets).toEqual(resets);
+    expect(target.taps).toBe(taps);
     expect(target.ends).toBe(ends);
   });
 

@@ -1,19 +1,26 @@
-import type { LayerKind } from '../capture/capture_scene';
 import { DoubleTapDetector, isTap, type FinishedGesture } from '../geometry/double_tap';
 import { GestureRecognizer } from '../geometry/gesture';
 import type { Matrix4, Point } from '../geometry/matrix4';
-import type { TouchController } from './controllers/touch_controller';
+import type { TouchController, TouchTarget } from './controllers/touch_controller';
 import type { LayerMover } from './moving_layers/css_layer_mover';
 
 /** What the binding asks of the home state. */
 export type GestureTarget = Pick<
   TouchController,
-  'layerAt' | 'drawnTransform' | 'updateTransform' | 'endGesture' | 'resetOverlay'
+  'targetAt' | 'drawnTransform' | 'updateTransform' | 'endGesture' | 'resetOverlay' | 'tapPhoto'
 >;
+
+/** Shows the photo moved by a gesture, the overlays with it, until the redraw draws it there. */
+export interface PhotoMover {
+  /** How far the photo has moved from where the gesture began, in the region's pixels. */
+  move(delta: Matrix4): void;
+  /** The gesture is over: the next redraw draws the photo where it now is. */
+  stop(): void;
+}
 
 /** The gesture under way: its layer, its fingers and what a tap needs to know of it. */
 interface ActiveGesture {
-  readonly kind: LayerKind;
+  readonly kind: TouchTarget;
   readonly origin: DOMRect;
   readonly ids: Set<number>;
   readonly recognizer: GestureRecognizer;
@@ -37,13 +44,14 @@ interface ActiveGesture {
  */
 export class CanvasGestureBinding {
   private active: ActiveGesture | null = null;
-  private readonly doubleTaps = new DoubleTapDetector<LayerKind>();
+  private readonly doubleTaps = new DoubleTapDetector<TouchTarget>();
 
   constructor(
     private readonly state: GestureTarget,
     private readonly region: () => HTMLElement | null,
     /** Puts the moved layer on screen, and any parts drawn with it. */
     private readonly mover: LayerMover,
+    private readonly photo: PhotoMover,
   ) {}
 
   attach(surface: HTMLElement): () => void {
@@ -86,10 +94,10 @@ export class CanvasGestureBinding {
       if (!region) return;
       const origin = region.getBoundingClientRect();
       const at = this.local(event, origin);
-      const kind = this.state.layerAt(at, origin);
+      const kind = this.state.targetAt(at, origin);
       if (!kind) return;
       const start = this.state.drawnTransform(kind);
-      this.mover.pick(kind);
+      if (kind !== 'photo') this.mover.pick(kind);
       this.active = {
         kind,
         origin,
@@ -119,8 +127,9 @@ export class CanvasGestureBinding {
     }
     const transform = active.recognizer.move(event.pointerId, at);
     if (!transform) return;
-    this.state.updateTransform(active.kind, transform);
-    this.mover.move(active.kind, transform);
+    const shown = this.state.updateTransform(active.kind, transform);
+    if (active.kind === 'photo') this.photo.move(shown);
+    else this.mover.move(active.kind, transform);
   };
 
   /** The screen rendered again: a layer's parts may be new elements. */
@@ -135,18 +144,21 @@ export class CanvasGestureBinding {
     active.recognizer.up(event.pointerId);
     if (active.ids.size > 0) return;
     this.active = null;
-    const gesture: FinishedGesture<LayerKind> = {
+    const gesture: FinishedGesture<TouchTarget> = {
       ...active,
       target: active.kind,
       upAt: event.timeStamp,
     };
-    if (this.doubleTaps.finished(gesture)) this.state.resetOverlay(active.kind);
+    const { kind } = active;
+    if (this.doubleTaps.finished(gesture)) this.state.resetOverlay(kind);
+    else if (isTap(gesture) && kind === 'photo') this.state.tapPhoto(active.at);
     else {
-      if (isTap(gesture)) this.state.updateTransform(active.kind, active.start);
+      if (isTap(gesture)) this.state.updateTransform(kind, active.start);
       this.state.endGesture();
     }
+    if (kind === 'photo') return this.photo.stop();
     // Written here too: the redraw leaves a style alone that it did not change itself, and a tap
     // or a reset may end where the last redraw left the layer while the moves had moved it.
-    this.mover.stop(active.kind, this.state.drawnTransform(active.kind));
+    this.mover.stop(kind, this.state.drawnTransform(kind));
   };
 }

@@ -85,16 +85,27 @@ export async function fittedHome() {
   return { ...kit, ...fit, photos, layer };
 }
 
-/** What the fit maths gives for `f` in the 300 × 400 photo, for the home screen's region. */
-export function expectedFit(f: FoundFace, sex = 0, mirrored = false) {
+/**
+ * What the fit maths gives for `f` in the 300 × 400 photo drawn by `photoToCanvas`, for the home
+ * screen's region (the phone the overlays were drawn for).
+ */
+export function expectedFit(f: FoundFace, photoToCanvas: Matrix4, sex = 0, mirrored = false) {
   const reference = sex === 0 ? REFERENCES.female : REFERENCES.male;
   return fitOverlays({
     reference,
     portraitToCanvas: coverTransform(reference, REGION),
     face: f,
-    photoToCanvas: coverTransform({ width: 300, height: 400 }, REGION),
+    photoToCanvas,
     hairInner: mirrorTransform(mirrored, REGION.width),
   });
+}
+
+/** Where the home screen draws its photo now, in `REGION`: photo pixels → region. */
+export function drawnFrame(home: FittedHome): Matrix4 {
+  home.captureScene(REGION);
+  const frame = home.scene.photoFrame;
+  if (!frame) throw new Error('no photo drawn');
+  return frame.transform;
 }
 
 export const close = (a: Matrix4 | undefined, b: Matrix4) => nearlyEqual(a ?? IDENTITY, b, 1e-6);

@@ -245,9 +245,12 @@ describe('the hair in the photo’s light', () => {
     await select('hair1.png');
     hairImage(home);
     await delivered();
+    // Each photo's hair shows, and asks for its light, once its face search is over.
     await home.getImg(false);
+    await delivered();
     hairImage(home);
     await home.getImg(false);
+    await delivered();
     hairImage(home);
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     // Until the light is in, the style keeps its own tone.

@@ -4,6 +4,7 @@ import { mirrorTransform } from '../geometry/mirror';
 import { NO_FACE_TEXT } from './controllers/face_fit_flow';
 import {
   close,
+  drawnFrame,
   expectedFit,
   face,
   fill,
@@ -22,7 +23,7 @@ describe('fit on a picked photo', () => {
     await home.getImg(false);
     faces[0]?.answer(found(face()));
     await delivered();
-    const fit = expectedFit(face());
+    const fit = expectedFit(face(), drawnFrame(home));
     expect(home._glassMatrix).toEqual(IDENTITY);
     expect(home._hairMatrix).toEqual(IDENTITY);
     expect(close(layer('glass')?.transform, fit.glass)).toBe(true);
@@ -39,7 +40,7 @@ describe('fit on a picked photo', () => {
     home.toggleMirror();
     home.touch.updateTransform('hair', translation(25, -10));
     const hair = layer('hair');
-    const fit = expectedFit(face(), 0, true).hair;
+    const fit = expectedFit(face(), drawnFrame(home), 0, true).hair;
     expect(hair?.fit && close(hair.fit, fit)).toBe(true);
     const expected = multiply(translation(25, -10), multiply(fit, mirrorTransform(true, 360)));
     expect(close(hair?.transform, expected)).toBe(true);
@@ -66,17 +67,20 @@ describe('fit on a picked photo', () => {
     expect(home.scene.facePupils).toBe('');
   });
 
-  it('keeps the last fit when a later photo has no face', async () => {
+  it('places the overlays as on the portrait, never on the last face, when a photo has none', async () => {
     const { home, faces, layer } = await fittedHome();
     await home.getImg(false);
     faces[0]?.answer(found(face()));
     await delivered();
     home.touch.updateTransform('glass', translation(5, 5));
-    const before = layer('glass')?.transform;
+    expect(close(layer('glass')?.fit, IDENTITY)).toBe(false);
     await home.getImg(false);
+    // While the new photo's faces are looked for, no overlay shows.
+    expect(layer('glass')).toBeUndefined();
     faces[1]?.answer(NONE);
     await delivered();
-    expect(layer('glass')?.transform).toEqual(before);
+    expect(layer('glass')?.fit).toEqual(IDENTITY);
+    expect(layer('glass')?.transform).toEqual(translation(5, 5));
     expect(home.scene.facePupils).toBe('');
   });
 
@@ -94,7 +98,7 @@ describe('fit on a picked photo', () => {
     // Only the second photo's face was fitted, and only its analysis was asked for.
     expect(analyses).toHaveLength(1);
     expect(home._glassMatrix).toEqual(translation(7, 0));
-    const fit = expectedFit(face(20)).glass;
+    const fit = expectedFit(face(20), drawnFrame(home)).glass;
     expect(close(layer('glass')?.transform, multiply(translation(7, 0), fit))).toBe(true);
     expect(home.scene.facePupils).toBe('280,300,400,300');
   });
@@ -140,7 +144,7 @@ describe('refit', () => {
     home.touch.updateTransform('glass', translation(30, 0));
     home.touch.updateTransform('hair', translation(0, 40));
     act(home);
-    const fit = expectedFit(face(), sex);
+    const fit = expectedFit(face(), drawnFrame(home), sex);
     expect(home._glassMatrix).toEqual(IDENTITY);
     expect(home._hairMatrix).toEqual(IDENTITY);
     expect(close(layer('glass')?.transform, fit.glass)).toBe(true);
@@ -185,7 +189,9 @@ describe('fit with the undo history and the double-tap reset', () => {
     home.touch.updateTransform('glass', translation(30, 0));
     home.touch.endGesture();
     home.touch.resetOverlay('glass');
-    expect(close(layer('glass')?.transform, expectedFit(face()).glass)).toBe(true);
+    expect(close(layer('glass')?.transform, expectedFit(face(), drawnFrame(home)).glass)).toBe(
+      true,
+    );
   });
 
   it('takes the pick and its fit back as one step, and brings both again without a new search', async () => {

@@ -3,7 +3,8 @@ import type { ReferenceFace, ReferenceFaces } from '../fit/face_fit';
 import { IDENTITY } from '../geometry/matrix4';
 import type { LiveLook } from '../live/live_scene';
 import type { CameraStage, PickOptions } from '../platform/photo_picker';
-import { delivered, makeHome, REGION, select, showRegion } from './home_test_kit';
+import { DESIGN_REGION } from './controllers/photo_frame';
+import { delivered, makeHome, REGION, select } from './home_test_kit';
 
 const face = (x: number): ReferenceFace => ({
   width: 600,
@@ -55,7 +56,6 @@ describe('the live try-on in the camera view', () => {
 
   it('draws the shown overlays with the mirror and the chosen gender’s reference, no gesture', async () => {
     const { home, look } = await liveHome();
-    showRegion(home);
     await select('glass4.png');
     await select('hair3.png');
     // The screen's own drawing has the images in before the camera view opens.
@@ -66,7 +66,7 @@ describe('the live try-on in the camera view', () => {
     await delivered();
     await delivered();
     const plain = look();
-    expect(plain?.region).toEqual(REGION);
+    expect(plain?.design).toEqual(DESIGN_REGION);
     expect(plain?.reference).toEqual(FACES.female);
     expect(plain?.overlays.glass?.size).toEqual({ width: 150, height: 120 });
     expect(plain?.overlays.hair).not.toBeNull();
@@ -77,12 +77,5 @@ describe('the live try-on in the camera view', () => {
     expect(turned?.frame.inner.hair).not.toEqual(IDENTITY);
     expect(turned?.frame.inner.glass).toEqual(IDENTITY);
     expect(turned?.reference).toEqual(FACES.male);
-  });
-
-  it('draws nothing while the try-on’s region is not on screen', async () => {
-    const { look } = await liveHome();
-    look();
-    await delivered();
-    expect(look()).toBeNull();
   });
 });

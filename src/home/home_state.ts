@@ -57,18 +57,9 @@ export class _MyHomePageState extends ScreenState {
       changed,
       photoRestored: (photo) => this.scene.fitting.show(photo),
     });
-    this.scene = new SceneController(
-      deps,
-      this.composition,
-      () => this._sex,
-      {
-        changed,
-        // The fit finishes the photo's step: undoing it takes the photo back, not the fit alone.
-        fitted: () => this.composition.amend(() => this.composition.layers.resetGestures()),
-        noFace: () => this.mounted && this.toaster.show(NO_FACE_TEXT),
-      },
-      releases,
-    );
+    const notice = (text: string) => this.mounted && this.toaster.show(text);
+    const sex = () => this._sex;
+    this.scene = new SceneController(deps, this.composition, sex, { changed, notice }, releases);
     this.touch = new TouchController(this.composition, this.scene);
     this.photos = new PhotoController(
       deps,
@@ -76,10 +67,7 @@ export class _MyHomePageState extends ScreenState {
       this.scene.fitting,
       () => this.mounted,
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
-      () => {
-        const region = findCaptureRegion(this._captureKey);
-        return region && this.scene.liveLook(region);
-      },
+      () => this.scene.liveLook(),
     );
     this.favourites = new FavouritesController(deps.prefs, this.composition.layers, () =>
       this.setState(),
@@ -163,11 +151,11 @@ export class _MyHomePageState extends ScreenState {
   }
 
   get _hairMatrix(): Matrix4 {
-    return this.composition.layers.matrix('hair');
+    return this.touch.drawnTransform('hair');
   }
 
   get _glassMatrix(): Matrix4 {
-    return this.composition.layers.matrix('glass');
+    return this.touch.drawnTransform('glass');
   }
 
   get _allowed(): boolean {
@@ -245,6 +233,11 @@ export class _MyHomePageState extends ScreenState {
     if (this._photo && fitting.isSearching) return;
     if (this._photo && !fitting.hasFace) return this.toaster.show(NO_FACE_TEXT);
     this.touch.refit();
+  }
+
+  /** "换人": fit and framing move to the next face, left to right. */
+  nextFace(): void {
+    this.touch.nextFace();
   }
 
   /** "隐藏原发": shows or hides the own-hair fill over the picked photo, as one step. */

@@ -3,7 +3,7 @@ import { goBack } from '../app/back_action';
 import { V } from '../common/state';
 import { translation } from '../geometry/matrix4';
 import type { _MyHomePageState } from './home_state';
-import { makeHome, select } from './home_test_kit';
+import { delivered, makeHome, REGION, select } from './home_test_kit';
 
 function withoutFrames() {
   beforeEach(() => {
@@ -108,6 +108,24 @@ describe('undo and redo', () => {
     home.undo();
     expect(home._hairPng).toBeNull();
     expect(home.canUndo).toBe(false);
+  });
+
+  it('counts no step for a tap on an overlay moved before another photo was picked', async () => {
+    const { home } = await makeHome();
+    await select('glass4.png');
+    home.captureScene(REGION);
+    await delivered();
+    home.captureScene(REGION);
+    home.touch.updateTransform('glass', translation(0, 30));
+    home.touch.endGesture();
+    await home.getImg(false);
+    await delivered();
+    home.captureScene(REGION);
+    // A tap hands the drawn transform back, now under the new photo's frame.
+    home.touch.updateTransform('glass', home.touch.drawnTransform('glass'));
+    home.touch.endGesture();
+    home.undo();
+    expect(home._photo).toBeNull();
   });
 
   it('keeps the last 50 steps', async () => {

@@ -7,9 +7,10 @@ const REFERENCE_FACES = 'assets/data/faces.json';
 /**
  * The fit worker behind the home screen. The worker is started on the first photo, not with the
  * screen: the portraits never need it. Each request hands the worker its own copy of the photo, as
- * the worker closes what it is given and the screen goes on drawing the photo.
+ * the worker closes what it is given and the screen goes on drawing the photo. `close` ends the
+ * worker: requests in flight reject with an AbortError, and the next one starts it again.
  */
-export function createPhotoFitService(): PhotoFitService {
+export function createPhotoFitService(): PhotoFitService & { close(): void } {
   let client: FitClient | null = null;
   let references: Promise<ReferenceFaces> | null = null;
   const fit = () => (client ??= createFitClient());
@@ -28,6 +29,9 @@ export function createPhotoFitService(): PhotoFitService {
       // A failed load (offline before it was cached) is tried again with the next photo.
       references.catch(() => (references = null));
       return references;
+    },
+    close() {
+      client?.close();
     },
   };
 }

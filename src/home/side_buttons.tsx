@@ -6,6 +6,7 @@ import type { _MyHomePageState } from './home_state';
 import { useRedrawOn } from '../app/screen_state';
 
 export const MIRROR_ICON = 'assets/icon/duibi.png';
+export const NEXT_FACE_LABEL = '换人';
 
 /** Mirror, favourite and hair colour, over the capture region but not part of it. */
 export function SideButtons(props: { state: _MyHomePageState }) {
@@ -65,6 +66,16 @@ export function SideButtons(props: { state: _MyHomePageState }) {
         </button>
       )}
       <HairColourButton state={state} />
+      {state._photo && state.scene.fitting.faces.length > 1 && (
+        <button
+          type="button"
+          class="icon-button side-text-button"
+          data-testid="next-face-button"
+          onClick={() => state.nextFace()}
+        >
+          <span class="side-text-button__label">{NEXT_FACE_LABEL}</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
-import { multiply, toCssTransform } from '../geometry/matrix4';
+import type { Rect } from '../geometry/fit';
+import { invertAffine, multiply, toCssTransform } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
 import {
@@ -12,7 +13,7 @@ import {
   type OverlayLayer,
 } from '../capture/capture_scene';
 import { BasePhoto } from './base_photo';
-import { CanvasGestureBinding } from './canvas_gestures';
+import { CanvasGestureBinding, type PhotoMover } from './canvas_gestures';
 import { CssLayerMover } from './moving_layers/css_layer_mover';
 import { MovingSlots, useMovingSlot } from './moving_layers/moving_slots';
 import { StandIn } from './moving_layers/stand_in';
@@ -132,6 +133,12 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const glass = useRef<HTMLDivElement>(null);
   const hair = useRef<HTMLDivElement>(null);
   const layerRefs: Record<LayerKind, RefObject<HTMLDivElement>> = { glass, hair };
+  const photoSpace = useRef<HTMLDivElement>(null);
+  const overlaySpace = useRef<HTMLDivElement>(null);
+  const framing = useMemo(
+    () => new PhotoSpace(() => [photoSpace.current, overlaySpace.current]),
+    [],
+  );
   const size = useElementSize(region);
   const laidOut = useRef(size);
   laidOut.current = size;
@@ -150,7 +157,8 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           { busy: (moving) => region.current?.toggleAttribute('data-moving', moving) },
         )
       : css;
-    return { gestures: new CanvasGestureBinding(state.touch, () => region.current, mover), mover };
+    const gestures = new CanvasGestureBinding(state.touch, () => region.current, mover, framing);
+    return { gestures, mover };
   }, [state]);
   useEffect(() => {
     const detach = surface.current ? binding.gestures.attach(surface.current) : undefined;
@@ -159,8 +167,12 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       binding.mover.dispose();
     };
   }, [binding]);
+  const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   // After every render, which is when the layers' elements can change.
-  useLayoutEffect(() => binding.gestures.rendered());
+  useLayoutEffect(() => {
+    binding.gestures.rendered();
+    framing.rendered(scene?.base ?? null, size);
+  });
   useLayoutEffect(
     () =>
       registerCaptureRegion(state._captureKey, () => {
@@ -169,7 +181,6 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       }),
     [state],
   );
-  const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
   const layer = (kind: LayerKind) => scene?.layers.find((l) => l.kind === kind);
   const ratio = globalThis.devicePixelRatio || 1;
   const progress = state.scene.fitting.progress01;
@@ -182,42 +193,53 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
       ref={surface}
       data-testid="try-on-canvas"
       data-face={state.scene.facePupils}
+      data-photo-rect={scene?.base ? rectAttribute(scene.base.rect) : ''}
     >
       <div class="capture-region" ref={region} data-testid="capture-region">
-        {scene &&
-          (typeof model === 'string' ? (
-            <BasePhoto src={model} scene={scene} />
-          ) : (
-            <BaseLayer scene={scene} ratio={ratio} />
-          ))}
-        {scene && <OwnHairLayer scene={scene} />}
-        {LAYER_KINDS.map((kind) => {
-          const shown = layer(kind);
-          const { under, over } = splitParts(shown);
-          const part = (p: LayerPart<ImageBitmap>, i: number) =>
-            shown && (
-              <FinishPartView
-                key={`${kind}${i}`}
-                kind={kind}
-                layer={shown}
-                part={p}
-                slots={slots}
-              />
-            );
-          return (
-            <Fragment key={kind}>
-              {under.map(part)}
-              <OverlayLayerView
-                kind={kind}
-                layer={shown}
-                elementRef={layerRefs[kind]}
-                slots={slots}
-                look={kind === 'hair' ? state.scene.hairLook : null}
-              />
-              {over.map((p, i) => part(p, under.length + 1 + i))}
-            </Fragment>
-          );
-        })}
+        <div class="photo-space" ref={photoSpace}>
+          {scene &&
+            (typeof model === 'string' ? (
+              <BasePhoto src={model} scene={scene} />
+            ) : (
+              <BaseLayer scene={scene} ratio={ratio} />
+            ))}
+          {scene && <OwnHairLayer scene={scene} />}
+        </div>
+        {/* The overlays stay inside the photo's rounded corners, as the saved picture clips them. */}
+        <div
+          class="overlay-clip"
+          style={scene ? { borderRadius: `${scene.cornerRadius}px` } : undefined}
+        >
+          <div class="photo-space" ref={overlaySpace}>
+            {LAYER_KINDS.map((kind) => {
+              const shown = layer(kind);
+              const { under, over } = splitParts(shown);
+              const part = (p: LayerPart<ImageBitmap>, i: number) =>
+                shown && (
+                  <FinishPartView
+                    key={`${kind}${i}`}
+                    kind={kind}
+                    layer={shown}
+                    part={p}
+                    slots={slots}
+                  />
+                );
+              return (
+                <Fragment key={kind}>
+                  {under.map(part)}
+                  <OverlayLayerView
+                    kind={kind}
+                    layer={shown}
+                    elementRef={layerRefs[kind]}
+                    slots={slots}
+                    look={kind === 'hair' ? state.scene.hairLook : null}
+                  />
+                  {over.map((p, i) => part(p, under.length + 1 + i))}
+                </Fragment>
+              );
+            })}
+          </div>
+        </div>
       </div>
       {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />
@@ -225,5 +247,91 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
     </div>
   );
 }
+
+/** `x,y,w,h` rounded to 0.1 px: where the whole photo is drawn in the capture region. */
+const rectAttribute = (rect: Rect) =>
+  [rect.left, rect.top, rect.width, rect.height].map((v) => Math.round(v * 10) / 10).join(',');
+
+/** The photo's frame as a transform from its pixels, for comparing two frames of one photo. */
+const frameOf = (base: { image: ImageBitmap; rect: Rect }) => [
+  base.rect.width / base.image.width,
+  0,
+  0,
+  0,
+  0,
+  base.rect.height / base.image.height,
+  0,
+  0,
+  0,
+  0,
+  1,
+  0,
+  base.rect.left,
+  base.rect.top,
+  0,
+  1,
+];
+
+const REFRAME_MS = 250;
+
+/**
+ * The photo and everything drawn on it, moved as one: a hand gesture moves it on the compositor
+ * until the redraw draws the photo where the gesture left it, and a new framing of the same photo
+ * (its face found, another face chosen, a reset) slides there from the old one instead of jumping.
+ */
+class PhotoSpace implements PhotoMover {
+  private moving = false;
+  private settling = false;
+  private shown: { image: ImageBitmap; rect: Rect; region: string } | null = null;
+
+  constructor(private readonly elements: () => readonly (HTMLElement | null)[]) {}
+
+  move(delta: readonly number[]): void {
+    this.moving = true;
+    const transform = toCssTransform(delta);
+    for (const element of this.elements()) if (element) element.style.transform = transform;
+  }
+
+  stop(): void {
+    this.moving = false;
+    this.settling = true;
+  }
+
+  /** After each render: the gesture's transform goes as the photo is drawn where it left it. */
+  rendered(
+    base: { image: ImageBitmap; rect: Rect } | null,
+    size: { width: number; height: number } | null,
+  ): void {
+    const elements = this.elements().filter((e): e is HTMLElement => e !== null);
+    const before = this.shown;
+    // A resize draws the photo at once where the new region has it: no slide.
+    const region = `${size?.width}x${size?.height}`;
+    this.shown = base && { image: base.image, rect: base.rect, region };
+    if (elements.length === 0 || this.moving) return;
+    if (this.settling) {
+      this.settling = false;
+      for (const element of elements) element.style.transform = '';
+      return;
+    }
+    if (!base || !before || before.image !== base.image || before.region !== region) return;
+    if (sameRect(before.rect, base.rect)) return;
+    if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const back = invertAffine(frameOf(base));
+    if (!back) return;
+    const from = toCssTransform(multiply(frameOf(before), back));
+    for (const element of elements) {
+      element.animate([{ transform: from }, { transform: 'none' }], {
+        duration: REFRAME_MS,
+        easing: 'ease-out',
+      });
+    }
+  }
+}
+
+const sameRect = (a: Rect, b: Rect) =>
+  Math.abs(a.left - b.left) < 0.05 &&
+  Math.abs(a.top - b.top) < 0.05 &&
+  Math.abs(a.width - b.width) < 0.05 &&
+  Math.abs(a.height - b.height) < 0.05;
 
 export const _buildImage = (state: _MyHomePageState) => <TryOnCanvas state={state} />;

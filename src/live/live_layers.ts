@@ -1,10 +1,9 @@
 import { LAYER_KINDS, type CaptureScene, type LayerKind } from '../capture/capture_scene';
-import { multiply, toCssTransform, type Matrix4 } from '../geometry/matrix4';
+import { toCssTransform } from '../geometry/matrix4';
 
 /**
  * The live overlays as the try-on screen shows its own: each layer's bitmap painted once into a
- * canvas at its rectangle, and placed by a CSS transform (the scene's layer transform carried into
- * the view). A new camera frame then only moves the layers, which the compositor does: drawing them
+ * canvas at its rectangle, and placed by the scene's layer transform as CSS. A new camera frame then only moves the layers, which the compositor does: drawing them
  * into one canvas each frame handed the compositor a new 4.5 MB picture every frame, a 40–55 ms
  * commit on the page's thread at 4× CPU slow-down.
  */
@@ -22,8 +21,8 @@ export class LiveLayers {
     }
   }
 
-  /** Shows `scene`'s layers, each through `toView` (region pixels → the view's) after its own. */
-  show(scene: CaptureScene, toView: Matrix4): void {
+  /** Shows `scene`'s layers (a scene of the view's pixels) where it places them. */
+  show(scene: CaptureScene): void {
     for (const [kind, shown] of this.layers) {
       const layer = scene.layers.find((l) => l.kind === kind);
       shown.box.hidden = !layer;
@@ -32,7 +31,7 @@ export class LiveLayers {
         shown.image = layer.image;
         shown.box.replaceChildren(bitmapCanvas(layer.image, layer.rect));
       }
-      shown.box.style.transform = toCssTransform(multiply(toView, layer.transform));
+      shown.box.style.transform = toCssTransform(layer.transform);
     }
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overlayFrame } from '../capture/capture_scene';
 import type { ReferenceFace } from '../fit/face_fit';
 import { applyToPoint, IDENTITY } from '../geometry/matrix4';
-import { liveScene, regionToView, type LiveLook } from './live_scene';
+import { liveScene, type LiveLook } from './live_scene';
 
 const reference: ReferenceFace = {
   width: 1000,
@@ -14,74 +14,63 @@ const reference: ReferenceFace = {
   hairlineTop: [500, 500],
   chin: [500, 1150],
 };
-const region = { width: 360, height: 720 };
+const design = { width: 360, height: 726 };
 const image = {} as ImageBitmap;
 const look = (mirrored: boolean): LiveLook => ({
-  region,
-  frame: overlayFrame(region, { width: 390, height: 844 }, mirrored),
-  cornerRadius: 8,
+  design,
+  frame: overlayFrame(design, { width: 390, height: 844 }, mirrored),
   overlays: {
     glass: { image, size: { width: 360, height: 720 } },
     hair: { image, size: { width: 360, height: 720 } },
   },
   reference,
 });
-// A 640 × 480 frame whose face is the reference's, half as large and moved.
-const frame = { width: 640, height: 480 };
+// A 720 × 960 camera frame shown cover-fitted in a 390 × 724 view.
+const picture = { width: 720, height: 960 };
+const view = { width: 390, height: 724 };
 const face = {
-  leftPupil: [300, 200],
-  rightPupil: [400, 200],
-  leftTemple: [265, 150],
-  rightTemple: [435, 150],
-  chin: [350, 375],
+  leftPupil: [300, 300],
+  rightPupil: [440, 296],
+  leftTemple: [250, 230],
+  rightTemple: [490, 226],
+  chin: [370, 560],
 } as const;
 
-describe('liveScene', () => {
-  it.each([false, true])('carries the reference pupils onto the frame’s (mirrored %s)', (m) => {
-    const scene = liveScene(look(m), face, frame);
-    expect(scene.base).toBeNull();
-    expect(scene.layers.map((l) => [l.kind, l.gesture])).toEqual([
-      ['glass', IDENTITY],
-      ['hair', IDENTITY],
-    ]);
-    const glass = scene.layers[0];
-    if (!glass) throw new Error('no glasses');
-    // Reference pupil → region (as the portrait is drawn) → through the fit → the frame's pupil
-    // as the frame is drawn in the region.
-    const k = Math.max(region.width / reference.width, region.height / reference.height);
-    const toRegion = ([x, y]: readonly number[]) => ({
-      x: (region.width - reference.width * k) / 2 + (x ?? 0) * k,
-      y: (region.height - reference.height * k) / 2 + (y ?? 0) * k,
-    });
-    const f = Math.max(region.width / frame.width, region.height / frame.height);
-    const frameToRegion = ([x, y]: readonly number[]) => ({
-      x: (region.width - frame.width * f) / 2 + (x ?? 0) * f,
-      y: (region.height - frame.height * f) / 2 + (y ?? 0) * f,
-    });
-    for (const [ref, found] of [
-      [reference.leftPupil, face.leftPupil],
-      [reference.rightPupil, face.rightPupil],
-    ] as const) {
-      const drawn = applyToPoint(glass.transform, toRegion(ref));
-      expect(drawn.x).toBeCloseTo(frameToRegion(found).x, 6);
-      expect(drawn.y).toBeCloseTo(frameToRegion(found).y, 6);
-    }
-  });
-});
+/** A point in `size`'s pixels where a picture of `of` covering it shows it. */
+function covered(
+  of: { width: number; height: number },
+  size: typeof view,
+  [x, y]: readonly number[],
+) {
+  const k = Math.max(size.width / of.width, size.height / of.height);
+  return {
+    x: (size.width - of.width * k) / 2 + (x ?? 0) * k,
+    y: (size.height - of.height * k) / 2 + (y ?? 0) * k,
+  };
+}
 
-describe('regionToView', () => {
-  it('lands a frame point drawn in the region where the view shows that frame point', () => {
-    const view = { width: 390, height: 724 };
-    const m = regionToView(frame, region, view);
-    const f = Math.max(region.width / frame.width, region.height / frame.height);
-    const v = Math.max(view.width / frame.width, view.height / frame.height);
-    const [px, py] = [123, 321];
-    const inRegion = {
-      x: (region.width - frame.width * f) / 2 + px * f,
-      y: (region.height - frame.height * f) / 2 + py * f,
-    };
-    const shown = applyToPoint(m, inRegion);
-    expect(shown.x).toBeCloseTo((view.width - frame.width * v) / 2 + px * v, 9);
-    expect(shown.y).toBeCloseTo((view.height - frame.height * v) / 2 + py * v, 9);
-  });
+describe('liveScene', () => {
+  it.each([false, true])(
+    'carries the reference pupils onto the frame’s where the view shows them (mirrored %s)',
+    (mirrored) => {
+      const scene = liveScene(look(mirrored), face, picture, view);
+      expect([scene.width, scene.height, scene.base]).toEqual([view.width, view.height, null]);
+      expect(scene.layers.map((l) => [l.kind, l.gesture])).toEqual([
+        ['glass', IDENTITY],
+        ['hair', IDENTITY],
+      ]);
+      const glass = scene.layers[0];
+      if (!glass) throw new Error('no glasses');
+      // The glasses are drawn for the portrait covering the design region, with no transform.
+      for (const [ref, found] of [
+        [reference.leftPupil, face.leftPupil],
+        [reference.rightPupil, face.rightPupil],
+      ] as const) {
+        const drawn = applyToPoint(glass.transform, covered(reference, design, ref));
+        const shown = covered(picture, view, found);
+        expect(drawn.x).toBeCloseTo(shown.x, 6);
+        expect(drawn.y).toBeCloseTo(shown.y, 6);
+      }
+    },
+  );
 });

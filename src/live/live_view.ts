@@ -3,7 +3,7 @@ import type { Size } from '../geometry/fit';
 import type { CameraStage } from '../platform/photo_picker';
 import { FaceSmoother } from './face_smoother';
 import { LiveLayers } from './live_layers';
-import { liveScene, regionToView, type LiveLook } from './live_scene';
+import { liveScene, type LiveLook } from './live_scene';
 import { startTracker } from './tracker_client';
 import { TRACK_LONG_SIDE } from './tracker_messages';
 
@@ -143,7 +143,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
       const view: Size = { width: stage.clientWidth, height: stage.clientHeight };
       const frame: Size = { width: video.videoWidth, height: video.videoHeight };
       if (view.width === 0 || frame.width === 0) return;
-      layers.show(liveScene(look, face, frame), regionToView(frame, look.region, view));
+      layers.show(liveScene(look, face, frame, view));
     };
 
     frameLoop(

@@ -2,9 +2,10 @@ import type { HairColourId } from '../../colour/hair_colours';
 import { V } from '../../common/state';
 import type { Prefs } from '../../common/prefs';
 import type { LayerKind } from '../../capture/capture_scene';
+import type { HandView } from '../../geometry/framing';
 import type { Matrix4 } from '../../geometry/matrix4';
 import { HairColourChoice } from './hair_colour_choice';
-import { OverlayLayers } from './overlay_layers';
+import { OverlayLayers, type GestureFrame } from './overlay_layers';
 import type { PickedPhoto } from './photo_flow';
 import type { Releases } from './releases';
 import { sameShot, tryOnHistory, type TryOnShot } from './try_on_history';
@@ -29,6 +30,10 @@ export class CompositionController {
   /** Whether the own-hair fill shows on an own photo ("隐藏原发"); on unless the user turned it off. */
   hideOwnHair = true;
   photo: PickedPhoto | null = null;
+  /** Which of the photo's faces is chosen (0: the largest). */
+  face = 0;
+  /** The user's own framing of the photo; null: the automatic one. */
+  view: HandView | null = null;
   private readonly history;
 
   constructor(
@@ -53,8 +58,29 @@ export class CompositionController {
     this.step(() => this.layers.select(name));
   }
 
+  /** A new photo, framed automatically on its largest face. */
   usePhoto(photo: PickedPhoto): void {
-    this.step(() => (this.photo = photo));
+    this.step(() => {
+      this.photo = photo;
+      this.face = 0;
+      this.view = null;
+    });
+  }
+
+  /** Another face of the photo: fit and framing go there, the overlays back onto its fit. */
+  chooseFace(face: number): void {
+    this.step(() => {
+      this.face = face;
+      this.view = null;
+      this.layers.resetGestures();
+    });
+  }
+
+  /** The photo moved or zoomed by hand (null: back to the automatic framing). */
+  frameByHand(view: HandView | null): void {
+    // A gesture that ended where it began (a wobble, a tap) is no step.
+    if (sameView(view, this.view)) return this.step(() => {});
+    this.step(() => (this.view = view));
   }
 
   toggleMirror(): void {
@@ -75,9 +101,12 @@ export class CompositionController {
     if (this.colour.restore()) this.amend(() => {});
   }
 
-  /** A layer's transform, while a gesture runs: no step and no redraw until `step`. */
-  setMatrix(kind: LayerKind, matrix: Matrix4): void {
-    this.layers.setMatrix(kind, matrix);
+  /**
+   * A layer's transform, made under the photo frame `frame`, while a gesture runs: no step and no
+   * redraw until `step`.
+   */
+  setMatrix(kind: LayerKind, matrix: Matrix4, frame: GestureFrame | null): void {
+    this.layers.setMatrix(kind, matrix, frame);
   }
 
   /** A change that finishes the last step (the fit of a new photo): no step of its own. */
@@ -112,6 +141,8 @@ export class CompositionController {
       colour: this.colour.colour,
       hideOwnHair: this.hideOwnHair,
       photo: this.photo,
+      face: this.face,
+      view: this.view,
       selHair: V.selHair,
       glassIndex: V.glassIndex,
     };
@@ -125,9 +156,19 @@ export class CompositionController {
     if (shot.colour !== this.colour.colour) this.colour.choose(shot.colour);
     const photoChanged = shot.photo !== this.photo;
     this.photo = shot.photo;
+    this.face = shot.face;
+    this.view = shot.view;
     V.selHair = shot.selHair;
     V.glassIndex = shot.glassIndex;
     if (photoChanged) this.events.photoRestored(shot.photo);
     this.events.changed();
   }
 }
+
+const sameView = (a: HandView | null, b: HandView | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    Math.abs(a.zoom - b.zoom) < 1e-6 &&
+    Math.abs(a.centre.x - b.centre.x) < 1e-3 &&
+    Math.abs(a.centre.y - b.centre.y) < 1e-3);

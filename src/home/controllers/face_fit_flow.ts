@@ -2,15 +2,15 @@ import { releaseBitmap } from '../../capture/bitmap_release';
 import type { SceneAnalysis } from '../../capture/capture_scene';
 import { debugError } from '../../common/log';
 import {
-  coverTransform,
   fitOverlays,
   type OverlayFit,
+  type ReferenceFace,
   type ReferenceFaces,
 } from '../../fit/face_fit';
 import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_service';
 import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
 import type { Size } from '../../geometry/fit';
-import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
+import type { Matrix4 } from '../../geometry/matrix4';
 import type { PickedPhoto } from './photo_flow';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
@@ -21,23 +21,20 @@ export const MIN_FACE_CONFIDENCE = 0.5;
 /** Photos whose results are kept, for an undo back to one: as many as the undo history holds. */
 const PHOTOS_REMEMBERED = 3;
 
-/** A face found in a photo, with the size of the bitmap its points are in. */
-interface FaceInPhoto {
-  readonly face: FoundFace;
-  readonly photo: Size;
-}
-
-/** What was found in one photo: its face (null: none) and, once in, its analysis. */
+/** What was found in one photo: its usable faces, largest first (none: empty), and one's analysis. */
 interface PhotoResult {
-  readonly found: FaceInPhoto | null;
-  analysis: PhotoAnalysisResult | null;
+  readonly photo: PickedPhoto;
+  readonly faces: readonly FoundFace[];
+  /** The size of the bitmap the faces' points are in. */
+  readonly size: Size;
+  analysis: { readonly face: number; readonly result: PhotoAnalysisResult } | null;
 }
 
 /** What the flow tells the screen. */
 export interface FitEvents {
   /** Something shown changed: a fit, an analysis, the progress ring. */
   changed(): void;
-  /** A face was fitted afresh: both overlays start from the identity gesture over the new fit. */
+  /** Faces were found afresh: both overlays start from the identity gesture over the new fit. */
   fitted(): void;
   /** A photo without a usable face: the notice. */
   noFace(): void;
@@ -45,25 +42,22 @@ export interface FitEvents {
 
 /**
  * The face fit and the analysis of the photo on screen. Each new photo cancels the work for the one
- * before (the latest photo wins), finds its face, then segments it for the own-hair fill and reads
- * its light. The fit is the one place the overlays' start is decided: drawn = gesture × fit × inner,
- * and a gesture reset (a new face, "贴合", a gender switch) puts an overlay back on the fit.
- *
- * A photo where no face is found leaves the last fit as it was, so nothing moves; `face` then says
- * none for the photo shown.
+ * before (the latest photo wins), finds its faces, then, for the face chosen, segments it for the
+ * own-hair fill and reads its light. The fit is the one place the overlays' start is decided:
+ * drawn = gesture × fit × inner, and a gesture reset (a new face, "贴合", a gender switch) puts an
+ * overlay back on the fit. Only the photo on screen is ever fitted: while its faces are looked for,
+ * or when it has none, there is no fit, so no overlay is placed for another photo's face.
  */
 export class FaceFitFlow {
   private controller: AbortController | null = null;
+  private analysing: { key: string; controller: AbortController } | null = null;
   private references: ReferenceFaces | null = null;
-  /** What the fit follows: the last face found (possibly of an earlier photo), or none on the portraits. */
-  private fitSource: FaceInPhoto | null = null;
-  /** The face of the photo on screen, or null while none is known. */
-  private shown: FaceInPhoto | null = null;
-  private analysis: PhotoAnalysisResult | null = null;
+  /** What was found in the photo on screen, or null while nothing is known. */
+  private shown: PhotoResult | null = null;
   private loading: LoadProgress | null = null;
   /** The last photos' results, oldest first, so an undo to one shows its fit at once. */
   private readonly results = new Map<PickedPhoto, PhotoResult>();
-  /** While the face of the photo on screen is still being looked for. */
+  /** While the faces of the photo on screen are still being looked for. */
   private searching = false;
 
   constructor(
@@ -71,15 +65,15 @@ export class FaceFitFlow {
     private readonly events: FitEvents,
   ) {}
 
-  /** A new photo is on screen: its face, then its analysis. Resolves when both are done or dropped. */
+  /** A new photo is on screen: its faces. Resolves when the search is done or dropped. */
   async start(photo: PickedPhoto, { refit = true } = {}): Promise<void> {
     this.controller?.abort();
+    this.cancelAnalysis();
     const controller = new AbortController();
     this.controller = controller;
     const { signal } = controller;
     this.shown = null;
     this.searching = true;
-    this.analysis = null;
     this.events.changed();
     const options: FitCallOptions = { signal, onProgress: (p) => this.progress(signal, p) };
     try {
@@ -89,35 +83,30 @@ export class FaceFitFlow {
       ]);
       if (signal.aborted) return;
       this.searching = false;
-      if (search.kind !== 'face' || search.face.confidence < MIN_FACE_CONFIDENCE) {
-        this.remember(photo, { found: null, analysis: null });
-        this.settle(signal);
-        return this.events.noFace();
-      }
-      const found = { face: search.face, photo: { width: search.width, height: search.height } };
-      const result: PhotoResult = { found, analysis: null };
+      const faces =
+        search.kind === 'face'
+          ? (search.faces ?? [search.face]).filter((f) => f.confidence >= MIN_FACE_CONFIDENCE)
+          : [];
+      const size = search.kind === 'face' ? { width: search.width, height: search.height } : photo;
+      const result: PhotoResult = { photo, faces, size, analysis: null };
       this.remember(photo, result);
       this.references = references;
-      this.shown = found;
-      this.fitSource = found;
+      this.shown = result;
+      this.settle(signal);
+      if (faces.length === 0) return this.events.noFace();
       if (refit) this.events.fitted();
-      this.events.changed();
-      const analysis = await this.service.analyse(photo.source, search.face, options);
-      if (signal.aborted || this.results.get(photo) !== result) {
-        return analysis.ownHair?.image.close();
-      }
-      result.analysis = analysis;
-      this.analysis = analysis;
+      // The largest face is the one shown first: its analysis starts at once.
+      this.analyse(result, 0);
     } catch (error) {
       if (signal.aborted) return;
       this.searching = false;
       debugError(`Photo fit failed: ${String(error)}`);
+      this.settle(signal);
     }
-    this.settle(signal);
   }
 
   /**
-   * An undo or redo brought `photo` back (null: the portraits): its fit and analysis as they were
+   * An undo or redo brought `photo` back (null: the portraits): its faces and analysis as they were
    * found, with the gestures the history restores; a photo not remembered is searched again.
    */
   show(photo: PickedPhoto | null): void {
@@ -128,12 +117,10 @@ export class FaceFitFlow {
     }
     this.controller?.abort();
     this.controller = null;
+    this.cancelAnalysis();
     this.searching = false;
     this.loading = null;
-    this.shown = result?.found ?? null;
-    this.analysis = result?.analysis ?? null;
-    if (!photo) this.fitSource = null;
-    else if (result?.found) this.fitSource = result.found;
+    this.shown = result ?? null;
     this.events.changed();
   }
 
@@ -141,48 +128,61 @@ export class FaceFitFlow {
   clear(): void {
     this.controller?.abort();
     this.controller = null;
-    this.fitSource = null;
+    this.cancelAnalysis();
     this.shown = null;
     this.searching = false;
     this.loading = null;
-    this.analysis = null;
     for (const result of this.results.values()) this.release(result);
     this.results.clear();
   }
 
+  /** The usable faces of the photo on screen, largest first, in `photoSize`'s pixels. */
+  get faces(): readonly FoundFace[] {
+    return this.shown?.faces ?? [];
+  }
+
+  /** The size of the bitmap the faces' points are in. */
+  get photoSize(): Size | null {
+    return this.shown?.size ?? null;
+  }
+
+  /** The current gender's reference face, once loaded. */
+  reference(sex: number): ReferenceFace | null {
+    return this.references?.[sex === 0 ? 'female' : 'male'] ?? null;
+  }
+
   /**
-   * Each overlay's fit for the current gender's reference face, in the region's pixels; the identity
-   * on the portraits, which the overlays were drawn for. `hairInner` is the hair's mirror.
+   * Each overlay's fit onto face `index` of the photo on screen, for the current gender's reference
+   * face drawn by `portraitToCanvas`; null while there is no face to fit to.
    */
-  fit(sex: number, region: Size, hairInner: Matrix4): OverlayFit {
-    const source = this.fitSource;
-    const reference = this.references?.[sex === 0 ? 'female' : 'male'];
-    if (!source || !reference) return { glass: IDENTITY, hair: IDENTITY };
-    return fitOverlays({
-      reference,
-      portraitToCanvas: coverTransform(reference, region),
-      face: source.face,
-      photoToCanvas: coverTransform(source.photo, region),
-      hairInner,
-    });
+  fit(
+    sex: number,
+    index: number,
+    transforms: { portraitToCanvas: Matrix4; photoToCanvas: Matrix4; hairInner: Matrix4 },
+  ): OverlayFit | null {
+    const face = this.faces[index];
+    const reference = this.reference(sex);
+    if (!face || !reference) return null;
+    return fitOverlays({ reference, face, ...transforms });
   }
 
   /** Whether the photo on screen has a face to fit to: "贴合" then has something to do. */
   get hasFace(): boolean {
-    return this.shown !== null;
+    return this.faces.length > 0;
   }
 
-  /** Whether the face of the photo on screen is still being looked for. */
+  /** Whether the faces of the photo on screen are still being looked for. */
   get isSearching(): boolean {
     return this.searching;
   }
 
-  /** The two pupils of the photo on screen, image-left first, in the pixels of `file`. */
-  pupils(file: Size): [number, number, number, number] | null {
-    if (!this.shown) return null;
-    const { face, photo } = this.shown;
-    const sx = file.width / photo.width;
-    const sy = file.height / photo.height;
+  /** The two pupils of face `index`, image-left first, in the pixels of `file`. */
+  pupils(file: Size, index: number): [number, number, number, number] | null {
+    const face = this.faces[index];
+    const size = this.photoSize;
+    if (!face || !size) return null;
+    const sx = file.width / size.width;
+    const sy = file.height / size.height;
     const [l, r] = [face.leftPupil, face.rightPupil];
     return [l[0] * sx, l[1] * sy, r[0] * sx, r[1] * sy].map(Math.round) as [
       number,
@@ -192,15 +192,23 @@ export class FaceFitFlow {
     ];
   }
 
-  /** The analysis in the photo's pixels for the scene; the fill only while `withFill`. */
-  sceneAnalysis(withFill: boolean): SceneAnalysis<ImageBitmap> | null {
-    const analysis = this.analysis;
-    const face = this.shown?.face;
-    if (!analysis || !face) return null;
+  /**
+   * The analysis of face `index` in the photo's pixels for the scene, the fill only while
+   * `withFill`; the first ask for a face starts its analysis (the latest face asked for wins).
+   */
+  sceneAnalysis(withFill: boolean, index: number): SceneAnalysis<ImageBitmap> | null {
+    const shown = this.shown;
+    const face = shown?.faces[index];
+    if (!shown || !face) return null;
+    if (shown.analysis?.face !== index) {
+      this.analyse(shown, index);
+      return null;
+    }
+    const { result } = shown.analysis;
     return {
       faceOutline: face.outline.map(([x, y]) => ({ x, y })),
-      light: analysis.light,
-      ownHair: withFill ? analysis.ownHair : null,
+      light: result.light,
+      ownHair: withFill ? result.ownHair : null,
     };
   }
 
@@ -209,6 +217,39 @@ export class FaceFitFlow {
     const loading = this.loading;
     if (!loading) return null;
     return loading.total > 0 ? Math.min(1, loading.loaded / loading.total) : 0;
+  }
+
+  private analyse(result: PhotoResult, index: number): void {
+    const face = result.faces[index];
+    const key = `${index}`;
+    if (!face || this.analysing?.key === key) return;
+    this.cancelAnalysis();
+    const controller = new AbortController();
+    this.analysing = { key, controller };
+    const { signal } = controller;
+    const options: FitCallOptions = { signal, onProgress: (p) => this.progress(signal, p) };
+    this.service.analyse(result.photo.source, face, options).then(
+      (analysis) => {
+        if (this.analysing?.controller === controller) this.analysing = null;
+        if (signal.aborted || this.results.get(result.photo) !== result) {
+          return analysis.ownHair?.image.close();
+        }
+        if (result.analysis) this.releaseAnalysis(result.analysis.result);
+        result.analysis = { face: index, result: analysis };
+        this.settle(signal);
+      },
+      (error: unknown) => {
+        if (this.analysing?.controller === controller) this.analysing = null;
+        if (signal.aborted) return;
+        debugError(`Photo analysis failed: ${String(error)}`);
+        this.settle(signal);
+      },
+    );
+  }
+
+  private cancelAnalysis(): void {
+    this.analysing?.controller.abort();
+    this.analysing = null;
   }
 
   private loadReferences(): Promise<ReferenceFaces> {
@@ -240,9 +281,13 @@ export class FaceFitFlow {
   }
 
   private release(result: PhotoResult): void {
-    const fill = result.analysis?.ownHair?.image;
+    if (result.analysis) this.releaseAnalysis(result.analysis.result);
+    result.analysis = null;
+  }
+
+  private releaseAnalysis(analysis: PhotoAnalysisResult): void {
+    const fill = analysis.ownHair?.image;
     // A save that started with the fill still draws it.
     if (fill) releaseBitmap(fill);
-    if (result.analysis === this.analysis) this.analysis = null;
   }
 }

@@ -1,6 +1,12 @@
 import type { LayerKind } from '../../capture/capture_scene';
 import { GLASS_CANCEL, HAIR_CANCEL, overlayImagePath } from '../../catalogue/paths';
-import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
+import {
+  IDENTITY,
+  invertAffine,
+  multiply,
+  nearlyEqual,
+  type Matrix4,
+} from '../../geometry/matrix4';
 
 /** What the panels fire to clear a layer; hair also counts the empty name as nothing chosen. */
 const CLEARED: Record<LayerKind, readonly string[]> = {
@@ -15,7 +21,36 @@ export function layerKindOf(name: string): LayerKind {
 
 interface Layer {
   readonly name: string | null;
+  /** The gesture, in the region's pixels as they were under `frame`. */
   readonly matrix: Matrix4;
+  /** The photo frame the gesture was made under; null: any (the identity, or no photo drawn yet). */
+  readonly frame: GestureFrame | null;
+}
+
+/** Where a base photo is drawn: its pixels → the region, and which picture it is. */
+export interface GestureFrame {
+  readonly transform: Matrix4;
+  readonly image: unknown;
+}
+
+/**
+ * A gesture made under one frame of a photo, as it is under another frame of the same photo: moved
+ * with the photo, so that the overlay stays on the same part of it at the same size relative to it.
+ * Under another photo the gesture is as it was on screen.
+ */
+export function gestureUnder(
+  matrix: Matrix4,
+  made: GestureFrame | null,
+  now: GestureFrame | null,
+): Matrix4 {
+  if (!made || !now || made.image !== now.image) return matrix;
+  const [from, to] = [made.transform, now.transform];
+  if (nearlyEqual(from, to, 1e-9)) return matrix;
+  const back = invertAffine(from);
+  if (!back) return matrix;
+  const delta = multiply(to, back);
+  const undo = invertAffine(delta);
+  return undo ? multiply(delta, multiply(matrix, undo)) : matrix;
 }
 
 /** Both layers as they are: what an undo step puts back. */
@@ -28,20 +63,26 @@ export type LayersShot = Readonly<Record<LayerKind, Layer>>;
  */
 export class OverlayLayers {
   private layers: LayersShot = {
-    glass: { name: null, matrix: IDENTITY },
-    hair: { name: null, matrix: IDENTITY },
+    glass: { name: null, matrix: IDENTITY, frame: null },
+    hair: { name: null, matrix: IDENTITY, frame: null },
   };
 
   name(kind: LayerKind): string | null {
     return this.layers[kind].name;
   }
 
-  matrix(kind: LayerKind): Matrix4 {
-    return this.layers[kind].matrix;
+  /** The layer's gesture under the photo frame `frame` (the one drawn now). */
+  matrix(kind: LayerKind, frame: GestureFrame | null): Matrix4 {
+    const layer = this.layers[kind];
+    return gestureUnder(layer.matrix, layer.frame, frame);
   }
 
-  setMatrix(kind: LayerKind, matrix: Matrix4): void {
-    this.layers = { ...this.layers, [kind]: { ...this.layers[kind], matrix } };
+  /** A gesture made under the photo frame `frame`; the identity holds under any frame. */
+  setMatrix(kind: LayerKind, matrix: Matrix4, frame: GestureFrame | null): void {
+    // The gesture as it is drawn now, handed back (a tap): no change, whatever frame it came under.
+    if (matrix === this.matrix(kind, frame)) return;
+    const under = matrix === IDENTITY ? null : frame;
+    this.layers = { ...this.layers, [kind]: { ...this.layers[kind], matrix, frame: under } };
   }
 
   shown(kind: LayerKind): boolean {
@@ -67,8 +108,8 @@ export class OverlayLayers {
    */
   resetGestures(): void {
     this.layers = {
-      glass: { ...this.layers.glass, matrix: IDENTITY },
-      hair: { ...this.layers.hair, matrix: IDENTITY },
+      glass: { ...this.layers.glass, matrix: IDENTITY, frame: null },
+      hair: { ...this.layers.hair, matrix: IDENTITY, frame: null },
     };
   }
 

@@ -1,10 +1,11 @@
-import { dr, screenHeight, screenWidth } from '../../app/design_units';
+import { dr } from '../../app/design_units';
 import { AlphaMaps } from '../../capture/alpha_map';
 import {
   buildCaptureScene,
   LAYER_KINDS,
   overlayFrame,
   type CaptureScene,
+  type OverlayFrame,
   type LayerKind,
   type SceneImage,
   type SceneOverlay,
@@ -18,26 +19,36 @@ import type { HairColourId } from '../../colour/hair_colours';
 import { HairTints } from '../../colour/hair_tints';
 import { PhotoLights } from '../../colour/photo_lights';
 import { effectiveTint, type HairTint } from '../../colour/tint';
-import type { ReferenceFaces } from '../../fit/face_fit';
+import { coverTransform, type ReferenceFaces } from '../../fit/face_fit';
 import type { PhotoFitService } from '../../fit/photo_fit_service';
 import type { Size } from '../../geometry/fit';
+import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
-import { FaceFitFlow } from './face_fit_flow';
+import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
 import type { PickedPhoto } from './photo_flow';
+import {
+  DESIGN_REGION,
+  DESIGN_SCREEN,
+  designToRegion,
+  faceSpot,
+  modelSpot,
+  photoFrame,
+  type PhotoFrame,
+} from './photo_frame';
 import type { Releases } from './releases';
 
 export const BASE_CORNER_DR = 8.6;
+
+export const GROUP_PHOTO_TEXT = '轻点其他人脸可换人';
 
 /** What the scene asks of the rest of the screen. */
 export interface SceneEvents {
   /** A decode, a fit, a tint or a finish came in: the scene to draw is another one. */
   changed(): void;
-  /** A face was fitted afresh: the overlays go back onto it. */
-  fitted(): void;
-  /** A photo without a usable face. */
-  noFace(): void;
+  /** A short notice: no face found, how to change faces. */
+  notice(text: string): void;
 }
 
 /**
@@ -60,6 +71,9 @@ export class SceneController {
   private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
+  /** Where the last scene drew the base photo: gestures are made under this frame. */
+  private frame: PhotoFrame | null = null;
+  private readonly pixelRatio: () => number;
   private readonly fitService: PhotoFitService;
   /** The reference faces for the live try-on, asked for when the camera view first draws. */
   private referencesAsked: Promise<unknown> | null = null;
@@ -72,6 +86,7 @@ export class SceneController {
     events: SceneEvents,
     releases: Releases,
   ) {
+    this.pixelRatio = () => deps.pixelRatio();
     this.images = new ImageLibrary(
       (path) => deps.media.loadImage(path),
       () => {
@@ -84,11 +99,18 @@ export class SceneController {
       (path) => deps.media.loadImage(path),
       events.changed,
     );
+    let groupShown = false;
     this.fitService = deps.fit;
     this.fitting = new FaceFitFlow(deps.fit, {
       changed: events.changed,
-      fitted: events.fitted,
-      noFace: events.noFace,
+      // The fit finishes the photo's step: undoing it takes the photo back, not the fit alone.
+      fitted: () => {
+        composition.amend(() => composition.layers.resetGestures());
+        if (this.fitting.faces.length < 2 || groupShown) return;
+        groupShown = true;
+        events.notice(GROUP_PHOTO_TEXT);
+      },
+      noFace: () => events.notice(NO_FACE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
     this.photoLights = new PhotoLights(deps.media.estimateLight, events.changed);
@@ -115,21 +137,33 @@ export class SceneController {
     const { layers, mirrored, photo, hideOwnHair } = this.composition;
     const model = this.model();
     const base = typeof model === 'string' ? this.images.want(model) : model;
-    const frame = overlayFrame(region, { width: screenWidth(), height: screenHeight() }, mirrored);
-    const fit = this.fitting.fit(this.sex(), region, frame.inner.hair);
+    const frame = overlayFrame(DESIGN_REGION, DESIGN_SCREEN, mirrored);
+    const framed = base && this.frameOf(base, region);
+    this.frame = framed;
+    // Only the photo on screen is fitted: while its faces are looked for, no overlay shows.
+    const fit =
+      photo && this.fitting.isSearching ? null : this.overlayFit(region, frame, framed, base);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
-      const shown = this.shownOverlay(kind);
-      return shown && { ...shown, fit: fit[kind], gesture: layers.matrix(kind) };
+      const shown = fit && this.shownOverlay(kind);
+      return shown && fit
+        ? { ...shown, fit: fit[kind], gesture: layers.matrix(kind, framed) }
+        : null;
     };
     const hair = overlay('hair');
     return buildCaptureScene({
       region,
       frame,
       cornerRadius: dr(BASE_CORNER_DR),
-      base: base && { image: base.source, size: { width: base.width, height: base.height } },
+      base: base && {
+        image: base.source,
+        size: { width: base.width, height: base.height },
+        rect: framed?.rect,
+      },
       overlays: { glass: overlay('glass'), hair },
       // The fill stands in for the own hair only under a style: with none, it would leave the head bald.
-      analysis: photo ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null) : null,
+      analysis: photo
+        ? this.fitting.sceneAnalysis(hideOwnHair && hair !== null, this.composition.face)
+        : null,
     });
   }
 
@@ -143,26 +177,78 @@ export class SceneController {
   }
 
   /**
-   * What the camera view's live try-on draws for a capture region of `region`: the shown overlays,
-   * colour and mirror, to be fitted from the chosen gender's reference face as on a still, without
-   * the gestures. Null while the region is empty or the reference faces are not in (the first call
-   * asks for them).
+   * What the camera view's live try-on draws: the shown overlays, colour and mirror, laid out in
+   * the design region as on a still and fitted there from the chosen gender's reference face, with
+   * no gesture. Null until the reference faces are in (the first call asks for them).
    */
-  liveLook(region: Size): LiveLook | null {
+  liveLook(): LiveLook | null {
     this.referencesAsked ??= this.fitService.referenceFaces().then(
       (faces) => (this.references = faces),
       () => (this.referencesAsked = null),
     );
     const reference = this.references?.[this.sex() === 0 ? 'female' : 'male'];
-    if (!reference || region.width === 0 || region.height === 0) return null;
-    const screen = { width: screenWidth(), height: screenHeight() };
+    if (!reference) return null;
     return {
-      region,
-      frame: overlayFrame(region, screen, this.composition.mirrored),
-      cornerRadius: dr(BASE_CORNER_DR),
+      design: DESIGN_REGION,
+      frame: overlayFrame(DESIGN_REGION, DESIGN_SCREEN, this.composition.mirrored),
       overlays: { glass: this.shownOverlay('glass'), hair: this.shownOverlay('hair') },
       reference,
     };
+  }
+
+  /** Where the base photo is drawn: an own photo framed on its chosen face, a portrait covering. */
+  private frameOf(
+    base: { width: number; height: number; source: ImageBitmap },
+    region: Size,
+  ): PhotoFrame {
+    const { photo, face, view } = this.composition;
+    const found = photo ? this.fitting.faces[face] : undefined;
+    const foundIn = this.fitting.photoSize;
+    const reference = this.fitting.reference(this.sex());
+    const spots =
+      found && foundIn && reference
+        ? { face: faceSpot(found, foundIn, base), target: modelSpot(reference, region) }
+        : null;
+    return photoFrame({
+      photo: base,
+      file: photo?.file ?? base,
+      region,
+      spots,
+      view: photo ? view : null,
+      pixelRatio: this.pixelRatio(),
+      image: base.source,
+    });
+  }
+
+  /**
+   * Where each overlay starts, before any gesture: on the chosen face of the own photo, from the
+   * current gender's reference face; where the portrait has it otherwise. A gesture reset goes back
+   * here.
+   */
+  private overlayFit(
+    region: Size,
+    frame: OverlayFrame,
+    framed: PhotoFrame | null,
+    base: { width: number; height: number } | null,
+  ): Record<LayerKind, Matrix4> {
+    const reference = this.fitting.reference(this.sex());
+    const fitted =
+      this.composition.photo && framed && reference
+        ? this.fitting.fit(this.sex(), this.composition.face, {
+            portraitToCanvas: coverTransform(reference, DESIGN_REGION),
+            photoToCanvas: framed.transform,
+            hairInner: frame.inner.hair,
+          })
+        : null;
+    if (fitted) return fitted;
+    const portrait = this.composition.photo ? reference : base;
+    const place = portrait && framed ? designToRegion(portrait, region) : IDENTITY;
+    return { glass: place, hair: place };
+  }
+
+  /** The photo frame of the last scene (photo pixels → region), that gestures are made under. */
+  get photoFrame(): PhotoFrame | null {
+    return this.frame;
   }
 
   /** The glasses drawn finished on the face of `scene`, where there is one. */
@@ -214,8 +300,8 @@ export class SceneController {
 
   /** The pupils of the face on the picked photo, in its file's pixels, for `data-face`; else ''. */
   get facePupils(): string {
-    const { photo } = this.composition;
-    return photo ? (this.fitting.pupils(photo.file)?.join(',') ?? '') : '';
+    const { photo, face } = this.composition;
+    return photo ? (this.fitting.pupils(photo.file, face)?.join(',') ?? '') : '';
   }
 
   /** The decoded image of the hairstyle shown, or null while none is shown or it decodes. */

@@ -1,6 +1,7 @@
 import { releaseBitmap } from '../../capture/bitmap_release';
 import type { HairColourId } from '../../colour/hair_colours';
 import { UndoHistory } from '../../common/undo_history';
+import type { HandView } from '../../geometry/framing';
 import type { LayersShot } from './overlay_layers';
 import type { PickedPhoto } from './photo_flow';
 
@@ -21,6 +22,10 @@ export interface TryOnShot {
   readonly colour: HairColourId | null;
   readonly hideOwnHair: boolean;
   readonly photo: PickedPhoto | null;
+  /** Which of the photo's faces the try-on is fitted and framed on (0: the largest). */
+  readonly face: number;
+  /** The user's own framing of the photo; null: the automatic one. */
+  readonly view: HandView | null;
   readonly selHair: number;
   readonly glassIndex: number;
 }
@@ -32,12 +37,15 @@ export function sameShot(a: TryOnShot, b: TryOnShot): boolean {
     a.colour === b.colour &&
     a.hideOwnHair === b.hideOwnHair &&
     a.photo === b.photo &&
+    a.face === b.face &&
+    a.view === b.view &&
     a.selHair === b.selHair &&
     a.glassIndex === b.glassIndex &&
     (Object.keys(a.layers) as (keyof LayersShot)[]).every(
       (kind) =>
         a.layers[kind].name === b.layers[kind].name &&
-        a.layers[kind].matrix === b.layers[kind].matrix,
+        a.layers[kind].matrix === b.layers[kind].matrix &&
+        a.layers[kind].frame === b.layers[kind].frame,
     )
   );
 }

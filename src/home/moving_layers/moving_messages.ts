@@ -1,4 +1,5 @@
 import type { Rect } from '../../geometry/fit';
+import type { ProtocolOf } from '../../workers/bridge_messages';
 
 /** A plane transform as a canvas's `setTransform` takes it: [a, b, c, d, e, f]. */
 export type Affine = readonly [number, number, number, number, number, number];
@@ -48,3 +49,9 @@ export interface MoverReply {
   readonly type: 'shown' | 'cleared';
   readonly gesture: number;
 }
+
+/**
+ * A stream, not request and reply: each move is one message the worker draws at its next frame, and
+ * what it says back is about a gesture, not about a message. Over the bridge both go one way.
+ */
+export type MoverProtocol = ProtocolOf<{ tell: MoverRequest; event: MoverReply }>;

@@ -5,7 +5,8 @@
  * gesture's own arithmetic, is most of a move's cost on the main thread.
  */
 import { drawMoving } from './draw_moving';
-import type { Affine, MoverReply, MoverRequest, MovingPicture } from './moving_messages';
+import { serveCalls } from '../../workers/serve_calls';
+import type { Affine, MoverProtocol, MoverRequest, MovingPicture } from './moving_messages';
 
 const canvases = new Map<number, OffscreenCanvas>();
 const images = new Map<number, ImageBitmap>();
@@ -86,16 +87,14 @@ function handle(request: MoverRequest): void {
       draw();
       requestAnimationFrame(() => {
         if (gesture === request.gesture) {
-          globalThis.postMessage({ type: 'shown', gesture } satisfies MoverReply);
+          worker.emit({ type: 'shown', gesture });
         }
       });
       return;
     case 'end': {
       // Answered even when a later gesture has taken the stand-ins over already.
       const ended = request.gesture;
-      requestAnimationFrame(() =>
-        globalThis.postMessage({ type: 'cleared', gesture: ended } satisfies MoverReply),
-      );
+      requestAnimationFrame(() => worker.emit({ type: 'cleared', gesture: ended }));
       if (ended !== gesture) return;
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
@@ -110,4 +109,4 @@ function handle(request: MoverRequest): void {
   }
 }
 
-globalThis.addEventListener('message', (event: MessageEvent<MoverRequest>) => handle(event.data));
+const worker = serveCalls<MoverProtocol>({ tell: handle });

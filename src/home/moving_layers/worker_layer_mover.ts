@@ -2,7 +2,8 @@ import type { LayerKind } from '../../capture/capture_scene';
 import type { Size } from '../../geometry/fit';
 import { toAffine, type Matrix4 } from '../../geometry/matrix4';
 import { CssLayerMover, type LayerMover } from './css_layer_mover';
-import type { MoverReply, MoverRequest, MovingPicture } from './moving_messages';
+import { WorkerBridge } from '../../workers/worker_bridge';
+import type { MoverProtocol, MoverReply, MoverRequest, MovingPicture } from './moving_messages';
 import type { MovingSlot, MovingSlots } from './moving_slots';
 
 /** The worker as the mover talks to it. */
@@ -13,18 +14,19 @@ export interface MoverPort {
   terminate(): void;
 }
 
+/** The worker behind a bridge; the stream of moves and what the worker says back go one way. */
 function startWorker(): MoverPort {
-  const worker = new Worker(new URL('./moving_worker.ts', import.meta.url), { type: 'module' });
+  let listener: (reply: MoverReply | null) => void = () => undefined;
+  const bridge = new WorkerBridge<MoverProtocol>(
+    () => new Worker(new URL('./moving_worker.ts', import.meta.url), { type: 'module' }),
+    { onEvent: (reply) => listener(reply), onFail: () => listener(null) },
+  );
+  bridge.prepare();
+  if (bridge.failed) throw new Error('the moving layer worker cannot start');
   return {
-    post: (request, transfer = []) => worker.postMessage(request, transfer),
-    listen: (reply) => {
-      worker.addEventListener('message', (event: MessageEvent<MoverReply>) => reply(event.data));
-      worker.addEventListener('error', (event) => {
-        event.preventDefault();
-        reply(null);
-      });
-    },
-    terminate: () => worker.terminate(),
+    post: (request, transfer = []) => bridge.tell(request, transfer),
+    listen: (reply) => void (listener = reply),
+    terminate: () => bridge.dispose(),
   };
 }
 
