@@ -21,7 +21,14 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'tools',
-          include: ['tools/**/*.test.ts', 'bench/**/*.test.ts', 'tests/assets/**/*.test.ts'],
+          include: [
+            'tools/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'tests/assets/**/*.test.ts',
+            'tests/engines/**/*.test.ts',
+          ],
+          // The cross-engine walk drives browsers: it has its own config.
+          exclude: ['**/*.e2e.test.ts', '**/node_modules/**'],
         },
       },
     ],

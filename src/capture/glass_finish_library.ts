@@ -43,6 +43,7 @@ export class GlassFinishLibrary {
   private readonly broken = new Set<string>();
   private making: { key: string; abort: AbortController } | null = null;
   private disposed = false;
+  private masking: AbortController | null = null;
   private mask: {
     analysis: PhotoAnalysis;
     width: number;
@@ -65,6 +66,7 @@ export class GlassFinishLibrary {
     this.disposed = true;
     this.making?.abort.abort();
     this.making = null;
+    this.masking?.abort();
     // A save that started with the finish still draws its parts and mask.
     for (const part of this.made?.parts ?? []) releaseBitmap(part.image);
     this.made = null;
@@ -168,7 +170,7 @@ export class GlassFinishLibrary {
     this.making?.abort.abort();
     const abort = new AbortController();
     this.making = { key, abort };
-    finishParts(frame, map, tint, light).then(
+    finishParts(frame, map, tint, light, abort.signal).then(
       ({ images, sizes }) => {
         if (abort.signal.aborted) {
           for (const bitmap of Object.values(images)) bitmap.close();
@@ -181,6 +183,8 @@ export class GlassFinishLibrary {
       },
       (error: unknown) => {
         if (this.making?.key === key) this.making = null;
+        // A finish given up for a newer one is no broken frame.
+        if (abort.signal.aborted) return;
         this.broken.add(name);
         this.changed();
         debugError(`Glasses finish not made: ${String(error)}`);
@@ -208,8 +212,11 @@ export class GlassFinishLibrary {
       image: null as ImageBitmap | null,
     };
     this.mask = next;
+    this.masking?.abort();
+    const masking = new AbortController();
+    this.masking = masking;
     // Arms over the person's own hair go behind it too.
-    finishMaskPng(analysis.faceOutline, region, analysis.ownHair)
+    finishMaskPng(analysis.faceOutline, region, analysis.ownHair, masking.signal)
       .then((png) => decodeRemembered(png))
       .then(
         (image) => {
@@ -221,7 +228,9 @@ export class GlassFinishLibrary {
           current?.image?.close();
           this.changed();
         },
-        (error: unknown) => debugError(`Glasses mask not made: ${String(error)}`),
+        (error: unknown) => {
+          if (!masking.signal.aborted) debugError(`Glasses mask not made: ${String(error)}`);
+        },
       );
     return current?.image ?? null;
   }

@@ -23,7 +23,7 @@ function context(width: number, height: number): OffscreenCanvasRenderingContext
   return ctx;
 }
 
-export function readPixels(bitmap: ImageBitmap): ImageData {
+function readPixels(bitmap: ImageBitmap): ImageData {
   const ctx = context(bitmap.width, bitmap.height);
   ctx.drawImage(bitmap, 0, 0);
   return ctx.getImageData(0, 0, bitmap.width, bitmap.height);

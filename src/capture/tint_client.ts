@@ -1,15 +1,8 @@
-import type { PhotoLight } from '../colour/photo_light';
 import type { HairTint } from '../colour/tint';
 import { debugError } from '../common/log';
 import { rememberSource, sourceOf } from './bitmap_sources';
 import { isAbortError, WorkerBridge } from '../workers/worker_bridge';
-import {
-  LIGHT_SAMPLE,
-  type TintImage,
-  type TintProtocol,
-  type TintReply,
-  type TintRequest,
-} from './tint_messages';
+import type { TintImage, TintProtocol, TintReply, TintRequest } from './tint_messages';
 
 /**
  * The tint worker, started on first use. Each request is one promise; aborting its signal rejects
@@ -36,11 +29,7 @@ class TintWorker {
 
   request(job: TintRequest, signal: AbortSignal): Promise<TintReply> {
     const transfer = 'bitmap' in job.image ? [job.image.bitmap] : [];
-    return this.bridge.call(job, {
-      signal,
-      transfer,
-      lane: job.kind === 'tint' ? 'tint' : undefined,
-    });
+    return this.bridge.call(job, { signal, transfer, lane: 'tint' });
   }
 }
 
@@ -57,21 +46,10 @@ function tintWorker(): TintWorker | null {
  * The bytes of a decoded image if known (nothing is copied, and the request goes out at once),
  * else a copy handed over whole.
  */
-function tintImage(
-  bitmap: ImageBitmap,
-  options?: ImageBitmapOptions,
-): TintImage | Promise<TintImage> {
+function tintImage(bitmap: ImageBitmap): TintImage | Promise<TintImage> {
   const source = sourceOf(bitmap);
   if (source) return { source };
-  return createImageBitmap(bitmap, options).then((copy) => ({ bitmap: copy }));
-}
-
-function answer<K extends 'bitmap' | 'light'>(
-  reply: TintReply,
-  kind: K,
-): Extract<TintReply, Record<K, unknown>> {
-  if (kind in reply) return reply as Extract<TintReply, Record<K, unknown>>;
-  throw new Error(`the tint worker answered no ${kind}`);
+  return createImageBitmap(bitmap).then((copy) => ({ bitmap: copy }));
 }
 
 /**
@@ -90,7 +68,7 @@ export async function tintHair(
     try {
       const image = await tintImage(style);
       const job: TintRequest = { kind: 'tint', style: worker.styleKey(style), image, tint };
-      tinted = answer(await worker.request(job, signal), 'bitmap').bitmap;
+      tinted = (await worker.request(job, signal)).bitmap;
     } catch (error) {
       if (signal.aborted || isAbortError(error)) throw error;
       debugError(`Tint worker unavailable, tinting on the main thread: ${String(error)}`);
@@ -104,35 +82,4 @@ export async function tintHair(
   const source = sourceOf(style);
   if (source) rememberSource(tinted, { ...source, tint });
   return tinted;
-}
-
-/** The light of a photo from a small copy of the whole image, estimated in the worker. */
-export async function estimatePhotoLight(
-  photo: ImageBitmap,
-  signal: AbortSignal,
-): Promise<PhotoLight> {
-  const small = { resizeWidth: LIGHT_SAMPLE, resizeHeight: LIGHT_SAMPLE, resizeQuality: 'medium' };
-  const worker = tintWorker();
-  if (worker) {
-    try {
-      const image = await tintImage(photo, small as ImageBitmapOptions);
-      return answer(await worker.request({ kind: 'light', image }, signal), 'light').light;
-    } catch (error) {
-      if (signal.aborted) throw error;
-      debugError(
-        `Tint worker unavailable, estimating the light on the main thread: ${String(error)}`,
-      );
-    }
-  }
-  const [{ readPixels }, { estimateLight }] = await Promise.all([
-    import('./hair_tint'),
-    import('../colour/photo_light'),
-  ]);
-  const copy = await createImageBitmap(photo, small as ImageBitmapOptions);
-  try {
-    const pixels = readPixels(copy);
-    return estimateLight(pixels.data, pixels.width, pixels.height);
-  } finally {
-    copy.close();
-  }
 }

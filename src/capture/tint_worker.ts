@@ -1,13 +1,11 @@
 /*
- * Prepares recoloured hairstyles and estimates a photo's light, off the main thread: reading a
+ * Prepares recoloured hairstyles off the main thread: reading a
  * style's pixels back and mapping each through its table takes tens of milliseconds per style on a
  * slow phone, which on the main thread would stall the swatch's own press feedback.
  */
-import { estimateLight } from '../colour/photo_light';
-import type { BitmapSource } from './bitmap_sources';
-import { readPixels, readStyle, tintedBitmap, type StylePixels } from './hair_tint';
+import { readStyle, tintedBitmap, type StylePixels } from './hair_tint';
 import { serveCalls, type Answer } from '../workers/serve_calls';
-import { LIGHT_SAMPLE, type TintImage, type TintProtocol, type TintRequest } from './tint_messages';
+import type { TintImage, TintProtocol, TintRequest } from './tint_messages';
 import { decodeSource } from './worker_images';
 
 /** The read pixels of the last few styles, newest last: a colour change on one style reads none. */
@@ -16,15 +14,6 @@ const KEEP_STYLES = 2;
 
 const decode = (image: TintImage): Promise<ImageBitmap> =>
   'bitmap' in image ? Promise.resolve(image.bitmap) : decodeSource(image.source);
-
-/** The photo decoded straight to the light's sample size, the way it was decoded for the screen. */
-function sample(source: BitmapSource): BitmapSource {
-  const size = { width: LIGHT_SAMPLE, height: LIGHT_SAMPLE };
-  if (source.scaled)
-    return { bytes: source.bytes, scaled: { natural: source.scaled.natural, size } };
-  const resize = { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' };
-  return { bytes: source.bytes, options: { ...source.options, ...resize } as ImageBitmapOptions };
-}
 
 function stylePixels(key: number, image: TintImage): Promise<StylePixels> {
   let pixels = styles.get(key);
@@ -45,10 +34,7 @@ function stylePixels(key: number, image: TintImage): Promise<StylePixels> {
   return pixels;
 }
 
-async function tint(
-  job: Extract<TintRequest, { kind: 'tint' }>,
-  signal: AbortSignal,
-): Promise<Answer<TintProtocol>> {
+async function tint(job: TintRequest, signal: AbortSignal): Promise<Answer<TintProtocol>> {
   const style = await stylePixels(job.style, job.image);
   // A newer request or a cancel that came in while the style was read makes this one moot.
   signal.throwIfAborted();
@@ -56,17 +42,6 @@ async function tint(
   return { reply: { bitmap }, transfer: [bitmap] };
 }
 
-async function light(job: Extract<TintRequest, { kind: 'light' }>): Promise<Answer<TintProtocol>> {
-  const { image: given } = job;
-  const bitmap = await decode('source' in given ? { source: sample(given.source) } : given);
-  try {
-    const image = readPixels(bitmap);
-    return { reply: { light: estimateLight(image.data, image.width, image.height) } };
-  } finally {
-    bitmap.close();
-  }
-}
-
 serveCalls<TintProtocol>({
-  call: (job, { signal }) => (job.kind === 'tint' ? tint(job, signal) : light(job)),
+  call: (job, { signal }) => tint(job, signal),
 });

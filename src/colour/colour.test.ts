@@ -49,7 +49,10 @@ describe('hair colours', () => {
   });
 });
 
-/** Shaded hair in a warm brown with soft edges, plus one fully transparent white pixel. */
+/**
+ * Shaded hair in a warm brown, mostly opaque with soft edges here and there, plus one fully
+ * transparent white pixel.
+ */
 function brownHair(count: number): Uint8ClampedArray {
   let seed = 7;
   // A fixed Park–Miller sequence: the same fixture on every run.
@@ -58,7 +61,12 @@ function brownHair(count: number): Uint8ClampedArray {
   for (let i = 0; i < count; i++) {
     const v = random();
     px.set(
-      [30 + 170 * v + 10 * random(), 18 + 120 * v, 8 + 70 * v * random(), 255 * random()],
+      [
+        30 + 170 * v + 10 * random(),
+        18 + 120 * v,
+        8 + 70 * v * random(),
+        random() < 0.7 ? 255 : 255 * random(),
+      ],
       i * 4,
     );
   }
@@ -78,6 +86,41 @@ describe('recolour', () => {
     expect(span.hi).toBeLessThan(200);
     expect(span.lo).toBeGreaterThan(15);
     expect(span.lo).toBeLessThan(span.hi);
+  });
+
+  /**
+   * A canvas stores colours premultiplied by alpha; reading them back, each engine undoes that its
+   * own way, and a faint pixel's colour comes back far off (or black). The edge pixels here are
+   * many and their colours spread over the whole scale, so a span that counted them would move.
+   */
+  it.each([
+    [
+      'rounded to the nearest level',
+      (c: number, a: number) => Math.round((Math.round((c * a) / 255) * 255) / a),
+    ],
+    [
+      'rounded down both ways',
+      (c: number, a: number) => Math.floor((Math.floor((c * a) / 255) * 255) / a),
+    ],
+    ['black below a quarter of opacity', (c: number, a: number) => (a < 64 ? 0 : c)],
+    ['white below a quarter of opacity', (c: number, a: number) => (a < 64 ? 255 : c)],
+  ])('measures the same span when an engine reads soft edges %s', (_, readBack) => {
+    let seed = 3;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const edge = new Uint8ClampedArray(3000 * 4);
+    for (let i = 0; i < 3000; i++) {
+      const v = 60 + 120 * random();
+      const soft = i % 3 === 0;
+      const colour = soft ? 255 * random() : v;
+      edge.set([colour, colour, colour, soft ? 1 + Math.floor(120 * random()) : 255], i * 4);
+    }
+    const read = edge.map((value, i) =>
+      i % 4 === 3 || edge[i - (i % 4) + 3] === 255
+        ? value
+        : readBack(value, edge[i - (i % 4) + 3] as number),
+    );
+    expect(lumaSpan(read)).toEqual(lumaSpan(edge));
+    expect(lumaSpan(edge).lo).toBeGreaterThanOrEqual(60);
   });
 
   it.each(HAIR_COLOURS.map((c) => [c.id, c.ramp] as const))(

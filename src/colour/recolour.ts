@@ -13,19 +13,27 @@ const lumaByte = (p: Rgba, i: number): number =>
   Math.floor(luma(p[i] as number, p[i + 1] as number, p[i + 2] as number));
 
 /**
- * Where a style's own shading lies: the 1st to 99th percentile of the luma of its visible pixels,
- * so a few stray specks do not flatten the rest of the ramp.
+ * Where a style's own shading lies: the 1st to 99th percentile of the luma of its opaque pixels, so
+ * a few stray specks do not flatten the rest of the ramp. Only opaque pixels count: a 2D canvas
+ * stores colours premultiplied by alpha, and each engine rounds a soft edge's colour back its own
+ * way (Firefox and WebKit read some of them far darker or lighter than Chromium), which moved the
+ * span, and with it every pixel's colour, by engine. A style with no opaque pixel falls back to
+ * its visible ones.
  */
 export function lumaSpan(pixels: Rgba): LumaSpan {
+  return percentileSpan(pixels, 255) ?? percentileSpan(pixels, 1) ?? { lo: 0, hi: 255 };
+}
+
+function percentileSpan(pixels: Rgba, minAlpha: number): LumaSpan | null {
   const histogram = new Uint32Array(256);
   let count = 0;
   for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 3] === 0) continue;
+    if ((pixels[i + 3] as number) < minAlpha) continue;
     const v = lumaByte(pixels, i);
     histogram[v] = (histogram[v] as number) + 1;
     count++;
   }
-  if (count === 0) return { lo: 0, hi: 255 };
+  if (count === 0) return null;
   const level = (share: number): number => {
     let seen = 0;
     for (let v = 0; v < 256; v++) {

@@ -4,6 +4,7 @@ import { PhotoDetector } from './detector';
 import { LoadMeter } from './load_progress';
 import { warmUpOwnHairFill } from './own_hair';
 import { analysePhoto } from './photo_analysis';
+import { photoLight } from './photo_light_sample';
 import type { FitProtocol, FitReply, FitRequest, LoadProgress, WorkKind } from './types';
 
 /**
@@ -81,8 +82,10 @@ async function runNext(): Promise<void> {
 async function run(detector: PhotoDetector, job: Job): Promise<FitReply> {
   const { photo } = job;
   switch (job.kind) {
-    case 'face':
-      return { kind: 'face', result: await detector.findFace(photo) };
+    case 'face': {
+      const light = photoLight(photo);
+      return { kind: 'face', result: { ...(await detector.findFace(photo)), light } };
+    }
     case 'person':
       return { kind: 'person', result: await detector.findPerson(photo) };
     case 'analysis': {

@@ -18,4 +18,6 @@ export interface PhotoFitService {
     options: FitCallOptions,
   ): Promise<PhotoAnalysisResult>;
   referenceFaces(): Promise<ReferenceFaces>;
+  /** Ends the work behind the service; a later request starts it again. */
+  close?(): void;
 }

@@ -1,3 +1,5 @@
+import type { PhotoLight } from '../colour/photo_light';
+
 import type { ProtocolOf } from '../workers/bridge_messages';
 
 /** A point in a picture's pixels: origin top-left, x right, y down. */
@@ -31,8 +33,10 @@ export type FaceSearch =
       readonly height: number;
       /** The TensorFlow.js backend that ran: always "wasm", or the request fails. */
       readonly backend: string;
+      /** The whole photo's light, read with the faces. */
+      readonly light?: PhotoLight;
     }
-  | { readonly kind: 'none'; readonly backend: string };
+  | { readonly kind: 'none'; readonly backend: string; readonly light?: PhotoLight };
 
 /** Person probability per pixel, 0..255, row by row; smaller than the photo, same aspect. */
 export interface PersonMask {

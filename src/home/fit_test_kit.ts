@@ -41,6 +41,7 @@ interface Call<T> {
   photo: ImageBitmap;
   options: FitCallOptions;
   answer(value: T): void;
+  fail(error: unknown): void;
 }
 
 /** A fit service whose every answer the test gives by hand, in any order. */
@@ -48,9 +49,10 @@ export function handFit() {
   const faces: Call<FaceSearch>[] = [];
   const analyses: Call<PhotoAnalysisResult>[] = [];
   const service: PhotoFitService = {
-    findFace: (photo, options) => new Promise((answer) => faces.push({ photo, options, answer })),
+    findFace: (photo, options) =>
+      new Promise((answer, fail) => faces.push({ photo, options, answer, fail })),
     analyse: (photo, _face, options) =>
-      new Promise((answer) => analyses.push({ photo, options, answer })),
+      new Promise((answer, fail) => analyses.push({ photo, options, answer, fail })),
     referenceFaces: async () => REFERENCES,
   };
   return { service, faces, analyses };

@@ -219,7 +219,7 @@ describe('the hair in its colour', () => {
 });
 
 describe('the hair in the photo’s light', () => {
-  it('tones the hair on a picked photo by its light, estimated once per photo, natural included', async () => {
+  it('tones the hair on a picked photo by the light its search read, natural included', async () => {
     const { home, calls } = await withHair();
     await home.getImg(false);
     await settled(home);
@@ -227,33 +227,31 @@ describe('the hair in the photo’s light', () => {
     home.chooseHairColour('honeyBlonde');
     await settled(home);
     expect(home.scene.hairLook).toBe('honeyBlonde@0.30,0.40');
-    expect(calls.filter((c) => c === 'light')).toHaveLength(1);
-
+    // One reading per photo, with its faces: a colour change reads nothing again.
+    expect(calls.filter((c) => c === 'search')).toHaveLength(1);
     await home.getImg(false);
     await settled(home);
-    expect(calls.filter((c) => c === 'light')).toHaveLength(2);
+    expect(calls.filter((c) => c === 'search')).toHaveLength(2);
   });
 
-  it('cancels the estimate for a photo replaced before it was in', async () => {
-    const signals: AbortSignal[] = [];
+  it('keeps the style its own tone on a photo whose light could not be read', async () => {
     const { home } = await makeHome({
-      media: {
-        estimateLight: (_photo, signal) => (signals.push(signal), new Promise(() => {})),
+      deps: {
+        fit: {
+          findFace: async () => ({ kind: 'none', backend: 'wasm' }),
+          analyse: async () => {
+            throw new Error('no analysis in this test');
+          },
+          referenceFaces: async () => {
+            throw new Error('no reference faces in this test');
+          },
+        },
       },
     });
     showRegion(home);
     await select('hair1.png');
-    hairImage(home);
-    await delivered();
-    // Each photo's hair shows, and asks for its light, once its face search is over.
     await home.getImg(false);
-    await delivered();
-    hairImage(home);
-    await home.getImg(false);
-    await delivered();
-    hairImage(home);
-    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
-    // Until the light is in, the style keeps its own tone.
+    await settled(home);
     expect(home.scene.hairLook).toBe('own');
   });
 });

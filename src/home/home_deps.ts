@@ -68,8 +68,6 @@ export function defaultHomeDeps(): HomeDeps {
         tintClient
           ? tintClient.tintHair(style, tint, signal)
           : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
-      estimateLight: (photo, signal) =>
-        loadTintClient().then((m) => m.estimatePhotoLight(photo, signal)),
       readAlpha: readOverlayAlpha,
       liveTryOn: (look) => liveTryOn({ look }),
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyToPoint, IDENTITY, multiply, translation } from '../geometry/matrix4';
 import { mirrorTransform } from '../geometry/mirror';
-import { NO_FACE_TEXT } from './controllers/face_fit_flow';
+import { FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './controllers/face_fit_flow';
 import {
   close,
   drawnFrame,
@@ -125,6 +125,32 @@ describe('fit on a picked photo', () => {
     faces[0]?.answer(NONE);
     await delivered();
     expect(home.scene.fitting.progress01).toBeNull();
+  });
+});
+
+describe('a fit that cannot run', () => {
+  it('says so once, stops the ring, says so again on 贴合, and tries again with the next photo', async () => {
+    const { home, faces, layer } = await fittedHome();
+    await home.getImg(false);
+    faces[0]?.options.onProgress({ loaded: 10, total: 100 });
+    expect(home.scene.fitting.progress01).toBeCloseTo(0.1);
+    faces[0]?.fail(new TypeError('weights missing'));
+    await delivered();
+    expect(home.toaster.current?.text).toBe(FIT_UNAVAILABLE_TEXT);
+    expect(home.scene.fitting.progress01).toBeNull();
+    // The overlays stay where the portrait has them, and gestures go on working.
+    expect(layer('glass')?.fit).toEqual(IDENTITY);
+    home.touch.updateTransform('glass', translation(12, 0));
+    home.touch.endGesture();
+    expect(home._glassMatrix).toEqual(translation(12, 0));
+    home.toaster.show('');
+    home.refit();
+    expect(home.toaster.current?.text).toBe(FIT_UNAVAILABLE_TEXT);
+    await home.getImg(false);
+    expect(faces).toHaveLength(2);
+    faces[1]?.answer(found(face()));
+    await delivered();
+    expect(home.scene.facePupils).not.toBe('');
   });
 });
 

@@ -207,11 +207,15 @@ describe('lifecycle', () => {
 describe('overlapping photo picks', () => {
   /** Decodes that finish when the test says so, in any order. */
   function heldDecodes() {
-    const pending: { photo: ReturnType<typeof photo>; finish: () => void }[] = [];
-    const decodePhoto = () =>
+    const pending: {
+      photo: ReturnType<typeof photo>;
+      signal: AbortSignal | undefined;
+      finish: () => void;
+    }[] = [];
+    const decodePhoto = (_file: Blob, _need: unknown, signal?: AbortSignal) =>
       new Promise<ReturnType<typeof photo>>((done) => {
         const made = photo(300 + pending.length, 400);
-        pending.push({ photo: made, finish: () => done(made) });
+        pending.push({ photo: made, signal, finish: () => done(made) });
       });
     return { pending, decodePhoto };
   }
@@ -225,6 +229,8 @@ describe('overlapping photo picks', () => {
       await delivered();
       const [earlier, later] = pending;
       if (!earlier || !later) throw new Error('both decodes should have started');
+      // The later pick stops the earlier decode where it is.
+      expect([earlier.signal?.aborted, later.signal?.aborted]).toEqual([true, false]);
       for (const decode of firstToFinish === 'later' ? [later, earlier] : [earlier, later]) {
         decode.finish();
         await delivered();

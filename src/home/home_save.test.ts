@@ -144,12 +144,14 @@ describe('save started on the press', () => {
   /** A renderer that names the scene it drew, and counts its calls. */
   const counting = () => {
     const scenes: CaptureScene[] = [];
-    const renderPng = async (scene: CaptureScene) => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const renderPng = async (scene: CaptureScene, _ratio: number, signal?: AbortSignal) => {
       scenes.push(scene);
+      signals.push(signal);
       const hair = scene.layers.find((layer) => layer.kind === 'hair');
       return new Blob([`${scenes.length}:${hair?.inner.join(',') ?? 'none'}`]);
     };
-    return { scenes, renderPng };
+    return { scenes, signals, renderPng };
   };
 
   /** The hair chosen and decoded, so the scene has a layer that the mirror turns. */
@@ -185,6 +187,8 @@ describe('save started on the press', () => {
     else home.releaseSave();
     await home.save();
     expect(render.scenes).toHaveLength(2);
+    // The press's picture, no longer wanted, stops drawing; the click's own goes on.
+    expect(render.signals.map((signal) => signal?.aborted ?? false)).toEqual([true, false]);
     const mirrored = between === 'mirror';
     expect(await saved[0]?.text()).toBe(`2:${mirrorTransform(mirrored, 360).join(',')}`);
   });

@@ -15,7 +15,7 @@ import type { Size } from '../geometry/fit';
 import type { Matrix4 } from '../geometry/matrix4';
 import { CompositionController } from './controllers/composition_controller';
 import type { HomeDeps } from './controllers/deps';
-import { NO_FACE_TEXT } from './controllers/face_fit_flow';
+import { FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './controllers/face_fit_flow';
 import { FavouritesController } from './controllers/favourites_controller';
 import { PanelsController } from './controllers/panels_controller';
 import { PhotoController, PHOTO_UNREADABLE_TEXT } from './controllers/photo_controller';
@@ -231,6 +231,7 @@ export class _MyHomePageState extends ScreenState {
   refit(): void {
     const { fitting } = this.scene;
     if (this._photo && fitting.isSearching) return;
+    if (this._photo && fitting.isUnavailable) return this.toaster.show(FIT_UNAVAILABLE_TEXT);
     if (this._photo && !fitting.hasFace) return this.toaster.show(NO_FACE_TEXT);
     this.touch.refit();
   }

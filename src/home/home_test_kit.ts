@@ -47,7 +47,7 @@ export async function select(name: string): Promise<void> {
   await delivered();
 }
 
-/** What the fake devices measure on every picked photo. */
+/** The light the fake fit reads on every picked photo. */
 export const PHOTO_LIGHT = { brightness: 0.3, warmth: 0.4 };
 
 /** The phone every case is laid out for: 390 × 844 logical pixels at 3×. */
@@ -101,7 +101,6 @@ export async function makeHome(options: HomeOptions = {}) {
       calls.push(`tint ${tintKey(tint)}`),
       bitmap(style.width, style.height)
     ),
-    estimateLight: async () => (calls.push('light'), PHOTO_LIGHT),
     readAlpha: async (image) => drawnMap(image.width, image.height),
     ...options.media,
   };
@@ -133,7 +132,10 @@ export async function makeHome(options: HomeOptions = {}) {
     },
     media,
     fit: {
-      findFace: async () => ({ kind: 'none', backend: 'wasm' }),
+      findFace: async () => (
+        calls.push('search'),
+        { kind: 'none', backend: 'wasm', light: PHOTO_LIGHT }
+      ),
       analyse: async () => ({
         light: { brightness: 0.5, warmth: 0 },
         ownHair: null,

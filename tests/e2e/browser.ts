@@ -6,6 +6,19 @@ import { delimiter, join } from 'node:path';
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
 
 /**
+ * Flags for a Chromium on a machine with no network but loopback: without them it keeps trying to
+ * reach its own services, and those connections are refused many at a time.
+ */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
+/**
  * The Chromium every browser-driving script uses (e2e tests, bench, audit, screenshots):
  * CHROMIUM_PATH, else CHROME_PATH (which Lighthouse's own launcher reads), else `chromium` on PATH.
  */

@@ -69,12 +69,13 @@ describe('photo fit detector, in its worker', () => {
     expect(progress.at(-1)?.loaded).toBe(progress.at(-1)?.total);
   });
 
-  it('finds no face in a landscape', async () => {
+  it('finds no face in a landscape, and reads its light all the same', async () => {
     const app = await openProbe();
-    expect(await call<FaceSearch>(app.page, 'landscape')).toEqual({
-      kind: 'none',
-      backend: 'wasm',
-    });
+    const search = await call<FaceSearch>(app.page, 'landscape');
+    expect(search).toMatchObject({ kind: 'none', backend: 'wasm' });
+    // A sunny landscape: bright, and warmer than grey.
+    expect(search.light?.brightness).toBeGreaterThan(0.3);
+    expect(search.light?.brightness).toBeLessThanOrEqual(1);
   });
 
   it('segments the person of a portrait at the detector input size', async () => {

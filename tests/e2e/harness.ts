@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium, PHONE } from './browser';
+import { findChromium, PHONE, QUIET_CHROMIUM_ARGS } from './browser';
 import { Touch } from './touch';
 
 export { findChromium, PHONE } from './browser';
@@ -20,12 +20,7 @@ function launch(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_ARGS,
       // A synthetic camera, so the in-page camera view has frames to capture.
       '--use-fake-device-for-media-stream',
       ...extraArgs,

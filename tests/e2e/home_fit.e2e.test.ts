@@ -11,6 +11,7 @@ const PHOTOS = [
 ] as const;
 
 const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
+const FIT_UNAVAILABLE_TEXT = '自动贴合暂不可用，请用手势调整';
 /**
  * How far a found or fitted pupil may lie from the hand-marked one, as a share of the pupils'
  * distance. The detector puts Grace Hopper's left pupil, behind her glasses' rim, 7.6 % off, and one
@@ -150,6 +151,32 @@ describe('fit on a picked photo', () => {
     expect(await faceOf(app.page)).toBe('');
     expect(await layerTransforms(app.page)).toEqual(before);
   });
+
+  it.each([
+    ['its model files', '**/fit-models/**'],
+    ['its worker', '**/fit_worker*'],
+  ])(
+    'says once that auto-fit cannot run when %s cannot be reached, and tries again later',
+    async (_name, blocked) => {
+      const app = await open();
+      await app.page.route(blocked, (route) => route.abort());
+      await firePng(app, 'glass3.png');
+      await pick(app, 'astronaut.png');
+      await expect
+        .poll(() => app.page.getByTestId('toast').textContent(), { timeout: 30_000 })
+        .toBe(FIT_UNAVAILABLE_TEXT);
+      await expect.poll(() => app.page.getByTestId('fit-progress').count()).toBe(0);
+      expect(await faceOf(app.page)).toBe('');
+      // "贴合" says the same, not that there is no face.
+      await app.page.getByTestId('fit-button').tap();
+      await expect
+        .poll(() => app.page.getByTestId('toast').textContent())
+        .toBe(FIT_UNAVAILABLE_TEXT);
+      // Reachable again: the next photo is fitted.
+      await app.page.unroute(blocked);
+      expect(await pickedFace(app, 'grace_hopper.jpg')).toHaveLength(4);
+    },
+  );
 
   it('fits with the network cut after a first use', async () => {
     const app = await open({ context: { serviceWorkers: 'allow' } });

@@ -4,7 +4,6 @@ import type { CaptureScene } from '../../capture/capture_scene';
 import type { LoadBitmap } from '../../capture/image_library';
 import type { DecodedPhoto } from '../../capture/photo_decode';
 import type { TintHair } from '../../colour/hair_tints';
-import type { EstimateLight } from '../../colour/photo_lights';
 import type { Clock } from '../../common/clock';
 import type { Prefs } from '../../common/prefs';
 import type { PhotoFitService } from '../../fit/photo_fit_service';
@@ -36,9 +35,11 @@ export interface HomeMedia {
   cameraPermission: CameraPermission;
   gallery: GallerySaver;
   photoUi: PhotoUi;
-  decodePhoto(file: Blob, need: Size): Promise<DecodedPhoto>;
+  /** Rejects with an AbortError once `signal` aborts. */
+  decodePhoto(file: Blob, need: Size, signal?: AbortSignal): Promise<DecodedPhoto>;
   loadImage: LoadBitmap;
-  renderPng(scene: CaptureScene, ratio: number): Promise<Blob>;
+  /** Rejects with an AbortError once `signal` aborts. */
+  renderPng(scene: CaptureScene, ratio: number, signal?: AbortSignal): Promise<Blob>;
   /** Whether `renderPng` runs off the main thread, so that starting one nobody takes costs no frame. */
   rendersOffThread(): boolean;
   /**
@@ -48,8 +49,6 @@ export interface HomeMedia {
   readyRender(scene: () => CaptureScene | null, ratio: () => number): void;
   /** The hairstyle in a colour and a photo's light, prepared off the main thread. */
   tintHair: TintHair;
-  /** The light of the user's photo, once per photo. */
-  estimateLight: EstimateLight;
   /** Where a decoded overlay is drawn, read from its pixels. */
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
   /** The live try-on the in-page camera view shows over its picture, drawing `look` as it is then. */

@@ -11,9 +11,12 @@ import type { PhotoFitService, FitCallOptions } from '../../fit/photo_fit_servic
 import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/types';
 import type { Size } from '../../geometry/fit';
 import type { Matrix4 } from '../../geometry/matrix4';
+import type { PhotoLight } from '../../colour/photo_light';
 import type { PickedPhoto } from './photo_flow';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
+/** The fit could not run at all (its code, model or worker out of reach): not the same as no face. */
+export const FIT_UNAVAILABLE_TEXT = '自动贴合暂不可用，请用手势调整';
 
 /** Faces the detector is less sure of than this are treated as none: a wrong fit is worse than none. */
 export const MIN_FACE_CONFIDENCE = 0.5;
@@ -27,6 +30,8 @@ interface PhotoResult {
   readonly faces: readonly FoundFace[];
   /** The size of the bitmap the faces' points are in. */
   readonly size: Size;
+  /** The whole photo's light, for the hair's tint; null when the search could not read it. */
+  readonly light: PhotoLight | null;
   analysis: { readonly face: number; readonly result: PhotoAnalysisResult } | null;
 }
 
@@ -38,6 +43,8 @@ export interface FitEvents {
   fitted(): void;
   /** A photo without a usable face: the notice. */
   noFace(): void;
+  /** The fit could not run on this photo; the next photo tries again. */
+  unavailable(): void;
 }
 
 /**
@@ -59,6 +66,8 @@ export class FaceFitFlow {
   private readonly results = new Map<PickedPhoto, PhotoResult>();
   /** While the faces of the photo on screen are still being looked for. */
   private searching = false;
+  /** The last photo the fit failed on; nothing about it is remembered, so an undo to it retries. */
+  private failedPhoto: PickedPhoto | null = null;
 
   constructor(
     private readonly service: PhotoFitService,
@@ -74,12 +83,17 @@ export class FaceFitFlow {
     const { signal } = controller;
     this.shown = null;
     this.searching = true;
+    this.failedPhoto = null;
     this.events.changed();
     const options: FitCallOptions = { signal, onProgress: (p) => this.progress(signal, p) };
     try {
       const [search, references] = await Promise.all([
         this.service.findFace(photo.source, options),
-        this.loadReferences(),
+        // Without the portraits' faces nothing can be fitted, but the faces and the light still hold.
+        this.loadReferences().catch((error: unknown) => {
+          debugError(`Reference faces not loaded: ${String(error)}`);
+          return this.references;
+        }),
       ]);
       if (signal.aborted) return;
       this.searching = false;
@@ -88,7 +102,13 @@ export class FaceFitFlow {
           ? (search.faces ?? [search.face]).filter((f) => f.confidence >= MIN_FACE_CONFIDENCE)
           : [];
       const size = search.kind === 'face' ? { width: search.width, height: search.height } : photo;
-      const result: PhotoResult = { photo, faces, size, analysis: null };
+      const result: PhotoResult = {
+        photo,
+        faces,
+        size,
+        light: search.light ?? null,
+        analysis: null,
+      };
       this.remember(photo, result);
       this.references = references;
       this.shown = result;
@@ -100,9 +120,16 @@ export class FaceFitFlow {
     } catch (error) {
       if (signal.aborted) return;
       this.searching = false;
+      this.failedPhoto = photo;
       debugError(`Photo fit failed: ${String(error)}`);
       this.settle(signal);
+      this.events.unavailable();
     }
+  }
+
+  /** Whether the fit could not run on the photo on screen (it is tried again with the next one). */
+  get isUnavailable(): boolean {
+    return this.failedPhoto !== null && !this.searching && this.shown === null;
   }
 
   /**
@@ -144,6 +171,11 @@ export class FaceFitFlow {
   /** The size of the bitmap the faces' points are in. */
   get photoSize(): Size | null {
     return this.shown?.size ?? null;
+  }
+
+  /** The light of the photo on screen, once its search is over. */
+  get light(): PhotoLight | null {
+    return this.shown?.light ?? null;
   }
 
   /** The current gender's reference face, once loaded. */

@@ -20,6 +20,7 @@ export const SOURCE_ENTRIES: readonly PhotoSourceEntry[] = [
  */
 export class PhotoFlow {
   private latest = 0;
+  private decoding: AbortController | null = null;
 
   constructor(
     private readonly media: Pick<
@@ -61,10 +62,15 @@ export class PhotoFlow {
     if (!file) return null;
     // Counted once a file is chosen: a second pick that is cancelled leaves the first one standing.
     const ticket = ++this.latest;
+    // The latest pick wins: the decode of an earlier one stops where it is.
+    this.decoding?.abort();
+    const decoding = new AbortController();
+    this.decoding = decoding;
     let photo: PickedPhoto;
     try {
-      photo = await this.media.decodePhoto(file, this.need());
+      photo = await this.media.decodePhoto(file, this.need(), decoding.signal);
     } catch (error) {
+      if (decoding.signal.aborted) return null;
       debugError(`Picked photo not readable: ${String(error)}`);
       if (ticket === this.latest) this.unreadable();
       return null;

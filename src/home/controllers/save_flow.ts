@@ -14,6 +14,7 @@ interface Pressed {
   readonly scene: CaptureScene;
   readonly ratio: number;
   readonly png: Promise<Blob>;
+  readonly controller: AbortController;
 }
 
 /**
@@ -53,10 +54,9 @@ export class SaveFlow {
       const pressed = this.pressed;
       this.pressed = null;
       // The picture the press started is taken only if the screen is still what it drew.
-      const png =
-        pressed && pressed.ratio === ratio && sameScene(pressed.scene, scene)
-          ? pressed.png
-          : this.render(scene, ratio);
+      const taken = pressed && pressed.ratio === ratio && sameScene(pressed.scene, scene);
+      if (pressed && !taken) pressed.controller.abort();
+      const png = taken ? pressed.png : this.render(scene, ratio);
       await this.deps.media.gallery.save(await png);
       return SAVED_TEXT;
     } catch (error) {
@@ -77,20 +77,25 @@ export class SaveFlow {
     const scene = this.scene();
     if (!scene) return;
     const ratio = this.deps.pixelRatio();
-    const png = this.render(scene, ratio);
+    this.pressed?.controller.abort();
+    const controller = new AbortController();
+    const png = this.render(scene, ratio, controller.signal);
     // A failure is reported by the save that takes the picture; none may come.
     png.catch(() => undefined);
-    this.pressed = { scene, ratio, png };
+    this.pressed = { scene, ratio, png, controller };
   }
 
-  /** The press ended without a click: its picture is let go. */
+  /** The press ended without a click: its picture is let go, and its drawing stops. */
   release(): void {
+    this.pressed?.controller.abort();
     this.pressed = null;
   }
 
-  private render(scene: CaptureScene, ratio: number): Promise<Blob> {
+  private render(scene: CaptureScene, ratio: number, signal?: AbortSignal): Promise<Blob> {
     // A new photo picked while this runs must not close the one it draws.
-    return holdingBitmaps(sceneImages(scene), () => this.deps.media.renderPng(scene, ratio));
+    return holdingBitmaps(sceneImages(scene), () =>
+      this.deps.media.renderPng(scene, ratio, signal),
+    );
   }
 
   /**

@@ -17,7 +17,6 @@ import { ASSET_DENSITY, assetLogicalSize } from '../../catalogue/density';
 import { FEMALE_MODEL, MALE_MODEL } from '../../catalogue/paths';
 import type { HairColourId } from '../../colour/hair_colours';
 import { HairTints } from '../../colour/hair_tints';
-import { PhotoLights } from '../../colour/photo_lights';
 import { effectiveTint, type HairTint } from '../../colour/tint';
 import { coverTransform, type ReferenceFaces } from '../../fit/face_fit';
 import type { PhotoFitService } from '../../fit/photo_fit_service';
@@ -26,7 +25,7 @@ import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
 import type { LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
-import { FaceFitFlow, NO_FACE_TEXT } from './face_fit_flow';
+import { FaceFitFlow, FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './face_fit_flow';
 import type { PickedPhoto } from './photo_flow';
 import {
   DESIGN_REGION,
@@ -68,7 +67,6 @@ export class SceneController {
   /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
-  private readonly photoLights: PhotoLights;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
   /** Where the last scene drew the base photo: gestures are made under this frame. */
@@ -111,14 +109,14 @@ export class SceneController {
         events.notice(GROUP_PHOTO_TEXT);
       },
       noFace: () => events.notice(NO_FACE_TEXT),
+      unavailable: () => events.notice(FIT_UNAVAILABLE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
-    this.photoLights = new PhotoLights(deps.media.estimateLight, events.changed);
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
     releases.add(() => this.images.dispose());
     releases.add(() => this.glassFinishes.dispose());
     releases.add(() => this.fitting.clear());
-    releases.add(() => this.photoLights.dispose());
+    releases.add(() => deps.fit.close?.());
     releases.add(() => this.hairTints.dispose());
   }
 
@@ -272,10 +270,10 @@ export class SceneController {
     return look?.image ?? null;
   }
 
-  /** The tint of the hair in `colour` over the base photo of the moment. */
+  /** The tint of the hair in `colour` over the base photo of the moment, in the photo's light. */
   private hairTint(colour: HairColourId | null): HairTint | null {
-    const photo = this.composition.photo?.source;
-    return effectiveTint({ colour, light: photo ? this.photoLights.of(photo) : null });
+    const light = this.composition.photo ? this.fitting.light : null;
+    return effectiveTint({ colour, light });
   }
 
   /**
