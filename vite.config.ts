@@ -8,6 +8,7 @@ import { firstScreen } from './tools/build/first_screen.ts';
 import { htmlSettings } from './tools/build/html_settings.ts';
 import { manifestScreenshots } from './tools/build/screenshots.ts';
 import { modelFiles } from './tools/build/model_files.ts';
+import { policyPageShips } from './tools/build/policy_page.ts';
 import { buildSettingsOrExit } from './tools/build/settings.ts';
 
 const settings = buildSettingsOrExit(process.env);
@@ -17,6 +18,18 @@ const DARK = '#2a2930';
 /** Folders of the images the first screen shows: precached with the shell. */
 const FIRST_SCREEN_FOLDERS = ['assets/models/', 'assets/icon/'];
 
+/** The set a built file is carried in by the service worker, or none when it is precached. */
+function carriedSet(url: string): 'images' | 'fit' | undefined {
+  if (url.startsWith('bundle/fit/')) return 'fit';
+  // The fit's manifest stays precached: the first load's progress reads the files' sizes from it.
+  if (url.startsWith('fit-models/')) return url.endsWith('/manifest.json') ? undefined : 'fit';
+  const image =
+    url.startsWith('assets/') &&
+    url.endsWith('.png') &&
+    !FIRST_SCREEN_FOLDERS.some((folder) => url.startsWith(folder));
+  return image ? 'images' : undefined;
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative, so the same build runs from any folder: the PWA's scope and Capacitor's WebView.
   base: './',
@@ -25,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     firstScreen(),
     htmlSettings(settings),
+    policyPageShips(settings),
     assetVersion('public/assets'),
     modelFiles(),
     // Not the test page's detector: most of the ML runtime, of which it runs only parts.
@@ -62,8 +76,9 @@ export default defineConfig(({ mode }) => ({
       },
       injectManifest: {
         // The shell and what the first screen shows are precached at install. Every other packaged
-        // image is listed too, whatever the asset generator made, marked deferred with its size:
-        // the worker fetches those once the app is up, budgeted by their real total.
+        // image is listed too, whatever the asset generator made, and so are the photo fit's code
+        // and models: marked as carried, with their set and size, for the worker to fetch later
+        // (the images once the app is up, the fit's files on its first use) and keep across updates.
         globPatterns: [
           'index.html',
           'bundle/*.{js,css}',
@@ -72,18 +87,23 @@ export default defineConfig(({ mode }) => ({
           'assets/data/*.json',
           'privacy.*',
           'asset-version.txt',
-          // Small; names the model files' own cache (the files themselves are cached on first use).
-          'fit-models/manifest.json',
+          'fit-models/*.{json,bin,wasm}',
+          'bundle/fit/*.js',
         ],
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.map((entry) =>
-              entry.url.startsWith('assets/') &&
-              entry.url.endsWith('.png') &&
-              !FIRST_SCREEN_FOLDERS.some((folder) => entry.url.startsWith(folder))
-                ? { ...entry, deferred: true, bytes: entry.size }
-                : entry,
-            ),
+            manifest: entries.map((entry) => {
+              const set = carriedSet(entry.url);
+              // A hashed name (revision null) is its own revision.
+              return set
+                ? {
+                    ...entry,
+                    revision: entry.revision ?? entry.url,
+                    carried: set,
+                    bytes: entry.size,
+                  }
+                : entry;
+            }),
           }),
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

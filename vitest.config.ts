@@ -24,6 +24,7 @@ export default defineConfig({
           include: [
             'tools/**/*.test.ts',
             'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
             'tests/assets/**/*.test.ts',
             'tests/engines/**/*.test.ts',
           ],

@@ -2,24 +2,20 @@
  * Cold start: navigation → home screen drawn (base photo painted), against the model photo shown as
  * a plain image at the same place and size, alternating in one series.
  *
- * Run alone with `tsx bench/cold_start.ts` (BENCH_RUNS, default 7). `COLD_START_COMPARE=<folders>`
- * (comma-separated) times other build folders in the same series too, for a before/after of a
+ * `COLD_START_COMPARE=<folders>` (comma-separated) times other build folders in the same series too, for a before/after of a
  * change: each round loads the floor, this build and each of those once, in a random order, so all
  * meet the same load and none always follows the same page; each other build's difference from this
  * one is the median of the rounds' differences, with a 90 % bootstrap interval. A change of 10 ms
  * needs about 150 rounds on a loaded host (one load varies by about 50 ms at 4x).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../tests/e2e/browser';
+import type { Browser } from 'playwright-core';
 import { serveFolder } from '../tools/serve/static_server';
-import { photoFloorUrl, PHOTO_DRAWN, writeFloorPages, type Rect } from './floor_pages';
+import type { Bench } from './bench';
+import { againstFloor, type Figure } from './figure';
+import { firstLoadJsGzip } from './first_load_js';
+import { photoFloorUrl, PHOTO_DRAWN, type Rect } from './floor_pages';
 import { phone } from './phone_session';
-import { median, medianInterval, shuffled } from './stats';
+import { median, medianInterval, round, shuffled } from './stats';
 
 export const MODEL_PHOTO = 'assets/models/female.png';
 
@@ -64,7 +60,7 @@ async function timeToLines(browser: Browser, target: string, lines: readonly str
  * screen shows its photo, `live` when the app's own screen has drawn it (handlers attached, the
  * save's bitmap in).
  */
-export async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
+async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
   const floorUrl = await floorFor(browser, apps);
   const floor: number[] = [];
   const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
@@ -103,7 +99,7 @@ async function shuffledRounds(browser: Browser, apps: readonly string[], rounds:
     { url: floorUrl, line: PHOTO_DRAWN },
   ];
   const times = pages.map(() => [] as number[]);
-  for (let round = 0; round < rounds; round++) {
+  for (let r = 0; r < rounds; r++) {
     for (const i of shuffled(pages.map((_, index) => index))) {
       const page = pages[i];
       if (!page) continue;
@@ -114,58 +110,73 @@ async function shuffledRounds(browser: Browser, apps: readonly string[], rounds:
   return times;
 }
 
-export async function coldStart(browser: Browser, url: string, runs: number) {
+const ratio = (value: number, floor: number) => round(value / floor, 2);
+
+/** The cold start against its floor, and the JavaScript it loads. */
+export async function coldStartFigures({ browser, runs, production }: Bench): Promise<Figure[]> {
+  const { url, dir } = await production();
+  const js = firstLoadJsGzip(dir);
+  const jsFigure: Figure = {
+    name: 'first-load JavaScript',
+    value: round(js / 1024, 1),
+    unit: 'KB gzip',
+    target: '≤ 70 KB',
+    met: js <= 70 * 1024,
+  };
+  const others = (process.env.COLD_START_COMPARE ?? '').split(',').filter(Boolean);
+  if (others.length > 0) return [...(await comparedBuilds(browser, url, others, runs)), jsFigure];
   const { apps, floor } = await coldStartSeries(browser, [url], runs);
-  const [app = { painted: Number.NaN, live: Number.NaN }] = apps;
-  return { ...app, floor };
+  const [{ painted, live } = { painted: Number.NaN, live: Number.NaN }] = apps;
+  return [
+    againstFloor('cold start (home screen drawn)', 'ms', painted, floor, {
+      limit: 1.3,
+      target: '≤ 1.3 × the model photo as a plain image',
+    }),
+    againstFloor(
+      "cold start until the app's own screen has drawn its photo (handlers attached)",
+      'ms',
+      live,
+      floor,
+    ),
+    jsFigure,
+  ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-cold-'));
-  await build({ mode: 'production', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-  writeFloorPages(dir);
-  const folders = [dir, ...(process.env.COLD_START_COMPARE ?? '').split(',').filter(Boolean)];
+/** This build and each of `folders` in the same rounds in random order, with their differences. */
+async function comparedBuilds(
+  browser: Browser,
+  url: string,
+  folders: readonly string[],
+  rounds: number,
+): Promise<Figure[]> {
   const servers = await Promise.all(folders.map((folder) => serveFolder(folder)));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
   try {
-    const runs = Number(process.env.BENCH_RUNS ?? 7);
-    if (folders.length === 1) {
-      const { apps, floor } = await coldStartSeries(browser, [servers[0]?.url ?? ''], runs);
-      const [{ painted, live } = { painted: Number.NaN, live: Number.NaN }] = apps;
-      console.log(`cold start, median of ${runs}: floor ${floor.toFixed(1)} ms`);
-      console.log(
-        `  painted ${painted.toFixed(1)} ms  ratio ${(painted / floor).toFixed(2)}; ` +
-          `app's own screen drawn ${live.toFixed(1)} ms  ratio ${(live / floor).toFixed(2)}`,
-      );
-    } else {
-      const times = await shuffledRounds(
-        browser,
-        servers.map((s) => s.url),
-        runs,
-      );
-      const floor = median(times.at(-1) ?? []);
-      const own = times[0] ?? [];
-      console.log(`cold start, ${runs} rounds in random order: floor ${floor.toFixed(1)} ms`);
-      for (const [i, folder] of folders.entries()) {
-        const app = times[i] ?? [];
-        const painted = median(app);
-        const differences = app.map((ms, round) => ms - (own[round] ?? Number.NaN));
+    const times = await shuffledRounds(browser, [url, ...servers.map((s) => s.url)], rounds);
+    const floor = median(times.at(-1) ?? []);
+    const own = times[0] ?? [];
+    return [
+      againstFloor(
+        `cold start (home screen drawn), ${rounds} rounds in random order`,
+        'ms',
+        median(own),
+        floor,
+      ),
+      ...folders.map((folder, i): Figure => {
+        const app = times[i + 1] ?? [];
+        const differences = app.map((ms, r) => ms - (own[r] ?? Number.NaN));
         const [low, high] = medianInterval(differences);
-        console.log(
-          `  ${i === 0 ? 'this build' : folder}: painted ${painted.toFixed(1)} ms  ratio ` +
-            `${(painted / floor).toFixed(2)}` +
-            (i === 0
-              ? ''
-              : `; against this build ${median(differences).toFixed(1)} ms (90 %: ${low.toFixed(1)} to ${high.toFixed(1)})`),
-        );
-      }
-    }
+        return {
+          name:
+            `cold start of ${folder} (ratio ${ratio(median(app), floor)} to the floor), ` +
+            `its median difference from this build (90 %: ${round(low)} to ${round(high)})`,
+          value: round(median(differences)),
+          unit: 'ms',
+          target: 'report',
+          met: true,
+        };
+      }),
+    ];
   } finally {
-    await browser.close();
     for (const s of servers) s.server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }

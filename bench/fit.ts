@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { phoneContext } from '../tests/e2e/browser';
+import { phoneContext } from '../tools/browser/chromium';
 import type { Figure } from './figure';
 import { median, round } from './stats';
 

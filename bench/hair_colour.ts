@@ -12,12 +12,10 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { HAIR_COLOURS } from '../src/colour/hair_colours';
-import { phoneContext } from '../tests/e2e/browser';
-import { Touch } from '../tests/e2e/touch';
-import { runAlone } from './alone';
+import { phoneContext } from '../tools/browser/chromium';
+import { Touch } from '../tools/browser/touch';
 import type { Figure } from './figure';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
@@ -280,8 +278,4 @@ export async function hairColourFigures(
       median(steps.main.floor),
     ),
   ];
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await runAlone('colour', hairColourFigures);
 }

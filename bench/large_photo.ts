@@ -1,22 +1,37 @@
 /**
- * Large photos, at full CPU speed: a 16000 × 16000 PNG and a 50-megapixel JPEG picked through the
+ * Large photos, at full CPU speed: a 16000 × 16000 PNG, a 97 MB PNG (noise, which PNG cannot
+ * compress: the most bytes a file of its pixels can have) and a 50-megapixel JPEG picked through the
  * gallery entry of the built app. For each: the time from the file's arrival to the photo drawn,
  * the renderer processes' peak memory above what they held before the pick, and the longest task
  * on the main thread meanwhile. The floor is the browser's own decode of the same file in a worker
  * in the same page — what showing it costs without any of the app around it.
  * The test images are made here, in a temporary folder, and removed afterwards.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { phoneContext } from '../tests/e2e/browser';
+import { phoneContext } from '../tools/browser/chromium';
+import { rendererMemory } from './renderer_memory';
 import { median, round } from './stats';
 import type { Figure } from './figure';
 
 const RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3);
 const MB = 1024 * 1024;
+
+/** The side of a square of RGB noise whose PNG takes about 97 MB. */
+const NOISE_SIDE = 5690;
+
+/** Reproducible noise (a linear congruential generator): the same file every run. */
+function noise(side: number): Buffer {
+  const bytes = Buffer.alloc(side * side * 3);
+  for (let i = 0, x = 1; i < bytes.length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+}
 
 /** A picture with soft shapes and stripes, scaled up: it compresses like a smooth photo does. */
 async function makeImages(folder: string) {
@@ -35,49 +50,19 @@ async function makeImages(folder: string) {
   }
   const picture = () => sharp(raw, { raw: { width: side, height: side, channels: 3 } });
   const png = join(folder, 'large.png');
+  const heavy = join(folder, 'heavy.png');
   const jpeg = join(folder, 'large.jpg');
   await picture().resize(16000, 16000, { kernel: 'cubic' }).png().toFile(png);
+  await sharp(noise(NOISE_SIDE), { raw: { width: NOISE_SIDE, height: NOISE_SIDE, channels: 3 } })
+    .png()
+    .toFile(heavy);
   await picture().resize(8660, 5774, { kernel: 'cubic' }).jpeg({ quality: 90 }).toFile(jpeg);
+  const megabytes = Math.round(statSync(heavy).size / 1e6);
   return [
     { label: '16000 × 16000 PNG', path: png },
+    { label: `${megabytes} MB PNG (${NOISE_SIDE} × ${NOISE_SIDE} noise)`, path: heavy },
     { label: '50-megapixel JPEG (8660 × 5774)', path: jpeg },
   ] as const;
-}
-
-/** Resident memory of this process's Chromium renderers, in bytes, read from /proc (Linux only). */
-function rendererMemory(): number {
-  if (!existsSync('/proc/self/stat')) return Number.NaN;
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  const mine = new Set([process.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (mine.has(parent) && !mine.has(pid)) {
-        mine.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let total = 0;
-  for (const pid of mine) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      total += Number(rss?.[1] ?? 0) * 1024;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return total;
 }
 
 async function openApp(browser: Browser, url: string) {
@@ -180,8 +165,8 @@ async function pickOnce(browser: Browser, url: string, path: string) {
 export async function largePhotoFigures(browser: Browser, url: string): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'mirolva-large-photo-'));
   try {
-    const [png, jpeg] = await makeImages(folder);
-    const measure = async (image: typeof png | typeof jpeg) => {
+    const [png, heavy, jpeg] = await makeImages(folder);
+    const measure = async (image: { path: string }) => {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await pickOnce(browser, url, image.path));
       return {
@@ -191,25 +176,32 @@ export async function largePhotoFigures(browser: Browser, url: string): Promise<
         memory: Math.max(...runs.map((r) => r.memory)),
       };
     };
+    type Measured = Awaited<ReturnType<typeof measure>>;
+    const REPORT = 'report; floor: the browser decoding it alone, in a worker';
+    const shown = (label: string, m: Measured, limit?: number): Figure => ({
+      name: `${label} picked → drawn, CPU 1×`,
+      value: round(m.shown),
+      unit: 'ms',
+      floor: round(m.floor),
+      ratio: round(m.shown / m.floor, 2),
+      target: limit ? `≤ ${limit} ms; floor: the browser decoding it alone, in a worker` : REPORT,
+      met: !limit || m.shown <= limit,
+    });
+    const memory = (label: string, m: Measured, limitMb?: number): Figure => ({
+      name: `${label}: renderer memory above before the pick (peak, worst run)`,
+      value: round(m.memory / MB),
+      unit: 'MB',
+      target: limitMb ? `≤ ${limitMb} MB` : 'report',
+      met: !limitMb || m.memory <= limitMb * MB,
+    });
     const big = await measure(png);
+    const dense = await measure(heavy);
     const wide = await measure(jpeg);
     return [
-      {
-        name: `${png.label} picked → drawn, CPU 1×`,
-        value: round(big.shown),
-        unit: 'ms',
-        floor: round(big.floor),
-        ratio: round(big.shown / big.floor, 2),
-        target: '≤ 1500 ms; floor: the browser decoding it alone, in a worker',
-        met: big.shown <= 1500,
-      },
-      {
-        name: `${png.label}: renderer memory above before the pick (peak, worst run)`,
-        value: round(big.memory / MB),
-        unit: 'MB',
-        target: '≤ 300 MB',
-        met: big.memory <= 300 * MB,
-      },
+      shown(png.label, big, 1500),
+      memory(png.label, big, 300),
+      memory(heavy.label, dense, 300),
+      shown(heavy.label, dense),
       {
         name: `${png.label}: longest main-thread task (worst run)`,
         value: round(big.longest),
@@ -224,22 +216,8 @@ export async function largePhotoFigures(browser: Browser, url: string): Promise<
         target: 'no task over 100 ms',
         met: wide.longest <= 100,
       },
-      {
-        name: `${jpeg.label} picked → drawn, CPU 1×`,
-        value: round(wide.shown),
-        unit: 'ms',
-        floor: round(wide.floor),
-        ratio: round(wide.shown / wide.floor, 2),
-        target: 'report; floor: the browser decoding it alone, in a worker',
-        met: true,
-      },
-      {
-        name: `${jpeg.label}: renderer memory above before the pick (peak, worst run)`,
-        value: round(wide.memory / MB),
-        unit: 'MB',
-        target: 'report',
-        met: true,
-      },
+      shown(jpeg.label, wide),
+      memory(jpeg.label, wide),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -8,8 +8,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, phoneContext } from '../tests/e2e/browser';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from '../tools/browser/chromium';
 import { centred, FRAME, writeY4m, type Placement } from '../tests/e2e/fake_camera';
 import type { Figure } from './figure';
 import { median, round } from './stats';
@@ -107,16 +107,12 @@ async function inTheApp(url: string, runs: number, slowdown: number) {
   const folder = mkdtempSync(join(tmpdir(), 'mirolva-bench-live-'));
   const video = join(folder, 'moving.y4m');
   await writeY4m(video, PHOTO, movingVideo());
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  // A browser of its own: the fake camera's file is fixed when the browser starts.
+  const browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     const context = await phoneContext(browser);
     await context.grantPermissions(['camera']);
@@ -152,19 +148,10 @@ async function inTheApp(url: string, runs: number, slowdown: number) {
   }
 }
 
-export async function liveFigures(
-  url: string,
-  { runs, slowdown }: { runs: number; slowdown: number },
-): Promise<Figure[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
-  let worker: { ms: number; faces: number };
-  let plain: { ms: number; faces: number };
-  let slowed: { ms: number; faces: number };
+/** The tracker timed on the probe page: in its worker, then on the page at 1× and at `slowdown`. */
+async function onTheProbe(browser: Browser, url: string, slowdown: number) {
+  const context = await phoneContext(browser, { quietApp: false });
   try {
-    const context = await phoneContext(browser, { quietApp: false });
     const page = await context.newPage();
     await page.goto(new URL(PROBE, url).href);
     await page.waitForFunction(() => 'liveProbe' in window);
@@ -180,14 +167,22 @@ export async function liveFigures(
     // Each warmed once (models loaded, kernels compiled), then timed over a run of frames.
     await probeRun(page, 'worker', 10);
     await probeRun(page, 'main', 10);
-    worker = await probeRun(page, 'worker', FRAMES);
-    plain = await probeRun(page, 'main', FRAMES);
+    const worker = await probeRun(page, 'worker', FRAMES);
+    const plain = await probeRun(page, 'main', FRAMES);
     await throttle(cdp, slowdown);
-    slowed = await probeRun(page, 'main', FRAMES);
-    await context.close();
+    const slowed = await probeRun(page, 'main', FRAMES);
+    return { worker, plain, slowed };
   } finally {
-    await browser.close();
+    await context.close();
   }
+}
+
+export async function liveFigures(
+  browser: Browser,
+  url: string,
+  { runs, slowdown }: { runs: number; slowdown: number },
+): Promise<Figure[]> {
+  const { worker, plain, slowed } = await onTheProbe(browser, url, slowdown);
   const app = await inTheApp(url, runs, slowdown);
   const faces = `faces in ${worker.faces}/${slowed.faces}/${plain.faces} of ${FRAMES} frames`;
   return [

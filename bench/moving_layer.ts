@@ -9,10 +9,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { phoneContext } from '../tests/e2e/browser';
-import { runAlone } from './alone';
+import { phoneContext } from '../tools/browser/chromium';
 import type { Figure } from './figure';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { CPU_SLOWDOWN } from './phone_session';
@@ -119,8 +117,4 @@ export async function movingLayerFigures(
       slowed,
     ),
   ];
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await runAlone('moving', movingLayerFigures);
 }

@@ -15,20 +15,17 @@
  * styles through the panel's event and the toggle through its handler, by the test hook, so that
  * no panel's own opening is counted).
  *
- * Run both with `tsx bench/own_hair.ts`; `BENCH_BUILD=folder` drives a test build made beforehand
- * instead of building one, so two builds can be compared in one series, and `BENCH_APP_ONLY=1`
- * leaves out the fill's own timings.
+ * `ownHairPart` runs both for `npm run bench -- own-hair`.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium, phoneContext } from '../tests/e2e/browser';
+import type { Browser, Page } from 'playwright-core';
+import { phoneContext } from '../tools/browser/chromium';
 import { serveFolder } from '../tools/serve/static_server';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
+import type { Bench } from './bench';
 import type { Figure } from './figure';
 
 const CPU_SLOWDOWN = 4;
@@ -373,46 +370,20 @@ export async function ownHairAppFigures(
   ];
 }
 
-/** A test build of the app in a temporary folder, or the one `BENCH_BUILD` names. */
-async function appBuild(): Promise<{ dir: string; made: boolean }> {
+/**
+ * Both, the app's figures on the bench's test build or on the test build `BENCH_BUILD` names (so two
+ * builds can be compared in one series); `BENCH_APP_ONLY=1` leaves out the fill's own timings.
+ */
+export async function ownHairPart({ browser, runs, test }: Bench): Promise<Figure[]> {
   const given = process.env.BENCH_BUILD;
-  if (given) return { dir: resolve(given), made: false };
-  const dir = mkdtempSync(join(tmpdir(), 'mirolva-bench-own-hair-app-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({ mode: 'test', logLevel: 'error', build: { outDir: dir, emptyOutDir: true } });
-  process.env.NODE_ENV = nodeEnv;
-  return { dir, made: true };
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const app = await appBuild();
-  const served = await serveFolder(app.dir);
+  const url = given ? undefined : (await test()).url;
+  const served = given ? await serveFolder(resolve(given)) : undefined;
   try {
-    const runs = Number(process.env.BENCH_RUNS ?? 7);
-    const figures = [
+    return [
       ...(process.env.BENCH_APP_ONLY ? [] : await ownHairFigures(browser, runs)),
-      ...(await ownHairAppFigures(browser, served.url, runs)),
+      ...(await ownHairAppFigures(browser, served?.url ?? url ?? '', runs)),
     ];
-    console.log(`\nOwn-hair fill — median of ${runs} later calls, floors from the same run\n`);
-    for (const f of figures) {
-      const floor = f.floor === undefined ? '' : `  floor ${f.floor} ms  ratio ${f.ratio}`;
-      console.log(
-        `${f.met ? 'ok  ' : 'MISS'} ${f.name}: ${f.value} ${f.unit}${floor}  (target ${f.target})`,
-      );
-    }
-    mkdirSync('bench/out', { recursive: true });
-    writeFileSync(
-      'bench/out/own_hair.json',
-      JSON.stringify({ date: new Date(), figures }, null, 2),
-    );
   } finally {
-    await browser.close();
-    served.server.close();
-    if (app.made) rmSync(app.dir, { recursive: true, force: true });
+    served?.server.close();
   }
 }

@@ -3,24 +3,15 @@
  * blocked and the CPU slowed down, and the page-side clocks its figures end on.
  */
 import type { Browser, Page } from 'playwright-core';
-import { PHONE } from '../tests/e2e/browser';
-import { Touch } from '../tests/e2e/touch';
+import { phoneContext } from '../tools/browser/chromium';
+import { Touch } from '../tools/browser/touch';
 
 export const CPU_SLOWDOWN = 4;
 
 export type PhoneSession = Awaited<ReturnType<typeof phone>>;
 
 export async function phone(browser: Browser, seed: Record<string, string>, adSdk: unknown) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
-  // does not exist inside the page; functions handed to page.evaluate need it there.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const context = await phoneContext(browser, { quietApp: false });
   await context.addInitScript(
     ({ seed, adSdk }) => {
       for (const [key, value] of Object.entries(seed)) {
@@ -85,4 +76,18 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
   await page.waitForSelector('[data-testid="glass-panel"]', { state: 'attached' });
   await page.waitForTimeout(800);
+}
+
+/** The app as a consenting user starts it, ad SDK held quiet, settled after its photo is drawn. */
+export async function settledHome(browser: Browser, url: string): Promise<PhoneSession> {
+  const session = await phone(browser, { allow: 'true' }, { register: false });
+  await session.page.goto(url);
+  await settled(session.page);
+  return session;
+}
+
+export async function centreOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -1,21 +1,19 @@
 /**
  * The pinch figure: two seconds of two-finger pinch and twist on the hair with both overlays shown,
  * traced, against the floor page that moves one element with the same fingers. `bench/run.ts` takes
- * the series of them (`pinchSeries`); run on its own with `tsx bench/pinch.ts` (BENCH_RUNS pinches,
- * each in a fresh app page and a fresh floor page, alternating, so both see the same load), and
- * with BENCH_TRACE=dir the traces of both are kept there for reading in DevTools.
+ * the series of them (`pinchFigures`: BENCH_RUNS pinches, each in a fresh app page and a fresh floor
+ * page, alternating, so both see the same load); with BENCH_TRACE=dir the traces of both are kept
+ * there for reading in DevTools.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium, phoneContext } from '../tests/e2e/browser';
-import { pinchFrames, Touch, type Point } from '../tests/e2e/touch';
-import { serveFolder } from '../tools/serve/static_server';
-import { PINCH_FLOOR, writeFloorPages } from './floor_pages';
-import { pointTaken } from './hit_test';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phoneContext } from '../tools/browser/chromium';
+import { pinchFrames, Touch, type Point } from '../tools/browser/touch';
+import type { Bench } from './bench';
+import { againstFloor, type Figure } from './figure';
+import { PINCH_FLOOR } from './floor_pages';
+import { pointTaken } from './hit_routing';
 import { gestureCost, GESTURE_TRACE_CATEGORIES, type TraceEvent } from './main_thread';
 import { CPU_SLOWDOWN, settled } from './phone_session';
 import { median, round } from './stats';
@@ -96,7 +94,7 @@ async function phoneSession(browser: Browser, url: string) {
  * each page's main-thread time per move, and the app's longest move. One pinch of each moves by a
  * fifth from one to the next on a shared host, so the figure is their medians.
  */
-export async function pinchSeries(browser: Browser, url: string, runs: number, traces?: string) {
+async function pinchSeries(browser: Browser, url: string, runs: number, traces?: string) {
   const app: number[] = [];
   const floor: number[] = [];
   const longest: number[] = [];
@@ -119,36 +117,19 @@ export async function pinchSeries(browser: Browser, url: string, runs: number, t
   return { app, floor, longest };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** Main-thread time per pointer move of `runs` pinches each of the app and the floor page. */
+export async function pinchFigures({ browser, runs, test }: Bench): Promise<Figure[]> {
   const traces = process.env.BENCH_TRACE;
   if (traces) mkdirSync(traces, { recursive: true });
-  const outDir = mkdtempSync(join(tmpdir(), 'mirolva-bench-pinch-'));
-  // The interactive figures need the stand-in ad SDK held quiet; test builds differ only by that.
-  await build({ mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  writeFloorPages(outDir);
-  const server = await serveFolder(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const { app, floor, longest } = await pinchSeries(browser, server.url, runs, traces);
-    const [a, f] = [median(app), median(floor)];
-    console.log(`\nPinch, both overlays — CPU ${CPU_SLOWDOWN}× slower, median of ${runs}\n`);
-    console.log(`per move: app ${app.map((v) => round(v, 2)).join(' ')}`);
-    console.log(`per move: floor ${floor.map((v) => round(v, 2)).join(' ')}`);
-    console.log(`longest move dispatch: ${longest.map((v) => round(v, 2)).join(' ')}`);
-    console.log(
-      `${a <= 1.15 * f ? 'ok  ' : 'MISS'} pinch: ${round(a, 2)} ms per move  floor ${round(f, 2)} ms  ratio ${round(a / f, 2)}  (target ≤ 1.15 × floor)`,
-    );
-    const worst = Math.max(...longest);
-    console.log(
-      `${worst <= 8 ? 'ok  ' : 'MISS'} longest pointer-move dispatch: ${round(worst, 2)} ms  (target no move over 8 ms)`,
-    );
-  } finally {
-    await browser.close();
-    server.server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  const { app, floor } = await pinchSeries(browser, (await test()).url, runs, traces);
+  const list = (times: number[]) => times.map((v) => round(v, 2)).join(' ');
+  return [
+    againstFloor(
+      `pinch: main-thread time per pointer move, both overlays (${list(app)}; floor ${list(floor)})`,
+      'ms',
+      median(app),
+      median(floor),
+      { limit: 1.15, target: '≤ 1.15 × a page moving one element', digits: 2 },
+    ),
+  ];
 }

@@ -6,20 +6,19 @@
 import type { Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pinchFrames } from '../tools/browser/touch';
+import type { Bench } from './bench';
 import { MODEL_PHOTO } from './cold_start';
+import { againstFloor, type Figure } from './figure';
 import { SAVE_PICTURE, saveFloorUrl } from './floor_pages';
+import { centreOf, phone, settledHome } from './phone_session';
+import { pinchAround, pinchCentre, showBothOverlays } from './pinch';
 import { median } from './stats';
 
 /** What the save figures need of a phone session: its page and a way to tap it. */
 export interface TapSession {
   readonly page: Page;
   readonly touch: { tap(x: number, y: number): Promise<void> };
-}
-
-async function centreOf(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Tap to PNG handed over (the download link's click, noted by the context's init script). */
@@ -44,7 +43,7 @@ async function timedSave({ page, touch }: TapSession, at: { x: number; y: number
 }
 
 /** The capture region's size in device pixels: what the app saves, and the floor encodes. */
-export const captureSize = (page: Page) =>
+const captureSize = (page: Page) =>
   page.locator('[data-testid="capture-region"]').evaluate((region) => {
     const { width, height } = region.getBoundingClientRect();
     return {
@@ -105,7 +104,7 @@ export async function appSaves(session: TapSession, runs: number) {
  * Puts the PNG the app handed over last into `folder`, the served build, for the save floor to
  * encode: a PNG's encode time depends on what the picture holds as well as on its size.
  */
-export async function keepSavedPicture(page: Page, folder: string): Promise<void> {
+async function keepSavedPicture(page: Page, folder: string): Promise<void> {
   const base64 = await page.evaluate(async () => {
     const href = (window as unknown as { __savedHref?: string }).__savedHref;
     if (!href) throw new Error('nothing saved yet');
@@ -124,7 +123,7 @@ export async function keepSavedPicture(page: Page, folder: string): Promise<void
  * picture (kept by `keepSavedPicture`), which the target is against, and the model photo alone at
  * the same size, reported beside it.
  */
-export async function saveFloors(
+async function saveFloors(
   session: TapSession,
   base: string,
   size: { width: number; height: number },
@@ -154,4 +153,42 @@ async function floorSaves(
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await timedSave(session, at));
   return median(times);
+}
+
+/**
+ * The save figures on the scene a user makes: both overlays shown, the hair pinched larger and
+ * turned; then the floors, right after, in a context of their own.
+ */
+export async function saveFigures({ browser, runs, test }: Bench): Promise<Figure[]> {
+  const { url, dir } = await test();
+  const session = await settledHome(browser, url);
+  const { page } = session;
+  await showBothOverlays(page);
+  await session.touch.sequence(pinchFrames(pinchAround(await pinchCentre(page))));
+  await page.waitForTimeout(500);
+  const size = await captureSize(page);
+  const { save, workerEncode } = await appSaves(session, runs);
+  await keepSavedPicture(page, dir);
+  await session.context.close();
+  const floor = await phone(browser, {}, null);
+  const { saveFloor, photoFloorSave } = await saveFloors(floor, url, size, runs);
+  await floor.context.close();
+  return [
+    againstFloor('save (tap → PNG handed over)', 'ms', save, saveFloor, {
+      limit: 1.3,
+      target: '≤ 1.3 × a page encoding the same picture in a worker',
+    }),
+    againstFloor(
+      'save, against the same floor page encoding the model photo alone at that size',
+      'ms',
+      save,
+      photoFloorSave,
+    ),
+    againstFloor(
+      'save, against the same bare encode in a worker (unthrottled, as the app encodes)',
+      'ms',
+      save,
+      workerEncode,
+    ),
+  ];
 }

@@ -30,7 +30,8 @@ function useAdView(mount: (host: HTMLElement) => AdViewHandle) {
 /**
  * The splash slot, at the top of the home screen's column. It exists once the SDK is registered and
  * sits in a hider until the splash reports shown: laid out at full screen size so the SDK can load and
- * time it, but undrawn, untouchable and taking no space. Shown, it pushes the content off the screen.
+ * time it, but undrawn, untouchable and taking no space. Shown, it covers the whole screen, over the
+ * content rather than pushing it off the screen and back, so the content never moves (ad_slots.css).
  */
 export function SplashSlot(props: { ready: boolean; hidden: boolean; events: SlotSplashEvents }) {
   if (!props.ready) return null;

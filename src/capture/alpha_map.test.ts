@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { AlphaMaps, buildAlphaMap, distanceToDrawn, VISIBLE_ALPHA } from './alpha_map';
 
 /** RGBA pixels from rows of characters: '#' opaque, '~' a faint fringe, '.' transparent. */
@@ -97,7 +98,8 @@ describe('AlphaMaps', () => {
     expect(read).toHaveBeenCalledOnce();
   });
 
-  it('lets the whole image take touches when its pixels cannot be read', async () => {
+  it('lets the whole image take touches when its pixels cannot be read, and says so', async () => {
+    const errors = loggedErrors();
     const maps = new AlphaMaps<ReturnType<typeof image>>(
       async () => Promise.reject(new Error('gone')),
       2,
@@ -107,5 +109,6 @@ describe('AlphaMaps', () => {
     await new Promise((done) => setTimeout(done, 0));
     const map = maps.of(a);
     expect(map && [map.columns, map.rows, distanceToDrawn(map, 1, 1, 0)]).toEqual([2, 2, 0]);
+    expect(errors).toEqual(['Overlay alpha not read: Error: gone']);
   });
 });

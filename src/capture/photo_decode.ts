@@ -2,6 +2,7 @@ import { decodeSize, type Size } from '../geometry/fit';
 import { debugError } from '../common/log';
 import { rememberSource } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
+import { pngSize } from './png_scaled_decode';
 import { decodeScaled, type ScaledDecode } from './scaled_decode';
 import type { ProtocolOf } from '../workers/bridge_messages';
 import { WorkerBridge, WorkerFailed } from '../workers/worker_bridge';
@@ -33,7 +34,8 @@ export async function decodePhoto(
   need: Size,
   signal?: AbortSignal,
 ): Promise<DecodedPhoto> {
-  const natural = await orientedSize(file);
+  // A PNG's header gives its size at once; only a PNG that carries an orientation goes to <img>.
+  const natural = (await pngSize(file)) ?? (await orientedSize(file));
   signal?.throwIfAborted();
   const decode: ScaledDecode = { natural, size: decodeSize(natural, need) };
   const bitmap = await decodeOffThread(file, decode, signal);

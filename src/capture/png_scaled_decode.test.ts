@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { decodePngScaled } from './png_scaled_decode';
+import { decodePngScaled, pngSize } from './png_scaled_decode';
 
 /** A 6 × 4 picture with every pixel different, and some see-through ones. */
 function picture(alpha: boolean) {
@@ -90,5 +90,37 @@ describe('PNG decoded straight to a smaller size', () => {
     ],
   ])('rejects %s', async (_name, blob) => {
     await expect(decodePngScaled(await blob(), full)).rejects.toThrow();
+  });
+});
+
+describe("a PNG's size, read from its header", () => {
+  /** The file with a chunk of `type` put right after its header (which ends at byte 33). */
+  async function withChunk(type: string): Promise<Blob> {
+    const bytes = await picture(false).png().toBuffer();
+    const chunk = Buffer.alloc(12 + 4);
+    chunk.writeUInt32BE(4, 0);
+    chunk.write(type, 4, 'latin1');
+    return new Blob([
+      new Uint8Array(Buffer.concat([bytes.subarray(0, 33), chunk, bytes.subarray(33)])),
+    ]);
+  }
+
+  it.each([
+    ['a plain file', async () => asBlob(picture(true).png())],
+    ['a file with a text chunk before its image data', () => withChunk('tEXt')],
+  ])('is that of %s', async (_name, blob) => {
+    expect(await pngSize(await blob())).toEqual(full);
+  });
+
+  it.each([
+    // Its upright size is the platform decoder's to tell.
+    ['a file that carries an orientation', () => withChunk('eXIf')],
+    ['a file that is no PNG', async () => new Blob(['GIF89a not a png at all'])],
+    [
+      'a file cut off before its image data',
+      async () => (await asBlob(picture(false).png())).slice(0, 40),
+    ],
+  ])('is not told for %s', async (_name, blob) => {
+    expect(await pngSize(await blob())).toBeNull();
   });
 });

@@ -230,6 +230,35 @@ function pixelReader(header: Header, palette: Uint8Array | null, trns: Uint8Arra
 }
 
 /**
+ * The pixel size of a PNG, read from its header without touching its image data; null when `bytes`
+ * is no PNG, or one that carries an orientation (eXIf, before its image data), whose upright size
+ * the platform's decoder must tell. Reading the size through an image element instead makes the
+ * renderer hold a copy of the whole file (97 MB for a large photo) until it is collected.
+ */
+export async function pngSize(bytes: Blob): Promise<Size | null> {
+  const read = async (at: number, length: number) =>
+    new Uint8Array(await bytes.slice(at, at + length).arrayBuffer());
+  const head = await read(0, 8);
+  if (head.length < 8 || SIGNATURE.some((byte, i) => head[i] !== byte)) return null;
+  let size: Size | null = null;
+  for (let at = 8; at + 8 <= bytes.size;) {
+    const chunk = await read(at, 8);
+    const view = new DataView(chunk.buffer);
+    const length = view.getUint32(0);
+    const type = String.fromCharCode(...chunk.subarray(4, 8));
+    if (type === 'IHDR') {
+      const body = new DataView((await read(at + 8, 8)).buffer);
+      size = { width: body.getUint32(0), height: body.getUint32(4) };
+      if (!size.width || !size.height) return null;
+    } else if (type === 'eXIf') return null;
+    else if (type === 'IDAT' || type === 'IEND') return size;
+    // Length, type, data and CRC.
+    at += 12 + length;
+  }
+  return null;
+}
+
+/**
  * The PNG in `bytes` at `target` pixels (which should keep its aspect), as RGBA. Rejects a file that
  * is not a PNG, is damaged, or is one this decoder leaves to the platform (interlaced, oriented);
  * stops between chunks once `signal` is aborted.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { V } from '../common/state';
 import { dealHairGlassList } from './deal_hair_glass_list';
 
@@ -33,10 +34,8 @@ const ids = (list: readonly { hairstyleId: number }[]) => list.map((r) => r.hair
 
 let errors: string[];
 beforeEach(() => {
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+  errors = loggedErrors();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('catalogue loading', () => {
   it('fills the 146 glasses paths before the catalogue arrives', () => {

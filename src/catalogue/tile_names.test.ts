@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { CANCEL_ICON, glassImagePath, hairImagePath } from './paths';
 import {
   loadTileNames,
@@ -18,10 +19,8 @@ const serve = (text: string) => () => Promise.resolve(text);
 let errors: string[];
 beforeEach(() => {
   resetTileNames();
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+  errors = loggedErrors();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('tileName', () => {
   it.each([

@@ -1,4 +1,7 @@
 import { Human, type Config, type FaceResult } from '@vladmandic/human';
+import type { Rect } from '../geometry/fit';
+import { trustworthyFace } from './face_checks';
+import { searchRegions } from './search_regions';
 import type { FaceSearch, FoundFace, PersonMask, Vec2 } from './types';
 
 /** The detector sees the photo at most this large on its long side: enough for the mesh and iris. */
@@ -6,6 +9,8 @@ export const INPUT_LONG_SIDE = 640;
 
 // Face mesh indices (the 468-point mesh plus the iris points human appends).
 const IRIS_CENTRES = [468, 473] as const;
+/** A group photo's faces, at most. */
+const MAX_FACES = 10;
 // The portraits mark their temples on the face outline about half a pupil distance above the eyes;
 // on real faces that point of the outline lies midway between these two mesh points, on each side.
 const TEMPLES = [
@@ -38,7 +43,12 @@ export function humanConfig(baseUrl: string): Partial<Config> {
     gesture: { enabled: false },
     face: {
       enabled: true,
-      detector: { modelPath: 'blazeface.json', rotation: true, maxDetected: 10, skipFrames: 0 },
+      detector: {
+        modelPath: 'blazeface.json',
+        rotation: true,
+        maxDetected: MAX_FACES,
+        skipFrames: 0,
+      },
       mesh: { enabled: true, modelPath: 'facemesh.json' },
       iris: { enabled: true, modelPath: 'iris.json' },
       attention: { enabled: false },
@@ -93,34 +103,54 @@ export class PhotoDetector {
     return { tensors: numTensors, bytes: numBytes };
   }
 
+  /**
+   * The largest face of the photo, searched in each part the photo is looked at in (the whole photo,
+   * or the tiles of a panorama). A part whose largest face fails the checks gives none: a smaller
+   * face the detector finds beside a cut-off one is most often a part of it.
+   */
   async findFace(photo: ImageBitmap): Promise<FaceSearch> {
     const backend = await this.start();
-    const input = await scaledInput(photo);
-    const scale = photo.width / input.width;
-    try {
-      const result = await this.human.detect(input);
-      const faces = result.face
-        .filter((face) => face.mesh.length > Math.max(...IRIS_CENTRES))
-        .sort((a, b) => area(b) - area(a))
-        .map((face) => toFoundFace(face, scale));
-      const largest = faces[0];
-      if (!largest) return { kind: 'none', backend };
-      return {
-        kind: 'face',
-        face: largest,
-        faces,
-        width: photo.width,
-        height: photo.height,
-        backend,
-      };
-    } finally {
-      input.close();
+    const found: { face: FoundFace; area: number }[] = [];
+    for (const region of searchRegions(photo)) {
+      const input = await scaledInput(photo, region);
+      const scale = region.width / input.width;
+      try {
+        const result = await this.human.detect(input);
+        const faces = result.face
+          .filter((face) => face.mesh.length > Math.max(...IRIS_CENTRES))
+          .sort((a, b) => area(b) - area(a))
+          .map((face) => ({
+            face: toFoundFace(face, scale, region),
+            area: area(face) * scale * scale,
+          }));
+        // The region's largest face failing its checks makes the region give none.
+        if (!faces[0] || !trustworthyFace(faces[0].face, region)) continue;
+        for (const one of faces) if (trustworthyFace(one.face, region)) found.push(one);
+      } finally {
+        input.close();
+      }
     }
+    const faces = distinctFaces(found);
+    const largest = faces[0];
+    if (!largest) return { kind: 'none', backend };
+    return {
+      kind: 'face',
+      face: largest,
+      faces,
+      width: photo.width,
+      height: photo.height,
+      backend,
+    };
   }
 
   async findPerson(photo: ImageBitmap): Promise<PersonMask | null> {
     const backend = await this.start();
-    const input = await scaledInput(photo);
+    const input = await scaledInput(photo, {
+      left: 0,
+      top: 0,
+      width: photo.width,
+      height: photo.height,
+    });
     try {
       const tensor = await this.human.segmentation(input, { segmentation: { enabled: true } });
       if (!tensor) return null;
@@ -137,22 +167,45 @@ export class PhotoDetector {
   }
 }
 
-/** The photo scaled down to the detector's input size (a copy: the caller's bitmap stays as it is). */
-function scaledInput(photo: ImageBitmap): Promise<ImageBitmap> {
-  const scale = Math.min(1, INPUT_LONG_SIDE / Math.max(photo.width, photo.height));
-  return createImageBitmap(photo, {
-    resizeWidth: Math.max(1, Math.round(photo.width * scale)),
-    resizeHeight: Math.max(1, Math.round(photo.height * scale)),
+/** A part of the photo scaled down to the detector's input size (a copy: the photo stays as it is). */
+function scaledInput(photo: ImageBitmap, part: Rect): Promise<ImageBitmap> {
+  const scale = Math.min(1, INPUT_LONG_SIDE / Math.max(part.width, part.height));
+  return createImageBitmap(photo, part.left, part.top, part.width, part.height, {
+    resizeWidth: Math.max(1, Math.round(part.width * scale)),
+    resizeHeight: Math.max(1, Math.round(part.height * scale)),
     resizeQuality: 'high',
   });
 }
 
 const area = (face: FaceResult) => face.box[2] * face.box[3];
 
-function toFoundFace(face: FaceResult, scale: number): FoundFace {
+/** Faces largest first, each once: overlapping tiles of a panorama find the same face twice. */
+function distinctFaces(found: readonly { face: FoundFace; area: number }[]): FoundFace[] {
+  const kept: FoundFace[] = [];
+  const centre = (f: FoundFace) => [
+    (f.leftPupil[0] + f.rightPupil[0]) / 2,
+    (f.leftPupil[1] + f.rightPupil[1]) / 2,
+  ];
+  for (const { face } of [...found].sort((a, b) => b.area - a.area)) {
+    const [x = 0, y = 0] = centre(face);
+    const span = Math.hypot(
+      face.rightPupil[0] - face.leftPupil[0],
+      face.rightPupil[1] - face.leftPupil[1],
+    );
+    const seen = kept.some((other) => {
+      const [ox = 0, oy = 0] = centre(other);
+      return Math.hypot(ox - x, oy - y) < span;
+    });
+    if (!seen && kept.length < MAX_FACES) kept.push(face);
+  }
+  return kept;
+}
+
+/** The face's points in the photo's pixels, from those of the input made of `region`. */
+function toFoundFace(face: FaceResult, scale: number, region: Rect): FoundFace {
   const at = (index: number): Vec2 => {
     const point = face.mesh[index] ?? [0, 0];
-    return [point[0] * scale, point[1] * scale];
+    return [region.left + point[0] * scale, region.top + point[1] * scale];
   };
   const [leftPupil, rightPupil] = byX(at(IRIS_CENTRES[0]), at(IRIS_CENTRES[1]));
   const midway = ([a, b]: readonly [number, number]): Vec2 => {

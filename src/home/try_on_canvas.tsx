@@ -287,9 +287,15 @@ class PhotoSpace implements PhotoMover {
   constructor(private readonly elements: () => readonly (HTMLElement | null)[]) {}
 
   move(delta: readonly number[]): void {
-    this.moving = true;
     const transform = toCssTransform(delta);
-    for (const element of this.elements()) if (element) element.style.transform = transform;
+    for (const element of this.elements()) {
+      if (!element) continue;
+      // A layer of its own while the fingers move it: each move is then the compositor's alone,
+      // where repainting the photo into the page cost about three pinch moves a frame.
+      if (!this.moving) element.style.willChange = 'transform';
+      element.style.transform = transform;
+    }
+    this.moving = true;
   }
 
   stop(): void {
@@ -310,7 +316,10 @@ class PhotoSpace implements PhotoMover {
     if (elements.length === 0 || this.moving) return;
     if (this.settling) {
       this.settling = false;
-      for (const element of elements) element.style.transform = '';
+      for (const element of elements) {
+        element.style.transform = '';
+        element.style.willChange = '';
+      }
       return;
     }
     if (!base || !before || before.image !== base.image || before.region !== region) return;

@@ -24,6 +24,18 @@ export function ContentView(
   const state = useOpeningState(() => new _ContentViewState(props), props);
   state.widget = props;
   const tiles = state.createGridView();
+  // The tabs' keys: the arrows, Home and End choose a category and keep the focus on its tab.
+  const onTabKey = (event: KeyboardEvent) => {
+    const at = CATEGORY_LABELS.indexOf(state._type as (typeof CATEGORY_LABELS)[number]);
+    const last = CATEGORY_LABELS.length - 1;
+    const to = { ArrowLeft: at - 1, ArrowRight: at + 1, Home: 0, End: last }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    const label = CATEGORY_LABELS[(to + last + 1) % (last + 1)] ?? CATEGORY_LABELS[0];
+    state.tapCategory(label);
+    const tabs = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs[CATEGORY_LABELS.indexOf(label)]?.focus();
+  };
   return (
     <div
       class="panel-block"
@@ -31,27 +43,34 @@ export function ContentView(
       data-testid="hair-panel"
     >
       <div class="hair-panel__header" style={{ height: `${dh(HEADER_HEIGHT)}px` }}>
-        {CATEGORY_LABELS.map((label) => {
-          const text = state._getText(label);
-          const style = state._getButtonStyle(label);
-          return (
-            <button
-              key={label}
-              type="button"
-              class="panel-text-button"
-              data-testid={`hair-category-${label}`}
-              data-current={label === state._type}
-              style={{
-                color: text.color,
-                fontSize: `${style.fontSize}px`,
-                textDecoration: style.textDecoration,
-              }}
-              onClick={() => state.tapCategory(label)}
-            >
-              {text.text}
-            </button>
-          );
-        })}
+        <div class="hair-panel__tabs" role="tablist" onKeyDown={onTabKey}>
+          {CATEGORY_LABELS.map((label) => {
+            const text = state._getText(label);
+            const style = state._getButtonStyle(label);
+            const current = label === state._type;
+            return (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={current}
+                // One stop in the tab order for the row; the arrow keys move within it.
+                tabIndex={current ? 0 : -1}
+                class="panel-text-button"
+                data-testid={`hair-category-${label}`}
+                data-current={current}
+                style={{
+                  color: text.color,
+                  fontSize: `${style.fontSize}px`,
+                  textDecoration: style.textDecoration,
+                }}
+                onClick={() => state.tapCategory(label)}
+              >
+                {text.text}
+              </button>
+            );
+          })}
+        </div>
         <span class="hair-panel__gap" />
         {props.headerEnd}
         <button

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { loggedErrors } from '../testing/logged_errors';
 import { createUrlOpener, openableUrl } from './url_opener';
-
-afterEach(() => vi.restoreAllMocks());
 
 const APP = 'https://app.example/mirolva/index.html';
 
@@ -47,9 +46,9 @@ describe('the web URL opener', () => {
 
   it('refuses anything else with a log line and opens nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = loggedErrors();
     await createUrlOpener().open('javascript:alert(1)');
     expect(open).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledWith('URL opener: refused to open "javascript:alert(1)"');
+    expect(errors).toEqual(['URL opener: refused to open "javascript:alert(1)"']);
   });
 });

@@ -65,4 +65,26 @@ describe('accessible names', () => {
       expect(await sheet.getByRole('button', { name: entry }).count()).toBe(1);
     }
   });
+
+  it("offers the hair panel's categories as tabs, the current one selected", async () => {
+    app = await openApp({ allow: true, adSdk: { register: false } });
+    await waitForCatalogue(app);
+    await openPanel(app, 'hair');
+    const page = app.page;
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['短发', '中发', '长发', '收藏']);
+    const selected = async () =>
+      page.getByRole('tab', { selected: true }).evaluateAll((all) => all.map((t) => t.textContent));
+    expect(await selected()).toHaveLength(1);
+    await page.getByRole('tab', { name: '长发' }).tap();
+    await expect.poll(selected).toEqual(['长发']);
+    expect(await page.getByTestId('hair-category-长发').getAttribute('data-current')).toBe('true');
+    // The keys of a tab row: the arrows move the choice and the focus with it, wrapping at the ends.
+    await page.getByRole('tab', { name: '长发' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(selected).toEqual(['收藏']);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(selected).toEqual(['短发']);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('短发');
+  });
 });

@@ -254,3 +254,40 @@ describe('full-screen video', () => {
     expect(await session.page.locator(byTestId('stand-in-video')).count()).toBe(0);
   });
 });
+
+describe('a start with the consent stored', () => {
+  it('moves nothing on the screen while the splash comes and goes', async () => {
+    const session = await openWithAds({ splashMs: 1000 });
+    // Every shift of the page's layout from its very start, the static first picture included.
+    await session.page.addInitScript(() => {
+      const seen: { value: number; nodes: string[] }[] = [];
+      (window as unknown as { __shifts: typeof seen }).__shifts = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          sources?: { node?: Node }[];
+        })[]) {
+          const nodes = (entry.sources ?? []).map((s) =>
+            s.node instanceof Element ? s.node.className || s.node.tagName : String(s.node),
+          );
+          seen.push({ value: entry.value, nodes });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await session.page.reload();
+    await waitForLogLine(session, '开屏广告显示');
+    await waitForLogLine(session, '开屏广告倒计时结束');
+    await waitForLogLine(session, 'banner广告加载完成');
+    await session.page.waitForSelector(`${SPLASH_SLOT}.ad-hider--hidden`, { state: 'attached' });
+    // Layout shifts are reported with the frame after them.
+    await session.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const shifts = await session.page.evaluate(
+      () => (window as unknown as { __shifts: { value: number }[] }).__shifts,
+    );
+    // Pushed off the screen and back, the content counted 1 each time. The banner's arrival still
+    // lifts the toolbar by its height, a shift of 0.007.
+    expect(shifts.filter(({ value }) => value > 0.05)).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Point } from './touch';
+import type { Point } from '../../tools/browser/touch';
 
 /** A plane affine map as [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export type Affine = [number, number, number, number, number, number];

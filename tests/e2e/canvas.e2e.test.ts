@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compose, expectAffine, fingersMap } from './affine';
 import { openApp, type AppSession, type Point, type TouchFrame } from './harness';
-import { pinchFrames } from './touch';
+import { pinchFrames } from '../../tools/browser/touch';
 import {
   captureRegionPixels,
   colourAt,

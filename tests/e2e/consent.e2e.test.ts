@@ -169,8 +169,11 @@ describe('refusing', () => {
     app = await openAsked();
     await tapOn(app, `${DIALOG} >> text=拒绝并退出`);
     if (!app.page.isClosed()) {
-      await app.page.waitForFunction(() => document.body.childElementCount === 0);
-      expect(await app.page.evaluate(() => document.body.innerHTML)).toBe('');
+      // A page the script may not close says the app has closed, and nothing else is left.
+      await app.page.getByTestId('app-closed').waitFor();
+      expect(await app.page.evaluate(() => document.body.textContent)).toBe(
+        'Mirolva 已关闭重新打开',
+      );
       expect(await storedAllow(app.page)).toBeNull();
     }
     await idle(app, 800);
@@ -179,6 +182,16 @@ describe('refusing', () => {
     const page = await reopen(app);
     await page.waitForSelector(DIALOG);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.allow'))).toBeNull();
+  });
+
+  it('offers to open the app again, which asks again', async () => {
+    app = await openAsked();
+    await tapOn(app, `${DIALOG} >> text=拒绝并退出`);
+    const reopenButton = app.page.getByRole('button', { name: '重新打开' });
+    await reopenButton.waitFor();
+    await Promise.all([app.page.waitForEvent('load'), reopenButton.tap()]);
+    await app.page.waitForSelector(DIALOG);
+    expect(await storedAllow(app.page)).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PHONE } from './browser';
+import { PHONE } from '../../tools/browser/chromium';
 import { closeSessions, openApp, type AppSession } from './harness';
 
 afterEach(closeSessions);

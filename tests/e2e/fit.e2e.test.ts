@@ -78,6 +78,61 @@ describe('photo fit detector, in its worker', () => {
     expect(search.light?.brightness).toBeLessThanOrEqual(1);
   });
 
+  // A portrait scaled to fill the strip's short side and its edges stretched out to 12000 px.
+  it.each([
+    { strip: 'a 12000 × 800 panorama', across: true },
+    { strip: 'an 800 × 12000 strip', across: false },
+  ])('finds the face that fills $strip', async ({ across }) => {
+    const photo = PHOTOS[1];
+    const { default: sharp } = await import('sharp');
+    const scale = 800 / (across ? 600 : 512);
+    const filled = await sharp(fixturePath(`faces/${photo.file}`))
+      .resize(across ? { height: 800 } : { width: 800 })
+      .toBuffer({ resolveWithObject: true });
+    const before = 4000;
+    const after = 12000 - before - (across ? filled.info.width : filled.info.height);
+    const strip = await sharp(filled.data)
+      .extend({
+        ...(across ? { left: before, right: after } : { top: before, bottom: after }),
+        extendWith: 'copy',
+      })
+      .jpeg()
+      .toBuffer();
+    const app = await openProbe();
+    const found = await call<FaceSearch>(app.page, 'findFace', [...strip]);
+    if (found.kind !== 'face') throw new Error('no face found in the strip');
+    const place = ([x, y]: readonly number[]) => [
+      (x ?? 0) * scale + (across ? before : 0),
+      (y ?? 0) * scale + (across ? 0 : before),
+    ];
+    const [left, right] = [place(photo.left), place(photo.right)];
+    const span = distance(left, right);
+    expect(distance(found.face.leftPupil, left) / span).toBeLessThan(0.08);
+    expect(distance(found.face.rightPupil, right) / span).toBeLessThan(0.08);
+  });
+
+  // The landmark model guesses what lies beyond the edge: such a fit came with confidence 1 and an
+  // eye line turned by up to 20°.
+  it.each([
+    { file: 'grace_hopper.jpg', cut: 'through the left eye', keep: { left: 219, width: 293 } },
+    { file: 'grace_hopper.jpg', cut: 'beyond the left eye', keep: { left: 261, width: 251 } },
+    { file: 'grace_hopper.jpg', cut: 'through the right eye', keep: { left: 0, width: 303 } },
+    { file: 'astronaut.png', cut: 'through the left eye', keep: { left: 203, width: 309 } },
+  ])('gives no fit for $file cut off $cut', async ({ file, keep }) => {
+    const { default: sharp } = await import('sharp');
+    const source = sharp(fixturePath(`faces/${file}`));
+    const { height = 0 } = await source.metadata();
+    const cut = await source
+      .extract({ ...keep, top: 0, height })
+      .png()
+      .toBuffer();
+    const app = await openProbe();
+    expect(await call<FaceSearch>(app.page, 'findFace', [...cut])).toMatchObject({
+      kind: 'none',
+      backend: 'wasm',
+    });
+  });
+
   it('segments the person of a portrait at the detector input size', async () => {
     const app = await openProbe();
     const mask = await call<{ width: number; height: number; mean: number; backend: string }>(
@@ -127,12 +182,7 @@ describe('photo fit offline', () => {
       distance(found.face.leftPupil, photo.left) / distance(photo.left, photo.right),
     ).toBeLessThan(0.08);
 
-    // Served from the fit's own caches: the models under their manifest's revision, the worker's script.
-    const worker = readFileSync(join(inject('buildDir'), 'service_worker.js'), 'utf8');
-    const revision = /"revision":"([0-9a-f]+)","url":"fit-models\/manifest\.json"/.exec(
-      worker,
-    )?.[1];
-    expect(revision).toBeDefined();
+    // Served from the fit's own cache: its models, wasm and the worker's script.
     const cached = await call<string[]>(app.page, 'cachedModelFiles');
     for (const file of [
       'blazeface.bin',
@@ -140,11 +190,11 @@ describe('photo fit offline', () => {
       'iris.bin',
       'tfjs-backend-wasm-simd.wasm',
     ]) {
-      expect(cached).toContain(`mirolva-fit-models-${revision} ${file}`);
+      expect(cached).toContainEqual(
+        expect.stringMatching(new RegExp(`^mirolva-fit-\\w+ ${file}$`)),
+      );
     }
-    expect(cached).toContainEqual(
-      expect.stringMatching(/^mirolva-fit-code-\w+ fit_worker-.+\.js$/),
-    );
+    expect(cached).toContainEqual(expect.stringMatching(/^mirolva-fit-\w+ fit_worker-.+\.js$/));
   });
 });
 
@@ -163,21 +213,30 @@ describe('photo fit files across an update', () => {
     );
     if (models) {
       script = script.replace(
-        /("revision":")[0-9a-f]+(","url":"fit-models\/manifest\.json")/,
-        `$1${'3'.repeat(32)}$2`,
+        /("revision":")[0-9a-f]+(","url":"fit-models\/facemesh\.bin")/,
+        `$1${CHANGED_REVISION}$2`,
       );
     }
     writeFileSync(worker, script);
   }
 
-  const modelCaches = (page: Page) =>
+  const CHANGED_REVISION = '3'.repeat(32);
+
+  /** The fit's caches: each one's files, with the revision each was stored for. */
+  const fitCaches = (page: Page) =>
     page.evaluate(async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith('mirolva-fit-models-'));
+      const names = (await caches.keys()).filter((name) => name.startsWith('mirolva-fit-'));
       return Promise.all(
-        names.map(async (name) => ({
-          name,
-          files: (await (await caches.open(name)).keys()).map((r) => r.url.split('/').pop()),
-        })),
+        names.map(async (name) => {
+          const cache = await caches.open(name);
+          const files = await Promise.all(
+            (await cache.keys()).map(async (request) => [
+              request.url.split('/').pop() ?? '',
+              (await cache.match(request))?.headers.get('x-mirolva-revision') ?? '',
+            ]),
+          );
+          return { name, files: Object.fromEntries(files) as Record<string, string> };
+        }),
       );
     });
 
@@ -194,9 +253,9 @@ describe('photo fit files across an update', () => {
       expect((await call<FaceSearch>(app.page, 'findFace', bytes('astronaut.png'))).kind).toBe(
         'face',
       );
-      const before = await modelCaches(app.page);
+      const before = await fitCaches(app.page);
       expect(before).toHaveLength(1);
-      expect(before[0]?.files).toContain('facemesh.bin');
+      expect(Object.keys(before[0]?.files ?? {})).toContain('facemesh.bin');
 
       shipVersion2(folder, models);
       await app.page.evaluate(async () =>
@@ -230,9 +289,15 @@ describe('photo fit files across an update', () => {
       await expect.poll(versionAtStart, { timeout: 30_000, interval: 500 }).toBe('2');
       const next = await context.newPage();
       await next.goto(url);
-      const after = await modelCaches(next);
-      // Kept, files and all, when the files are the same; dropped for the new files otherwise.
-      expect(after).toEqual(models ? [] : before);
+      const after = await fitCaches(next);
+      // One cache, holding every file the old one held: unchanged ones as they were, a changed one
+      // as the new version lists it. Kept under its name when none of the fit's files changed.
+      expect(after).toHaveLength(1);
+      expect(after[0]?.name === before[0]?.name).toBe(!models);
+      expect(after[0]?.files).toMatchObject({
+        ...before[0]?.files,
+        ...(models && { 'facemesh.bin': CHANGED_REVISION }),
+      });
     } finally {
       server.close();
       rmSync(folder, { recursive: true, force: true });

@@ -1,11 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium, PHONE, QUIET_CHROMIUM_ARGS } from './browser';
-import { Touch } from './touch';
+import { launchChromium, PHONE_CONTEXT } from '../../tools/browser/chromium';
+import { Touch } from '../../tools/browser/touch';
 
-export { findChromium, PHONE } from './browser';
-export { Touch } from './touch';
-export type { Point, TouchFrame } from './touch';
+export { findChromium, PHONE } from '../../tools/browser/chromium';
+export { Touch } from '../../tools/browser/touch';
+export type { Point, TouchFrame } from '../../tools/browser/touch';
 
 let browser: Promise<Browser> | null = null;
 let extraArgs: readonly string[] = [];
@@ -17,15 +17,11 @@ export async function closeSessions(): Promise<void> {
 }
 
 function launch(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...QUIET_CHROMIUM_ARGS,
-      // A synthetic camera, so the in-page camera view has frames to capture.
-      '--use-fake-device-for-media-stream',
-      ...extraArgs,
-    ],
-  });
+  browser ??= launchChromium([
+    // A synthetic camera, so the in-page camera view has frames to capture.
+    '--use-fake-device-for-media-stream',
+    ...extraArgs,
+  ]);
   return browser;
 }
 
@@ -83,10 +79,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const context = await (
     await launch()
   ).newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     serviceWorkers: 'block',
     ...options.context,
   });

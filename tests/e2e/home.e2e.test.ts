@@ -354,3 +354,46 @@ describe('photo source', () => {
     expect(near(await middleColour(session), [30, 140, 200], 20)).toBe(true);
   });
 });
+
+describe('the photo sheet, used again and again', () => {
+  /**
+   * The chooser answers from the page itself: a chooser driven by the test would keep a handle on
+   * each file input, which the counts below would then show as the app's.
+   */
+  const answerChooser = (session: AppSession, answer: 'change' | 'cancel') =>
+    session.page.evaluate((event) => {
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        queueMicrotask(() => this.dispatchEvent(new Event(event)));
+      };
+    }, answer);
+
+  it.each([
+    { how: 'a tap outside', entry: null, answer: 'cancel' },
+    { how: 'the gallery, its chooser cancelled', entry: 'gallery', answer: 'cancel' },
+    { how: 'the gallery, its chooser closed with no file', entry: 'gallery', answer: 'change' },
+  ] as const)('leaves no nodes and no listeners behind once closed by $how', async (use) => {
+    const session = await open();
+    await answerChooser(session, use.answer);
+    const cdp = await session.context.newCDPSession(session.page);
+    const counts = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      return { nodes, jsEventListeners };
+    };
+    const useSheet = async () => {
+      await tapTestId(session, 'photo-button');
+      await session.page.getByTestId('photo-sheet').waitFor();
+      if (use.entry) await tapTestId(session, `photo-source-${use.entry}`);
+      else await session.touch.tap(195, 100);
+      await session.page.getByTestId('photo-sheet').waitFor({ state: 'detached' });
+      await session.page.waitForFunction(() => !document.querySelector('input[type="file"]'));
+    };
+    // The start-up's idle work makes the panels, the glasses panel last; the first use makes what
+    // every later one shares.
+    await session.page.getByTestId('glass-panel').waitFor({ state: 'attached' });
+    await useSheet();
+    const before = await counts();
+    for (let i = 0; i < 10; i++) await useSheet();
+    expect(await counts()).toEqual(before);
+  });
+});

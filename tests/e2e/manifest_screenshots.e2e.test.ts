@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { SCREENSHOT_SIZE, SCREENSHOTS, type Screenshot } from '../../tools/build/screenshots';
-import { PHONE } from './browser';
+import { PHONE } from '../../tools/browser/chromium';
 import { openApp, type AppSession } from './harness';
 import { byTestId, closePanel, openPanel, tapOn, waitForCatalogue } from './panels_steps';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { finishedGlasses } from './finished_glasses';
 import { openApp, type AppSession, type TouchFrame } from './harness';
-import { pinchFrames } from './touch';
+import { pinchFrames } from '../../tools/browser/touch';
 import {
   captureRegionPixels,
   firePng,

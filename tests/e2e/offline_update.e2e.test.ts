@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serveFolder } from '../../tools/serve/static_server';
-import { openApp } from './harness';
+import { fixturePath } from './fixtures/fixture_assets';
+import { openApp, type AppSession } from './harness';
 
 /** Every packaged image of a served build, as paths below its root: what the build put there. */
 function packagedImages(folder: string): string[] {
@@ -23,10 +24,12 @@ const cachedCount = (page: Page, paths: string[]) =>
   }, paths);
 
 const CHANGED_IMAGE = 'assets/glasses/glass145.png';
+/** A file of the photo fit that the changed build ships anew (same bytes, a new revision). */
+const CHANGED_FIT_FILE = 'fit-models/selfie.json';
 
 /**
  * Ships a changed build into a served folder: a marked page, a new asset version and new bytes for
- * one image, with the worker's manifest saying so.
+ * one image, and a new revision of one of the fit's files, with the worker's manifest saying so.
  */
 function shipChangedBuild(folder: string): Buffer {
   const page = join(folder, 'index.html');
@@ -38,7 +41,7 @@ function shipChangedBuild(folder: string): Buffer {
   writeFileSync(join(folder, CHANGED_IMAGE), image);
   const worker = join(folder, 'service_worker.js');
   let script = readFileSync(worker, 'utf8');
-  for (const url of ['index.html', 'asset-version.txt', CHANGED_IMAGE]) {
+  for (const url of ['index.html', 'asset-version.txt', CHANGED_IMAGE, CHANGED_FIT_FILE]) {
     const entry = new RegExp(`("revision":")[0-9a-f]+(","url":"${url.replace(/\./g, '\\.')}")`);
     expect(script).toMatch(entry);
     script = script.replace(entry, `$1${'2'.repeat(32)}$2`);
@@ -82,19 +85,80 @@ function gridImages(page: Page, testId: string): Promise<{ count: number; shown:
 
 const allIndices = (count: number) => Array.from({ length: count }, (_, i) => i);
 
+/** The app at `url` with consent stored, once its service worker controls the page. */
+async function openControlled(url: string): Promise<AppSession> {
+  const app = await openApp({
+    baseUrl: url,
+    allow: true,
+    adSdk: { register: false },
+    context: { serviceWorkers: 'allow' },
+  });
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return app;
+}
+
+/** Asks the browser for the worker's update and waits until the new version has installed. */
+async function updateInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe('installed');
+}
+
+/** The user leaves the app, loses the network and starts it again: the new version's page. */
+async function startOffline(page: Page, url: string): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  await context.setOffline(true);
+  const next = await context.newPage();
+  await expect
+    .poll(
+      async () => {
+        await next.goto(url);
+        return next.evaluate(() => document.querySelector('meta[name="version"]') !== null);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await next.waitForSelector('.app-frame');
+  return next;
+}
+
+/** Picks a photo through the photo button's gallery entry; its fitted pupils, once found. */
+async function pickedFace(page: Page, file: string): Promise<string | null> {
+  const canvas = page.getByTestId('try-on-canvas');
+  const before = await canvas.getAttribute('data-face');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-button').tap();
+  await page.getByTestId('photo-source-gallery').tap();
+  await (await chooser).setFiles(fixturePath(`faces/${file}`));
+  await expect
+    .poll(
+      async () => {
+        const face = await canvas.getAttribute('data-face');
+        return face !== before && /^\d+(,\d+){3}$/.test(face ?? '');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return canvas.getAttribute('data-face');
+}
+
 describe('offline images across an update', () => {
   it('shows every tile of every category offline after a first visit and an update', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'mirolva-offline-update-'));
     cpSync(inject('buildDir'), folder, { recursive: true });
     const { url, server } = await serveFolder(folder);
     try {
-      const app = await openApp({
-        baseUrl: url,
-        allow: true,
-        adSdk: { register: false },
-        context: { serviceWorkers: 'allow' },
-      });
-      await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const app = await openControlled(url);
       // The first visit shows no panel: the worker stores every image of its own accord.
       const images = packagedImages(folder);
       await expect
@@ -102,34 +166,9 @@ describe('offline images across an update', () => {
         .toBe(images.length);
 
       const changed = shipChangedBuild(folder);
-      await app.page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
       // The update fetches what changed while it installs; the app is left once it is ready.
-      await expect
-        .poll(
-          () =>
-            app.page.evaluate(
-              async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-            ),
-          { timeout: 20_000 },
-        )
-        .toBe('installed');
-      // The user leaves the app, loses the network and starts it again.
-      const context = app.context;
-      await app.page.close();
-      await context.setOffline(true);
-      const page = await context.newPage();
-      await expect
-        .poll(
-          async () => {
-            await page.goto(url);
-            return page.evaluate(() => document.querySelector('meta[name="version"]') !== null);
-          },
-          { timeout: 10_000 },
-        )
-        .toBe(true);
-      await page.waitForSelector('.app-frame');
+      await updateInstalled(app.page);
+      const page = await startOffline(app.page, url);
       // The catalogue is read 650 ms after the home screen is made.
       await page.waitForTimeout(1000);
 
@@ -169,6 +208,33 @@ describe('offline images across an update', () => {
         return [...bytes];
       }, CHANGED_IMAGE);
       expect(Buffer.from(served).equals(changed)).toBe(true);
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it('fits a picked photo offline after an update, fetching only the fit files that changed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mirolva-offline-update-fit-'));
+    cpSync(inject('buildDir'), folder, { recursive: true });
+    const { url, server } = await serveFolder(folder);
+    const requested: string[] = [];
+    server.on('request', (request: { url?: string }) => requested.push(request.url ?? ''));
+    try {
+      const app = await openControlled(url);
+      // A first use: the fit's code and models arrive, through the worker, on the first photo.
+      await pickedFace(app.page, 'astronaut.png');
+
+      shipChangedBuild(folder);
+      requested.length = 0;
+      await updateInstalled(app.page);
+      // While installing, the changed file travels again; the unchanged ones are copied.
+      const fitRequests = requested.filter((path) => /fit-models\/|bundle\/fit\//.test(path));
+      expect(fitRequests).toContain(`/${CHANGED_FIT_FILE}`);
+      expect(fitRequests).not.toContain('/fit-models/facemesh.bin');
+
+      const page = await startOffline(app.page, url);
+      expect(await pickedFace(page, 'grace_hopper.jpg')).toMatch(/^\d+(,\d+){3}$/);
     } finally {
       server.close();
       rmSync(folder, { recursive: true, force: true });

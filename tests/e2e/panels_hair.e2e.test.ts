@@ -102,7 +102,8 @@ describe('hair panel', () => {
     // Made in idle time after start-up, the glasses panel last.
     await session.page.getByTestId('glass-panel').waitFor({ state: 'attached' });
     const named = (name: string) => session.page.getByRole('button', { name, exact: true });
-    expect(await named('短发').count()).toBe(0);
+    const tab = session.page.getByRole('tab', { name: '短发', exact: true });
+    expect(await tab.count()).toBe(0);
     expect(await named('不戴发型').count()).toBe(0);
     expect(await session.page.getByTestId('hair-panel').isHidden()).toBe(true);
     // Nor do they give the screen anything to scroll to, which would move it on a focus.
@@ -117,7 +118,7 @@ describe('hair panel', () => {
     expect(await overflow()).toEqual([]);
     // The toolbar under the hidden panels still takes its taps.
     await openPanel(session, 'hair');
-    expect(await named('短发').count()).toBe(1);
+    expect(await tab.count()).toBe(1);
     expect(await named('不戴发型').count()).toBe(1);
     expect(await session.page.getByTestId('glass-panel').isHidden()).toBe(true);
     await closePanel(session, 'hair');
@@ -208,4 +209,23 @@ describe('hair panel opening scroll', () => {
     expect(await session.page.locator(byTestId('hair-panel')).isHidden()).toBe(true);
     expect(session.errors).toEqual([]);
   });
+});
+
+describe('an open panel over the canvas controls', () => {
+  const CONTROLS = ['undo-button', 'redo-button', 'fit-button', 'compare-button'];
+  const shownControls = (session: AppSession) =>
+    Promise.all(CONTROLS.map((id) => session.page.getByTestId(id).isVisible()));
+
+  it.each(['hair', 'glass'] as const)(
+    'hides undo, redo, fit and compare under the %s panel, and shows them again once it closes',
+    async (which) => {
+      const session = await start();
+      expect(await shownControls(session)).toEqual([true, true, true, true]);
+      await openPanel(session, which);
+      // The panel's translucent face would show them through it, and they are not its to tap.
+      expect(await shownControls(session)).toEqual([false, false, false, false]);
+      await closePanel(session, which);
+      expect(await shownControls(session)).toEqual([true, true, true, true]);
+    },
+  );
 });

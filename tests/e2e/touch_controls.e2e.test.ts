@@ -13,7 +13,7 @@ import {
 } from './fixtures/fixture_assets';
 import type { FileChooser } from 'playwright-core';
 import { openApp, type AppSession, type Point, type TouchFrame } from './harness';
-import { pinchFrames } from './touch';
+import { pinchFrames } from '../../tools/browser/touch';
 
 /*
  * Where the fixtures are drawn before any gesture, in the capture region's coordinates (360 × 726):

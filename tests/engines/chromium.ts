@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/browser';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../tools/browser/chromium';
 import { asJson, type EngineOptions, type EngineSession } from './engine';
 
 /** Chromium, the engine the others are compared with, as a desktop browser like them (no touch). */

@@ -6,13 +6,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ANDROID_RES, staleResources } from '../assets/android_icons';
 import { checkIcons, checkManifest, checkPlugins } from './android_checks';
+import { checkLeftovers, checkThemeColours, checkVersion } from './project_checks';
 
 const APP = 'android/app';
 const MAIN = `${APP}/src/main`;
 const read = (path: string) => (existsSync(path) ? readFileSync(path) : null);
 const text = (path: string) => read(path)?.toString() ?? '';
 
-const pkg = JSON.parse(text('package.json')) as { dependencies: Record<string, string> };
+const pkg = JSON.parse(text('package.json')) as {
+  version: string;
+  dependencies: Record<string, string>;
+};
 const config = JSON.parse(text('capacitor.config.json')) as { appId: string };
 const nativePackages = Object.keys(pkg.dependencies).filter((name) =>
   existsSync(join('node_modules', name, 'android')),
@@ -29,6 +33,13 @@ const problems = [
   }),
   ...checkIcons((path) => read(join(ANDROID_RES, path))),
   ...(await staleResources()).map((path) => `${path} is not the app's (run npm run android:icons)`),
+  ...checkThemeColours(text(`${MAIN}/res/values/colors.xml`), text('src/app/theme.css')),
+  ...checkVersion(text(`${APP}/build.gradle`), pkg.version),
+  ...checkLeftovers(
+    Object.fromEntries(
+      ['android/build.gradle', `${APP}/build.gradle`].map((path) => [path, text(path)]),
+    ),
+  ),
 ];
 
 if (!existsSync(`${MAIN}/assets/public/index.html`)) problems.push('the web build was not copied');
@@ -54,7 +65,7 @@ if (problems.length > 0) {
   process.exitCode = 1;
 } else {
   console.log(
-    `✓ Android project: permissions, launcher icons and splash (the app's), ${nativePackages.length} plug-ins registered, web build synced.`,
+    `✓ Android project: permissions, launcher icons and splash, theme colours and version (the app's), ${nativePackages.length} plug-ins registered, web build synced.`,
   );
   console.log('  Building the APK needs the Android SDK: see the README, "Android".');
 }

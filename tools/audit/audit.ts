@@ -1,7 +1,8 @@
 /**
  * `npm run audit`: Lighthouse (mobile, its default throttling) and axe-core on the production build,
- * served as `npm run serve` serves it, in two states a user meets in the first minute: the first
- * start (the privacy notice over the home screen) and the home screen with the hair panel open.
+ * served as `npm run serve` serves it, in three states a user meets in the first minute: the first
+ * start (the privacy notice over the home screen), the home screen with the hair panel open, and
+ * the next start, with the consent stored (the ad slots come up as the screen loads).
  * Prints the four Lighthouse scores and the axe counts by impact, fails below the targets, and
  * leaves the full reports in tools/audit/out/.
  */
@@ -10,7 +11,7 @@ import axe from 'axe-core';
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { findChromium } from '../../tests/e2e/browser';
+import { findChromium } from '../browser/chromium';
 import { serveFolder } from '../serve/static_server';
 import { axeCounts, flowScores, meetsTargets, type AxeCounts, type StepScores } from './scores';
 
@@ -58,15 +59,26 @@ async function main() {
     await flow.snapshot({ name: 'hair panel open' });
     const panelAxe = await runAxe(page);
 
+    // The next start, as a returning user's: the consent stored, the service worker in control.
+    // Lighthouse's own reset before a navigation would clear both.
+    await flow.navigate(url, { name: 'consented start', disableStorageReset: true });
+    await page.waitForSelector('[data-testid="base-layer"][data-photo="drawn"]');
+    const consentedAxe = await runAxe(page);
+
     const result = await flow.createFlowResult();
     mkdirSync('tools/audit/out', { recursive: true });
     writeFileSync('tools/audit/out/flow.json', JSON.stringify(result));
     writeFileSync('tools/audit/out/flow.html', await flow.generateReport());
     const steps = flowScores(result);
     await browser.disconnect();
-    print(steps, { 'first start': firstAxe, 'hair panel open': panelAxe });
+    const axeByState = {
+      'first start': firstAxe,
+      'hair panel open': panelAxe,
+      'consented start': consentedAxe,
+    };
+    print(steps, axeByState);
     console.log('\nFull reports: tools/audit/out/flow.html (and flow.json)');
-    if (!meetsTargets(steps, [firstAxe, panelAxe])) process.exitCode = 1;
+    if (!meetsTargets(steps, Object.values(axeByState))) process.exitCode = 1;
   } finally {
     chrome.kill();
     server.close();

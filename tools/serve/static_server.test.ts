@@ -114,9 +114,22 @@ describe('serveFolder', () => {
   it.each([
     ['/assets/missing.png', 404],
     ['/..%2f..%2fetc%2fpasswd', 403],
+    // Not percent-encoded correctly: refused, and the server goes on serving.
+    ['/%ZZ', 400],
+    ['/index.html%', 400],
+    ['/bundle/%E0%A4%A', 400],
   ])('%s → %i', async (path, status) => {
     expect((await rawGet(path)).status).toBe(status);
+    expect((await rawGet('/index.html')).status).toBe(200);
   });
+
+  it.each(['/index.html', '/assets/photo.png', '/assets/missing.png', '/%ZZ'])(
+    'forbids every other site to frame %s',
+    async (path) => {
+      const { headers } = await rawGet(path);
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    },
+  );
 });
 
 describe('parseServeArgs', () => {

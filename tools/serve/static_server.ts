@@ -35,6 +35,12 @@ const COMPRESSIBLE = new Set([
 const HASHED_BUNDLE = /^\/bundle\/[^/]+-[\w-]{8}\.\w+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
+/**
+ * No other site may show the app inside a frame of its own (where it could be overlaid to steer
+ * taps). Browsers ignore `frame-ancestors` in a meta tag, so it goes out as a header on every answer.
+ */
+export const FRAME_POLICY = "frame-ancestors 'none'";
+
 type Encoding = 'br' | 'gzip';
 
 /** The encoding to answer with: brotli where the client takes it, then gzip, else none. */
@@ -54,6 +60,15 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
 /** Bundles whose name carries their content hash never change, so clients may keep them a year. */
 export function cacheControl(urlPath: string): string {
   return HASHED_BUNDLE.test(urlPath) ? LONG_CACHE : 'no-cache';
+}
+
+/** The request's path, decoded; undefined when its percent-escapes do not decode. */
+function decodedPath(url: string | undefined): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
 }
 
 function compress(body: Buffer, encoding: Encoding): Buffer {
@@ -82,7 +97,12 @@ export async function serveFolder(
   // A build's files do not change while it is served; compressing each once keeps answers quick.
   const compressed = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    response.setHeader('content-security-policy', FRAME_POLICY);
+    const path = decodedPath(request.url);
+    if (path === undefined) {
+      response.writeHead(400, { 'content-type': 'text/plain' }).end('bad address');
+      return;
+    }
     const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
     // Refuse anything that resolves outside the folder (e.g. "/../").
     if (file !== base && !file.startsWith(base + sep)) {

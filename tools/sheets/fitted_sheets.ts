@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { GLASSES_COUNT, glassOverlayName } from '../../src/catalogue/paths';
-import { findChromium, phoneContext } from '../../tests/e2e/browser';
+import { findChromium, phoneContext } from '../browser/chromium';
 import { serveFolder } from '../serve/static_server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { findChromium } from '../../../../tests/e2e/browser';
+import { findChromium } from '../../../browser/chromium';
 
 const out = process.argv[2] ?? 'tools/assets/out/look';
 const frames = process.argv.slice(3).map(Number);

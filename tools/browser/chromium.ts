@@ -1,9 +1,17 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The phone the tests run on: 390 × 844 logical pixels at 3×, touch only. */
+/** The phone the tests and the bench run on: 390 × 844 logical pixels at 3×, touch only. */
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+
+/** Browser-context options of that phone. */
+export const PHONE_CONTEXT = {
+  viewport: { width: PHONE.width, height: PHONE.height },
+  deviceScaleFactor: PHONE.deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 
 /**
  * Flags for a Chromium on a machine with no network but loopback: without them it keeps trying to
@@ -39,6 +47,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
+ * That Chromium, headless: no GPU (the test machines have none) and no requests of its own, so
+ * only the page's work shows in what is measured or awaited.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...QUIET_CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+/**
  * A phone-sized context for the scripts that drive the built app outside the test harness (bench,
  * sheets). tsx compiles with esbuild's keepNames, whose `__name` helper functions handed to
  * `page.evaluate` refer to, so the page gets one. `quietApp` stores the consent and holds the
@@ -51,13 +70,7 @@ export async function phoneContext(
     quietApp = true,
   }: { serviceWorkers?: 'allow' | 'block'; quietApp?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers });
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   if (quietApp)
     await context.addInitScript(() => {

@@ -1,42 +1,63 @@
 /// <reference lib="webworker" />
 
 /**
- * The packaged images kept for offline use beyond the precached first screen. The build lists every
- * one of them in the worker's manifest with its revision and size (`deferred` entries); they live in
- * a cache per asset version, each response labelled with the revision it was fetched for. So an
- * update keeps what is still valid: whatever an older version's cache holds under the same revision
- * is copied into the new version's cache, and only changed or new images travel again.
+ * Files kept for offline use that are not precached: the packaged images beyond the first screen,
+ * and the photo fit's code and models. The build lists every one of them in the worker's manifest
+ * with its revision, its size and the set it belongs to (`carried` entries). A set lives in a cache
+ * per version, each response labelled with the revision it was fetched for, so an update keeps what
+ * is still valid: whatever an older version's cache holds under the same revision is copied into the
+ * new version's cache, and only changed or new files travel again.
  */
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** A manifest entry of an image that is fetched after install rather than precached. */
-export interface DeferredImage {
+export type CarriedSet = 'images' | 'fit';
+
+/** A manifest entry of a file that is fetched after install rather than precached. */
+export interface CarriedFile {
   url: string;
   revision: string;
   /** Size of the file in the build, for the storage budget. */
   bytes: number;
-  deferred: true;
+  carried: CarriedSet;
 }
 
-export const IMAGE_CACHE_PREFIX = 'mirolva-assets-';
 const REVISION_HEADER = 'x-mirolva-revision';
 /** Fetches in flight at once: enough to fill the cache quickly, few enough to leave the page room. */
 const PARALLEL_FETCHES = 4;
 
-export function isDeferredImage(entry: unknown): entry is DeferredImage {
-  return typeof entry === 'object' && entry !== null && 'deferred' in entry;
+export function isCarriedFile(entry: unknown): entry is CarriedFile {
+  return typeof entry === 'object' && entry !== null && 'carried' in entry;
 }
 
-export class ImageCache {
+/** A short, stable name for a list of files: changes whenever any of their revisions does. */
+export function versionOf(files: readonly { url: string; revision: string }[]): string {
+  let hash = 0;
+  for (const { url, revision } of files) {
+    const text = `${url}#${revision}`;
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  }
+  return (hash >>> 0).toString(16);
+}
+
+export class CarriedCache {
+  readonly cacheName: string;
   private readonly revisions: Map<string, string>;
   private filling: Promise<void> | null = null;
 
+  /** `prefix` names every version's cache of this set; `version` this one's. */
   constructor(
-    readonly cacheName: string,
-    private readonly images: readonly DeferredImage[],
+    private readonly prefix: string,
+    version: string,
+    private readonly files: readonly CarriedFile[],
   ) {
-    this.revisions = new Map(images.map((image) => [this.href(image.url), image.revision]));
+    this.cacheName = `${prefix}${version}`;
+    this.revisions = new Map(files.map((file) => [this.href(file.url), file.revision]));
+  }
+
+  /** Whether the manifest lists `url` in this set. */
+  holds(url: string): boolean {
+    return this.revisions.has(url);
   }
 
   /** The response as stored: labelled with the revision this version's manifest gives its URL. */
@@ -53,11 +74,9 @@ export class ImageCache {
     });
   }
 
-  /** Copies into this version's cache every missing image an older version's cache holds unchanged. */
+  /** Copies into this version's cache every missing file an older version's cache holds unchanged. */
   async carryOver(): Promise<void> {
-    const older = (await caches.keys()).filter(
-      (name) => name.startsWith(IMAGE_CACHE_PREFIX) && name !== this.cacheName,
-    );
+    const older = await this.olderCaches();
     if (older.length === 0) return;
     const cache = await caches.open(this.cacheName);
     const sources = await Promise.all(older.map((name) => caches.open(name)));
@@ -73,22 +92,26 @@ export class ImageCache {
     await Promise.all((await this.missing(cache)).map(copy));
   }
 
-  /** Deletes every other version's image cache. */
+  /** Deletes every other version's cache of this set. */
   async dropOlder(): Promise<void> {
-    for (const name of await caches.keys()) {
-      if (name.startsWith(IMAGE_CACHE_PREFIX) && name !== this.cacheName) await caches.delete(name);
-    }
+    for (const name of await this.olderCaches()) await caches.delete(name);
   }
 
-  /** Whether an older version's image cache exists: this worker is an update. */
+  /** Whether an older version's cache of this set exists: this worker is an update. */
   async isUpdate(): Promise<boolean> {
-    return (await caches.keys()).some(
-      (name) => name.startsWith(IMAGE_CACHE_PREFIX) && name !== this.cacheName,
-    );
+    return (await this.olderCaches()).length > 0;
+  }
+
+  /** Whether an older version's cache of this set holds anything: the set was in use before. */
+  async wasUsed(): Promise<boolean> {
+    for (const name of await this.olderCaches()) {
+      if ((await (await caches.open(name)).keys()).length > 0) return true;
+    }
+    return false;
   }
 
   /**
-   * Fetches every image this version's cache lacks, if the storage has room for all of them; one
+   * Fetches every file this version's cache lacks, if the storage has room for all of them; one
    * run at a time, later calls join it. A fetch that fails (the network went) ends the run quietly:
    * the next run takes up what is still missing.
    */
@@ -97,15 +120,23 @@ export class ImageCache {
     return this.filling;
   }
 
+  private async olderCaches(): Promise<string[]> {
+    return (await caches.keys()).filter(
+      (name) => name.startsWith(this.prefix) && name !== this.cacheName,
+    );
+  }
+
   private async fetchMissing(): Promise<void> {
     const cache = await caches.open(this.cacheName);
     const missing = await this.missing(cache);
     if (missing.length === 0) return;
-    const bytes = this.images
-      .filter((image) => missing.includes(this.href(image.url)))
-      .reduce((sum, image) => sum + image.bytes, 0);
+    const bytes = this.files
+      .filter((file) => missing.includes(this.href(file.url)))
+      .reduce((sum, file) => sum + file.bytes, 0);
     if (!(await hasRoomFor(bytes))) {
-      console.warn(`Offline images not stored: ${bytes} bytes exceed the storage left`);
+      console.warn(
+        `Offline files not stored (${this.prefix}): ${bytes} bytes exceed the storage left`,
+      );
       return;
     }
     const queue = [...missing];

@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import type { LayerKind } from '../src/capture/capture_scene';
-import type { Touch } from '../tests/e2e/touch';
+import type { Touch } from '../tools/browser/touch';
 import { median } from './stats';
 
 interface Point {
