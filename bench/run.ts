@@ -11,6 +11,7 @@ import { coldStartFigures } from './cold_start';
 import { figureLine, type Figure } from './figure';
 import { fitFigures } from './fit';
 import { hairColourFigures } from './hair_colour';
+import { hairShapeFigures } from './hair_shape';
 import { heapFigures } from './heap';
 import { largePhotoFigures } from './large_photo';
 import { liveFigures } from './live';
@@ -78,6 +79,13 @@ const PARTS: Record<string, Part> = {
   'style-switching': {
     about: 'renderer memory over 600 choices of 18 styles, hair in a colour and glasses',
     figures: async ({ browser, test }) => styleSwitchingFigures(browser, (await test()).url),
+  },
+  'hair-shape': {
+    about: 'the hair bent to the head and finished, in the worker and on the main thread',
+    figures: async ({ browser, runs, test }) => {
+      const { url, dir } = await test();
+      return hairShapeFigures(browser, url, dir, runs);
+    },
   },
   'photo-frame': {
     about: 'a photo drag and the slide back to its framing, per frame, against an overlay pinch',

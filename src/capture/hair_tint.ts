@@ -1,11 +1,12 @@
 import { lumaSpan, type LumaSpan } from '../colour/recolour';
 import type { HairTint } from '../colour/tint';
 import { tintPixels } from '../colour/tint_pixels';
+import { shapePixels } from '../hair_shape/shape_pixels';
 import type { BitmapSource } from './bitmap_sources';
 import { decodeSource } from './worker_images';
 
 /*
- * A hairstyle in a colour and a photo's light, as a bitmap. The tint worker prepares what the screen
+ * A hairstyle in a colour and a photo's light, shaped to the head in it (`src/hair_shape`), as a bitmap. The tint worker prepares what the screen
  * shows; the save's worker makes its own copy from the same bytes with the same steps, so the two
  * match pixel for pixel. Both run this code; it needs OffscreenCanvas.
  */
@@ -39,7 +40,16 @@ export function tintedBitmap(style: StylePixels, tint: HairTint): ImageBitmap {
   const out = new ImageData(width, height);
   tintPixels(data, style.span, tint, out.data);
   const ctx = context(width, height);
-  ctx.putImageData(out, 0, 0);
+  if (!tint.shape) ctx.putImageData(out, 0, 0);
+  else {
+    const shaped = shapePixels({ width, height, data: out.data }, tint.shape);
+    const small = context(shaped.width, shaped.height);
+    small.putImageData(new ImageData(Uint8ClampedArray.from(shaped.data), shaped.width), 0, 0);
+    // Enlarged back where it was made smaller: the canvas's bilinear scaling, the same in both
+    // workers.
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(small.canvas, 0, 0, shaped.width * shaped.shrink, shaped.height * shaped.shrink);
+  }
   return ctx.canvas.transferToImageBitmap();
 }
 

@@ -1,3 +1,4 @@
+import { shapeKey, type HairShape } from '../hair_shape/conform';
 import type { HairColourId } from './hair_colours';
 import type { PhotoLight } from './photo_light';
 
@@ -9,11 +10,13 @@ import type { PhotoLight } from './photo_light';
 export interface HairTint {
   readonly colour: HairColourId | null;
   readonly light: PhotoLight | null;
+  /** The style bent to the head in the photo and finished for it; absent: as drawn. */
+  readonly shape?: HairShape | null;
 }
 
 /** A tint that changes nothing, or null: callers then draw the style as it is. */
 export function effectiveTint(tint: HairTint): HairTint | null {
-  return tint.colour === null && tint.light === null ? null : tint;
+  return tint.colour === null && tint.light === null && !tint.shape ? null : tint;
 }
 
 /**
@@ -24,5 +27,6 @@ export function tintKey(tint: HairTint): string {
   const light = tint.light
     ? `${tint.light.brightness.toFixed(2)},${tint.light.warmth.toFixed(2)}`
     : 'own';
-  return `${tint.colour ?? 'natural'}@${light}`;
+  const shape = tint.shape ? `#${shapeKey(tint.shape)}` : '';
+  return `${tint.colour ?? 'natural'}@${light}${shape}`;
 }

@@ -1,4 +1,6 @@
 import { faceLight } from './face_light';
+import { headGeometry } from './head_geometry';
+import { photoTexture } from './photo_texture';
 import { ownHairFill } from './own_hair';
 import type { Rgba8 } from './own_hair/raster';
 import type { FoundFace, PersonMask, PhotoAnalysisResult, Vec2 } from './types';
@@ -15,8 +17,8 @@ export function photoPixels(photo: ImageBitmap): Rgba8 {
 }
 
 /**
- * Once per photo, in the worker: the light over the face and the own-hair fill from the person mask
- * (none when the mask found nobody). The fill becomes a bitmap here, so the main thread only draws.
+ * Once per photo, in the worker: the light over the face, the own-hair fill from the person mask
+ * (none when the mask found nobody), and the head and texture a hairstyle is shaped to. The fill becomes a bitmap here, so the main thread only draws.
  */
 export async function analysePhoto(
   photo: ImageBitmap,
@@ -27,14 +29,19 @@ export async function analysePhoto(
   const outline = face.outline.map(point);
   const light = faceLight(pixels, outline);
   const backend = mask?.backend ?? 'wasm';
-  if (!mask) return { light, ownHair: null, backend };
+  // What a hairstyle is shaped and finished to: a few milliseconds, beside the fill's tens.
+  const shaping = {
+    head: headGeometry(face, pixels, mask),
+    texture: photoTexture(pixels, face.outline),
+  };
+  if (!mask) return { light, ownHair: null, backend, ...shaping };
   const fill = ownHairFill(pixels, mask, {
     outline,
     pupils: [point(face.leftPupil), point(face.rightPupil)],
     chin: point(face.chin),
   });
-  if (fill.kind === 'none') return { light, ownHair: null, backend };
+  if (fill.kind === 'none') return { light, ownHair: null, backend, ...shaping };
   const { width, height, data } = fill.image;
   const image = await createImageBitmap(new ImageData(new Uint8ClampedArray(data), width, height));
-  return { light, ownHair: { image, area: fill.area }, backend };
+  return { light, ownHair: { image, area: fill.area }, backend, ...shaping };
 }

@@ -1,3 +1,4 @@
+import type { StyleAnchorTable } from '../hair_shape/style_anchors';
 import type { ReferenceFaces } from './face_fit';
 import type { FaceSearch, FoundFace, LoadProgress, PhotoAnalysisResult } from './types';
 
@@ -20,4 +21,6 @@ export interface PhotoFitService {
   referenceFaces(): Promise<ReferenceFaces>;
   /** Ends the work behind the service; a later request starts it again. */
   close?(): void;
+  /** Where each style was drawn (`hair_shape/style_anchors.ts`); without it the hair stays as drawn. */
+  styleAnchors?(): Promise<StyleAnchorTable>;
 }

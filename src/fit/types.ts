@@ -80,6 +80,10 @@ export interface PhotoAnalysisResult<Image = ImageBitmap> {
   readonly light: FaceLight;
   readonly ownHair: { readonly image: Image; readonly area: PhotoArea } | null;
   readonly backend: string;
+  /** The head a hairstyle is shaped to, and the photo's blur and grain around the face; without
+   *  them the hair keeps the similarity fit as drawn. */
+  readonly head?: HeadGeometry;
+  readonly texture?: PhotoTexture;
 }
 
 export type WorkKind = 'face' | 'person' | 'analysis';
@@ -112,3 +116,37 @@ export type FitProtocol = ProtocolOf<{
   tell: FitSetup;
   note: LoadProgress;
 }>;
+
+/**
+ * The head a hairstyle goes on, in the photo's pixels, from the face mesh's points and the photo:
+ * where the hair must meet it. The proportions not seen on the photo (the skull under the own hair)
+ * come from the head the styles are drawn on, measured in the face's own frame: across along the
+ * eye line, up at right angles to it, heights in units of the eye-to-chin distance.
+ */
+export interface HeadGeometry {
+  readonly pupils: readonly [Vec2, Vec2];
+  readonly chin: Vec2;
+  /** Left temple, between, centre of the forehead, between, right temple: where skin meets hair. */
+  readonly hairline: readonly [Vec2, Vec2, Vec2, Vec2, Vec2];
+  readonly earTops: readonly [Vec2, Vec2];
+  /** The face's edge at the cheek and at the jaw's corner, each [left, right]. */
+  readonly jaw: readonly (readonly [Vec2, Vec2])[];
+  /** The top of the skull and its widest points, under any own hair. */
+  readonly crown: Vec2;
+  readonly skullSides: readonly [Vec2, Vec2];
+  /** Radians: the eye line's turn (clockwise on screen), and the head's turn about the vertical
+   *  (positive when the face looks towards the image's right). */
+  readonly roll: number;
+  readonly yaw: number;
+}
+
+/**
+ * How soft and how grainy the photo is around the face, in its own pixels: what an overlay drawn on
+ * it must match not to look pasted on.
+ */
+export interface PhotoTexture {
+  /** The blur of the photo's edges, as the σ of a Gaussian, in photo pixels. */
+  readonly blur: number;
+  /** The standard deviation of its noise, in luma levels 0..255. */
+  readonly noise: number;
+}

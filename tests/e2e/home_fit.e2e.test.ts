@@ -264,6 +264,9 @@ describe('own-hair fill', () => {
       await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
         timeout: 30_000,
       });
+      // The style's look shaped to this head comes after the analysis: its silhouette is the one
+      // the fill is judged against.
+      await app.page.waitForSelector('[data-testid="hair-layer"][data-look*="#"]');
       const coverage = await fillCoverage(app.page);
       if (!coverage) throw new Error('no fill in the scene');
       const on = await captureRegionPixels(app);

@@ -12,6 +12,8 @@ import { FINISH_FOLDER, FINISH_JSON, finishJson, finishPng } from './glasses/fin
 import { glassesNameZh } from './glasses/names_zh';
 import { STYLES } from './hair/catalogue';
 import { HairPool } from './hair/pool';
+import { styleAnchors } from './hair/anchors';
+import { HAIR_ANCHORS_JSON, type StyleAnchors } from '../../src/hair_shape/style_anchors';
 import { COLOURS } from './hair/colours';
 import { appIconSvg, cancelIcon, glassesIcon, hairstyleIcon, mirrorIcon, saveIcon } from './icons';
 import {
@@ -82,13 +84,18 @@ export function hairRecords(): hair[] {
   });
 }
 
-function jobs(hairs: HairPool): Job[] {
+function jobs(hairs: HairPool, anchors: Map<string, StyleAnchors>): Job[] {
   const list: Job[] = [];
   // Hair first: it takes longest, and the pool works on it while sharp draws the rest.
   for (const style of STYLES)
     list.push({
       path: `glasses/${hairOverlayName(style.id)}`,
-      render: async () => overlayPng(await hairs.render(style.id), HAIR_PNG, HAIR_BUDGET),
+      render: async () => {
+        const raster = await hairs.render(style.id);
+        // The overlay is cropped around the sheet's centre, as overlayPng crops it.
+        anchors.set(hairOverlayName(style.id), styleAnchors(style, raster, centredBox(raster, 2)));
+        return overlayPng(raster, HAIR_PNG, HAIR_BUDGET);
+      },
     });
   glassesCatalogue().forEach((design, n) => {
     list.push({
@@ -165,6 +172,14 @@ function facesJson(): string {
   return `${JSON.stringify({ female: entry('female'), male: entry('man') }, null, 2)}\n`;
 }
 
+/** Each style's anchors by file name, in catalogue order, for shaping it to a photo's head. */
+function anchorsJson(anchors: Map<string, StyleAnchors>): string {
+  const table = Object.fromEntries(
+    STYLES.map((s) => hairOverlayName(s.id)).map((name) => [name, anchors.get(name)]),
+  );
+  return `${JSON.stringify(table)}\n`;
+}
+
 /** Each tile's Chinese name by file name, for screen readers; the hair catalogue keeps its keys. */
 function namesJson(): string {
   const hairNames = Object.fromEntries(STYLES.map((s) => [hairOverlayName(s.id), s.zh]));
@@ -179,7 +194,8 @@ export async function generateAssets(outDir: string): Promise<void> {
   for (const sub of ['data', 'glasses', FINISH_FOLDER, 'models', 'icon'])
     await mkdir(join(outDir, sub), { recursive: true });
   const hairs = new HairPool();
-  const all = jobs(hairs);
+  const anchors = new Map<string, StyleAnchors>();
+  const all = jobs(hairs, anchors);
   const sizes: Record<string, { width: number; height: number }> = {};
   try {
     // A fixed number of images in flight at once keeps memory bounded (a hair sheet is 8.6 MB raw).
@@ -201,6 +217,7 @@ export async function generateAssets(outDir: string): Promise<void> {
   await writeFile(join(outDir, 'data/hairs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
   await writeFile(join(outDir, 'models/models.json'), modelsJson());
   await writeFile(join(outDir, 'data/faces.json'), facesJson());
+  await writeFile(join(outDir, HAIR_ANCHORS_JSON), anchorsJson(anchors));
   await writeFile(join(outDir, 'data/names.json'), namesJson());
   await writeFile(join(outDir, FINISH_JSON), finishJson(glassesCatalogue()));
   const ordered = Object.fromEntries(

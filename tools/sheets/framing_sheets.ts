@@ -16,10 +16,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { findChromium, phoneContext } from '../browser/chromium';
+import { launchChromium, phoneContext } from '../browser/chromium';
 import { serveFolder } from '../serve/static_server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -134,10 +134,7 @@ async function main(): Promise<void> {
     }
     dist = resolve(dist);
     const { url, server } = await serveFolder(dist);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu'],
-    });
+    const browser = await launchChromium();
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(url);
     const folder = join(OUT, `framing-${label}`);

@@ -1,5 +1,6 @@
 import { releaseBitmap } from '../../capture/bitmap_release';
 import type { SceneAnalysis } from '../../capture/capture_scene';
+import type { HeadInPhoto } from '../../capture/hair_layer_shape';
 import { debugError } from '../../common/log';
 import {
   fitOverlays,
@@ -12,6 +13,7 @@ import type { FoundFace, LoadProgress, PhotoAnalysisResult } from '../../fit/typ
 import type { Size } from '../../geometry/fit';
 import type { Matrix4 } from '../../geometry/matrix4';
 import type { PhotoLight } from '../../colour/photo_light';
+import type { StyleAnchorTable, StyleAnchors } from '../../hair_shape/style_anchors';
 import type { PickedPhoto } from './photo_flow';
 
 export const NO_FACE_TEXT = '没有找到人脸，请用手势调整';
@@ -59,6 +61,8 @@ export class FaceFitFlow {
   private controller: AbortController | null = null;
   private analysing: { key: string; controller: AbortController } | null = null;
   private references: ReferenceFaces | null = null;
+  private anchors: StyleAnchorTable | null = null;
+  private head: { analysis: PhotoAnalysisResult; value: HeadInPhoto } | null = null;
   /** What was found in the photo on screen, or null while nothing is known. */
   private shown: PhotoResult | null = null;
   private loading: LoadProgress | null = null;
@@ -94,6 +98,7 @@ export class FaceFitFlow {
           debugError(`Reference faces not loaded: ${String(error)}`);
           return this.references;
         }),
+        this.loadAnchors(),
       ]);
       if (signal.aborted) return;
       this.searching = false;
@@ -282,6 +287,35 @@ export class FaceFitFlow {
   private cancelAnalysis(): void {
     this.analysing?.controller.abort();
     this.analysing = null;
+  }
+
+  /** The head the hair is shaped to: face `index`'s, once its analysis is in; else null. */
+  headInPhoto(index: number): HeadInPhoto | null {
+    const shown = this.shown;
+    const face = shown?.faces[index];
+    const analysis = shown?.analysis?.face === index ? shown.analysis.result : null;
+    if (!face || !analysis?.head || !analysis.texture) return null;
+    // The same object while the analysis is the same: callers keep what they made from it.
+    if (this.head?.analysis !== analysis) {
+      const { head, texture } = analysis;
+      this.head = { analysis, value: { head, texture, outline: face.outline } };
+    }
+    return this.head.value;
+  }
+
+  /** The anchors of the style image named `name` (its file name), once loaded. */
+  styleAnchors(name: string): StyleAnchors | null {
+    return this.anchors?.[name] ?? null;
+  }
+
+  /** The style anchors, loaded with the first photo; a failure only leaves the hair as drawn. */
+  private async loadAnchors(): Promise<void> {
+    if (this.anchors || !this.service.styleAnchors) return;
+    try {
+      this.anchors = await this.service.styleAnchors();
+    } catch (error) {
+      debugError(`Style anchors not loaded: ${String(error)}`);
+    }
   }
 
   private loadReferences(): Promise<ReferenceFaces> {

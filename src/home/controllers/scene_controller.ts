@@ -11,6 +11,7 @@ import {
   type SceneOverlay,
 } from '../../capture/capture_scene';
 import { GlassFinishLibrary } from '../../capture/glass_finish_library';
+import { HairLayerShapes } from '../../capture/hair_layer_shape';
 import { withGlassesFinish } from '../../capture/glasses_finish_scene';
 import { ImageLibrary } from '../../capture/image_library';
 import { ASSET_DENSITY, assetLogicalSize } from '../../catalogue/density';
@@ -67,6 +68,8 @@ export class SceneController {
   /** The tint the hair layer's bitmap is in, as the last scene drew it ('own': as drawn). */
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
+  /** The hair bent to the photo's head (`src/hair_shape`): part of its tint. */
+  private readonly hairShapes = new HairLayerShapes();
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
   /** Where the last scene drew the base photo: gestures are made under this frame. */
@@ -142,9 +145,14 @@ export class SceneController {
     const fit =
       photo && this.fitting.isSearching ? null : this.overlayFit(region, frame, framed, base);
     const overlay = (kind: LayerKind): SceneOverlay<ImageBitmap> | null => {
-      const shown = fit && this.shownOverlay(kind);
-      return shown && fit
-        ? { ...shown, fit: fit[kind], gesture: layers.matrix(kind, framed) }
+      const path = layers.imagePath(kind);
+      const image = path === null || !fit ? null : this.images.want(path);
+      const size = image && assetLogicalSize(image.width, image.height);
+      if (kind === 'hair' && image && size && fit && framed)
+        this.shapeHair(region, frame, image.source, size, fit.hair, framed.transform);
+      const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+      return drawn && size && fit
+        ? { image: drawn, size, fit: fit[kind], gesture: layers.matrix(kind, framed) }
         : null;
     };
     const hair = overlay('hair');
@@ -165,12 +173,18 @@ export class SceneController {
     });
   }
 
-  /** A layer's image as drawn (the hair in its colour) and its logical size; null while none. */
-  private shownOverlay(kind: LayerKind): SceneImage<ImageBitmap> | null {
+  /**
+   * A layer's image for the live try-on and its logical size; null while none. The hair is in the
+   * chosen colour alone: the light and the head shape of the photo on screen are not the camera's.
+   */
+  private liveOverlay(kind: LayerKind): SceneImage<ImageBitmap> | null {
     const path = this.composition.layers.imagePath(kind);
     const image = path === null ? null : this.images.want(path);
     const size = image && assetLogicalSize(image.width, image.height);
-    const drawn = image && (kind === 'hair' ? this.hairImage(image.source) : image.source);
+    const colour = this.composition.colour.colour;
+    const tint = effectiveTint({ colour, light: null, shape: null });
+    const drawn =
+      image && (kind === 'hair' ? this.hairTints.want(image.source, tint)?.image : image.source);
     return drawn && size ? { image: drawn, size } : null;
   }
 
@@ -189,7 +203,7 @@ export class SceneController {
     return {
       design: DESIGN_REGION,
       frame: overlayFrame(DESIGN_REGION, DESIGN_SCREEN, this.composition.mirrored),
-      overlays: { glass: this.shownOverlay('glass'), hair: this.shownOverlay('hair') },
+      overlays: { glass: this.liveOverlay('glass'), hair: this.liveOverlay('hair') },
       reference,
     };
   }
@@ -265,15 +279,36 @@ export class SceneController {
    * before is prepared.
    */
   private hairImage(style: ImageBitmap): ImageBitmap | null {
-    const look = this.hairTints.want(style, this.hairTint(this.composition.colour.colour));
+    const look = this.hairTints.want(style, this.hairTint(this.composition.colour.colour, style));
     this.hairLook = look?.tint ?? null;
     return look?.image ?? null;
   }
 
-  /** The tint of the hair in `colour` over the base photo of the moment, in the photo's light. */
-  private hairTint(colour: HairColourId | null): HairTint | null {
-    const light = this.composition.photo ? this.fitting.light : null;
-    return effectiveTint({ colour, light });
+  /** The tint of `style` in `colour` over the base photo of the moment, shaped to its head. */
+  private hairTint(colour: HairColourId | null, style: ImageBitmap): HairTint | null {
+    const photo = this.composition.photo;
+    const light = photo ? this.fitting.light : null;
+    return effectiveTint({ colour, light, shape: photo ? this.hairShapes.of(style) : null });
+  }
+
+  /** The shape of the hair layer on the photo's head, when both the head and the anchors are in. */
+  private shapeHair(
+    region: Size,
+    frame: OverlayFrame,
+    style: ImageBitmap,
+    size: Size,
+    fit: Matrix4,
+    photoToRegion: Matrix4,
+  ) {
+    const path = this.composition.layers.imagePath('hair') ?? '';
+    const anchors = this.fitting.styleAnchors(path.slice(path.lastIndexOf('/') + 1));
+    const { photo, face } = this.composition;
+    const target = photo ? this.fitting.headInPhoto(face) : null;
+    this.hairShapes.update(
+      anchors && target
+        ? { anchors, image: style, size, region, frame, fit, target, photoToRegion }
+        : null,
+    );
   }
 
   /**
@@ -288,7 +323,7 @@ export class SceneController {
   /** A finger down on a swatch: the worker starts on that look before the tap is complete. */
   prepareLook(colour: HairColourId | null): void {
     const style = this.shownStyle();
-    if (style) this.hairTints.prepare(style, this.hairTint(colour));
+    if (style) this.hairTints.prepare(style, this.hairTint(colour, style));
   }
 
   /** Where an overlay's bitmap is drawn, for the touch routing; null until read. */

@@ -8,8 +8,10 @@ import type { Lock } from './lock';
 const SKULL_CY = -90;
 const SKULL_RX = 274;
 const SKULL_RY = 298;
-const HAIRLINE = -207;
-const TEMPLE: Pt = [224, -112];
+/** The skull every head piece is built on, and the scalp's hairline from its centre to the temple. */
+export const HAIR_SKULL = { cy: SKULL_CY, rx: SKULL_RX, ry: SKULL_RY } as const;
+export const HAIRLINE = -207;
+export const TEMPLE: Pt = [224, -112];
 
 type Side = 1 | -1;
 
@@ -470,7 +472,7 @@ export function braid(from: Pt, to: Pt, lobes: number): Lock[] {
 }
 
 /** The hairline's height at x, for pieces rooted along it. */
-const hairlineAt = (x: number): number =>
+export const hairlineAt = (x: number): number =>
   HAIRLINE + (TEMPLE[1] - HAIRLINE) * Math.min(1, Math.abs(x) / TEMPLE[0]) ** 2;
 
 export interface CrestOptions {

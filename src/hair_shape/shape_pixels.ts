@@ -1,0 +1,33 @@
+import type { HairShape } from './conform';
+import { finishPixels } from './finish_pixels';
+import { warpPixels, type Rgba } from './warp_pixels';
+
+/**
+ * The photo's blur, in the image's pixels, from which the hair is bent and finished at half size:
+ * past σ = 1 a pixel twice as large loses little that the blur keeps (the enlargement back blurs by
+ * about half a pixel of its own), and half the size is a quarter of the work, which a long style's
+ * step needs to stay in its budget.
+ */
+const HALF_SIZE_BLUR = 1;
+
+/**
+ * A style's pixels shaped to a head and finished for its photo: what the hair layer then draws. The
+ * result may be `shrink` times smaller than the image; the caller enlarges it back to its size.
+ */
+export function shapePixels(image: Rgba, shape: HairShape): Rgba & { readonly shrink: number } {
+  const shrink = shape.blur >= HALF_SIZE_BLUR ? 2 : 1;
+  const warped = warpPixels(image, shape.to, shape.from, shrink);
+  const small = (p: readonly (readonly [number, number])[]) =>
+    p.map(([x, y]) => [x / shrink, y / shrink] as const);
+  const finished = finishPixels(warped, {
+    hairline: small(shape.hairline),
+    face: small(shape.face),
+    // The enlargement's own blur (σ ≈ 0.5 of a small pixel) is taken out of what is added.
+    blur: Math.sqrt(Math.max(0, (shape.blur / shrink) ** 2 - (shrink > 1 ? 0.25 : 0))),
+    noise: shape.noise,
+    grainCell: shape.grainCell / shrink,
+    rootFade: shape.rootFade / shrink,
+    shadow: shape.shadow / shrink,
+  });
+  return { ...finished, shrink };
+}
