@@ -112,11 +112,14 @@ export default defineConfig(({ mode }) => ({
   ],
   worker: {
     format: 'es',
-    // The detector's worker carries its ML runtime: outside the precache, cached on first use.
+    // The detector's workers (the still fit, the live tracker) carry their ML runtime: outside the
+    // precache, cached on first use.
     rolldownOptions: {
       output: {
         entryFileNames: ({ name }) =>
-          name === 'fit_worker' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+          name === 'fit_worker' || name === 'tracker_worker'
+            ? 'bundle/fit/[name]-[hash].js'
+            : 'bundle/[name]-[hash].js',
       },
     },
   },
@@ -131,13 +134,19 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: 'index.html',
         privacy: 'privacy.html',
-        // Test builds only: a page that drives the photo fit without the home screen.
-        ...(mode === 'test' ? { fit: 'tests/e2e/pages/fit.html' } : {}),
+        // Test builds only: pages that drive the photo fit and the live tracker without the home
+        // screen.
+        ...(mode === 'test'
+          ? { fit: 'tests/e2e/pages/fit.html', live: 'tests/e2e/pages/live.html' }
+          : {}),
       },
       output: {
-        // That page's detector on the main thread, kept out of the precache as the worker is.
+        // Those pages' detector and tracker on the main thread, kept out of the precache as the
+        // workers are.
         chunkFileNames: ({ name }) =>
-          name === 'detector' ? 'bundle/fit/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+          name === 'detector' || name === 'tracker'
+            ? 'bundle/fit/[name]-[hash].js'
+            : 'bundle/[name]-[hash].js',
       },
     },
   },

@@ -14,6 +14,7 @@ import { hairColourFigures } from './hair_colour';
 import { hairShapeFigures } from './hair_shape';
 import { heapFigures } from './heap';
 import { largePhotoFigures } from './large_photo';
+import { liveFigures } from './live';
 import { movingLayerFigures } from './moving_layer';
 import { ownHairPart } from './own_hair';
 import { panelFigures } from './panels';
@@ -89,6 +90,11 @@ const PARTS: Record<string, Part> = {
   'photo-frame': {
     about: 'a photo drag and the slide back to its framing, per frame, against an overlay pinch',
     figures: photoFrameFigures,
+  },
+  live: {
+    about: 'the live tracker in its worker and on the main thread; the app with a fake camera',
+    figures: async ({ browser, runs, test }) =>
+      liveFigures(browser, (await test()).url, { runs, slowdown: CPU_SLOWDOWN }),
   },
 };
 

@@ -23,8 +23,11 @@ const OUTLINE = [
   176, 149, 150, 136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
 ];
 
-/** Only the models a photo's fit needs; every other part of human stays off and unloaded. */
-function config(baseUrl: string): Partial<Config> {
+/**
+ * Only the models a photo's fit needs; every other part of human stays off and unloaded. The live
+ * tracker starts from this too, so both load the same files from the same place on the same backend.
+ */
+export function humanConfig(baseUrl: string): Partial<Config> {
   return {
     backend: 'wasm',
     wasmPath: baseUrl,
@@ -62,6 +65,17 @@ function config(baseUrl: string): Partial<Config> {
   };
 }
 
+/**
+ * Starts human and says which backend really runs: a blocked wasm start would otherwise fall back
+ * silently to a backend ten times slower.
+ */
+export async function startOnWasm(human: Human): Promise<string> {
+  await human.init();
+  const backend = String(human.tf.getBackend());
+  if (backend !== 'wasm') throw new Error(`face detector runs on "${backend}", not wasm`);
+  return backend;
+}
+
 /** The files each kind of work fetches on its first run, besides the wasm runtime. */
 export const FACE_MODELS = ['blazeface', 'facemesh', 'iris'] as const;
 export const PERSON_MODELS = ['selfie'] as const;
@@ -69,19 +83,15 @@ export const PERSON_MODELS = ['selfie'] as const;
 /** Runs face landmarks and person segmentation on photos; the same code in the worker and the bench. */
 export class PhotoDetector {
   private readonly human: Human;
-  private ready: Promise<void> | null = null;
+  private ready: Promise<string> | null = null;
 
   constructor(baseUrl: string) {
-    this.human = new Human(config(baseUrl));
+    this.human = new Human(humanConfig(baseUrl));
   }
 
-  /** The backend that really runs: a blocked wasm start would otherwise fall back silently. */
-  private async start(): Promise<string> {
-    this.ready ??= this.human.init();
-    await this.ready;
-    const backend = String(this.human.tf.getBackend());
-    if (backend !== 'wasm') throw new Error(`face detector runs on "${backend}", not wasm`);
-    return backend;
+  private start(): Promise<string> {
+    this.ready ??= startOnWasm(this.human);
+    return this.ready;
   }
 
   /** What TensorFlow.js holds between runs; a leak shows as growth from run to run. */

@@ -16,6 +16,7 @@ import { prefs } from '../common/app_prefs';
 import { windowClock } from '../common/clock';
 import { whenIdle } from '../common/idle';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
+import { liveTryOn } from '../live/live_view';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import { service } from '../platform/registry';
 import type { HomeDeps } from './controllers/deps';
@@ -54,7 +55,7 @@ export function defaultHomeDeps(): HomeDeps {
     },
     clock: windowClock,
     media: {
-      photoPicker: { pick: (source) => service('photoPicker').pick(source) },
+      photoPicker: { pick: (source, options) => service('photoPicker').pick(source, options) },
       cameraPermission: {
         isGranted: () => service('cameraPermission').isGranted(),
         request: () => service('cameraPermission').request(),
@@ -72,6 +73,7 @@ export function defaultHomeDeps(): HomeDeps {
           : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
       readAlpha: readOverlayAlpha,
       recolourOwnHair: recolourOwnHairBitmap,
+      liveTryOn: (look) => liveTryOn({ look }),
     },
     fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,

@@ -1,35 +1,60 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { debugError } from '../common/log';
 import { isNative } from './native';
+
+/** The in-page camera view while it is open, for what is shown over its picture. */
+export interface CameraStage {
+  /** The box the video fills (cover, mirrored); what is added here lies over the picture. */
+  readonly stage: HTMLElement;
+  readonly video: HTMLVideoElement;
+  /** Aborted as the view closes: whatever was started for it stops then. */
+  readonly signal: AbortSignal;
+}
+
+export interface PickOptions {
+  /** Called once the in-page camera view is up; the native camera app has none. */
+  readonly onCamera?: (stage: CameraStage) => void;
+}
 
 /** Picks one photo from the camera (front camera preferred) or the gallery; null when cancelled. */
 export interface PhotoPicker {
-  pick(source: 'camera' | 'gallery'): Promise<Blob | null>;
+  pick(source: 'camera' | 'gallery', options?: PickOptions): Promise<Blob | null>;
 }
 
 /**
  * Android: Capacitor Camera at full quality, read back through its web path. The front-camera
  * preference is handed over, though Android's camera apps are free to ignore it. A cancelled pick
- * rejects inside the plug-in; to the app it is simply no photo.
+ * rejects inside the plug-in; to the app it is simply no photo. Where the caller shows something
+ * over the camera's picture (the live try-on), the camera entry opens the in-page view instead, as
+ * on the web (the WebView asks for the camera permission the app was granted just before); a
+ * WebView that gives no camera stream falls back to the camera app.
  */
 function nativePhotoPicker(): PhotoPicker {
+  const cameraApp = async (source: 'camera' | 'gallery') => {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: CameraDirection.Front,
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        correctOrientation: false,
+        saveToGallery: false,
+      });
+      webPath = photo.webPath;
+    } catch {
+      return null;
+    }
+    if (!webPath) return null;
+    return (await fetch(webPath)).blob();
+  };
   return {
-    async pick(source) {
-      let webPath: string | undefined;
-      try {
-        const photo = await Camera.getPhoto({
-          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-          direction: CameraDirection.Front,
-          resultType: CameraResultType.Uri,
-          quality: 100,
-          correctOrientation: false,
-          saveToGallery: false,
-        });
-        webPath = photo.webPath;
-      } catch {
-        return null;
+    async pick(source, options = {}) {
+      if (source === 'camera' && options.onCamera) {
+        const stream = await frontCamera();
+        if (stream) return captureStill(stream, options);
       }
-      if (!webPath) return null;
-      return (await fetch(webPath)).blob();
+      return cameraApp(source);
     },
   };
 }
@@ -59,10 +84,12 @@ function chooseFile(capture: boolean): Promise<Blob | null> {
  * PNG, or null when cancelled. Plain DOM: it lives outside the app's tree, above everything, and
  * holds the camera only while it is open.
  */
-async function captureStill(stream: MediaStream): Promise<Blob | null> {
+async function captureStill(stream: MediaStream, options: PickOptions): Promise<Blob | null> {
   const view = document.createElement('div');
   view.className = 'camera-view';
   view.dataset.testid = 'camera-view';
+  const stage = document.createElement('div');
+  stage.className = 'camera-view__stage';
   const video = document.createElement('video');
   video.className = 'camera-view__video';
   video.playsInline = true;
@@ -81,9 +108,17 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
   shutter.setAttribute('aria-label', '拍照');
   shutter.dataset.testid = 'camera-shutter';
   bar.append(cancel, shutter);
-  view.append(video, bar);
+  stage.append(video);
+  view.append(stage, bar);
   document.body.append(view);
+  const closing = new AbortController();
   try {
+    try {
+      options.onCamera?.({ stage, video, signal: closing.signal });
+    } catch (error) {
+      // What is shown over the picture is extra: the camera takes its still without it.
+      debugError(`Camera view add-on failed: ${String(error)}`);
+    }
     await video.play();
     return await new Promise<Blob | null>((resolve) => {
       cancel.addEventListener('click', () => resolve(null), { once: true });
@@ -100,8 +135,20 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
       );
     });
   } finally {
+    closing.abort();
     for (const track of stream.getTracks()) track.stop();
     view.remove();
+  }
+}
+
+/** The front camera's stream, or null where the browser gives none (no access, no camera). */
+async function frontCamera(): Promise<MediaStream | null> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1920 } },
+    });
+  } catch {
+    return null;
   }
 }
 
@@ -112,17 +159,10 @@ async function captureStill(stream: MediaStream): Promise<Blob | null> {
  */
 function webPhotoPicker(): PhotoPicker {
   return {
-    async pick(source) {
+    async pick(source, options = {}) {
       if (source === 'gallery') return chooseFile(false);
-      let stream: MediaStream;
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1920 } },
-        });
-      } catch {
-        return chooseFile(true);
-      }
-      return captureStill(stream);
+      const stream = await frontCamera();
+      return stream ? captureStill(stream, options) : chooseFile(true);
     },
   };
 }

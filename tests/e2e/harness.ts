@@ -8,6 +8,7 @@ export { Touch } from '../../tools/browser/touch';
 export type { Point, TouchFrame } from '../../tools/browser/touch';
 
 let browser: Promise<Browser> | null = null;
+let extraArgs: readonly string[] = [];
 const live = new Set<AppSession>();
 
 /** Closes every session still open; each test file's setup runs it after every test. */
@@ -19,8 +20,19 @@ function launch(): Promise<Browser> {
   browser ??= launchChromium([
     // A synthetic camera, so the in-page camera view has frames to capture.
     '--use-fake-device-for-media-stream',
+    ...extraArgs,
   ]);
   return browser;
+}
+
+/**
+ * The browser of this test file from now on runs with these extra flags (a fake camera playing a
+ * file, say): the running one, with its sessions, is closed first.
+ */
+export async function relaunchWith(args: readonly string[]): Promise<void> {
+  await closeSessions();
+  await closeBrowser();
+  extraArgs = args;
 }
 
 export async function closeBrowser(): Promise<void> {

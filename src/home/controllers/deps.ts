@@ -11,7 +11,8 @@ import type { PhotoFitService } from '../../fit/photo_fit_service';
 import type { Size } from '../../geometry/fit';
 import type { CameraPermission } from '../../platform/camera_permission';
 import type { GallerySaver } from '../../platform/gallery';
-import type { PhotoPicker } from '../../platform/photo_picker';
+import type { LiveLook } from '../../live/live_scene';
+import type { CameraStage, PhotoPicker } from '../../platform/photo_picker';
 import type { PanelKind } from './panels_controller';
 
 /** One entry of the photo source sheet. */
@@ -53,6 +54,8 @@ export interface HomeMedia {
   recolourOwnHair: RecolourOwnHair;
   /** Where a decoded overlay is drawn, read from its pixels. */
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
+  /** The live try-on the in-page camera view shows over its picture, drawing `look` as it is then. */
+  liveTryOn?(look: () => LiveLook | null): (stage: CameraStage) => void;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */

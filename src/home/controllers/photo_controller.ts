@@ -1,4 +1,5 @@
 import { screenHeight, screenWidth } from '../../app/design_units';
+import type { LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import type { FaceFitFlow } from './face_fit_flow';
@@ -19,6 +20,8 @@ export class PhotoController {
     private readonly fitting: FaceFitFlow,
     private readonly mounted: () => boolean,
     unreadable: () => void,
+    /** What the camera view's live try-on draws (the composition as it is then). */
+    liveLook: () => LiveLook | null = () => null,
   ) {
     this.flow = new PhotoFlow(
       deps.media,
@@ -27,6 +30,7 @@ export class PhotoController {
         height: screenHeight() * deps.pixelRatio(),
       }),
       unreadable,
+      deps.media.liveTryOn?.(liveLook),
     );
   }
 

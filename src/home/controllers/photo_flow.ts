@@ -1,6 +1,7 @@
 import type { DecodedPhoto } from '../../capture/photo_decode';
 import { debugError } from '../../common/log';
 import type { Size } from '../../geometry/fit';
+import type { CameraStage } from '../../platform/photo_picker';
 import type { HomeMedia, PhotoSourceEntry } from './deps';
 
 /** The user's photo, decoded upright and at the size the canvas needs. */
@@ -30,6 +31,8 @@ export class PhotoFlow {
     private readonly need: () => Size,
     /** Told when a picked file is no readable image. */
     private readonly unreadable: () => void,
+    /** What the in-page camera view shows over its picture (the live try-on). */
+    private readonly onCamera?: (stage: CameraStage) => void,
   ) {}
 
   /** The sheet of sources; undefined when it was dismissed, which has no further effect. */
@@ -53,7 +56,9 @@ export class PhotoFlow {
    * started meanwhile.
    */
   async pick(camera: boolean): Promise<PickedPhoto | null> {
-    const file = await this.media.photoPicker.pick(camera ? 'camera' : 'gallery').catch(() => null);
+    const file = await this.media.photoPicker
+      .pick(camera ? 'camera' : 'gallery', { onCamera: this.onCamera })
+      .catch(() => null);
     if (!file) return null;
     // Counted once a file is chosen: a second pick that is cancelled leaves the first one standing.
     const ticket = ++this.latest;

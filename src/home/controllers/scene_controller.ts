@@ -21,9 +21,11 @@ import { effectiveTint, type HairTint } from '../../colour/tint';
 import { coverTransform } from '../../fit/face_fit';
 import type { Size } from '../../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
+import type { LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import { FaceFitFlow, FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './face_fit_flow';
+import { LiveLooks } from './live_looks';
 import { OwnHairColours } from './own_hair_colours';
 import type { PickedPhoto } from './photo_flow';
 import {
@@ -74,6 +76,7 @@ export class SceneController {
   /** Where the last scene drew the base photo: gestures are made under this frame. */
   private frame: PhotoFrame | null = null;
   private readonly pixelRatio: () => number;
+  private readonly live: LiveLooks;
 
   constructor(
     deps: HomeDeps,
@@ -109,6 +112,7 @@ export class SceneController {
       unavailable: () => events.notice(FIT_UNAVAILABLE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
+    this.live = new LiveLooks(deps.fit, composition, this.images, this.hairTints, sex);
     this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
     releases.add(() => this.ownHairColours.dispose());
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
@@ -173,6 +177,14 @@ export class SceneController {
           )
         : null,
     });
+  }
+
+  /**
+   * What the camera view's live try-on draws (`live_looks.ts`); null until the reference faces are
+   * in (the first call asks for them).
+   */
+  liveLook(): LiveLook | null {
+    return this.live.look();
   }
 
   /** Where the base photo is drawn: an own photo framed on its chosen face, a portrait covering. */

@@ -1,0 +1,60 @@
+import {
+  buildCaptureScene,
+  type CaptureScene,
+  type OverlayFrame,
+  type SceneImage,
+} from '../capture/capture_scene';
+import { coverTransform, fitOverlays, type FacePoints, type ReferenceFace } from '../fit/face_fit';
+import type { Size } from '../geometry/fit';
+import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
+
+/**
+ * What the try-on shows, as the live view draws it: the shown overlays' images (the hair in its
+ * chosen colour), laid out as the still lays them out, and the reference face of the chosen gender.
+ * The live view fits them to each frame's face as the still fit does.
+ */
+export interface LiveLook {
+  /** The region the overlays and the portraits were drawn for, and the overlays' box and mirror in it. */
+  readonly design: Size;
+  readonly frame: OverlayFrame;
+  readonly overlays: {
+    readonly glass: SceneImage<ImageBitmap> | null;
+    readonly hair: SceneImage<ImageBitmap> | null;
+  };
+  readonly reference: ReferenceFace;
+}
+
+/**
+ * The scene of one moment in the camera view's pixels (`view`, where the camera's `picture` lies
+ * cover-fitted): the look's overlays fitted to `face` (in the picture's pixels) as a still photo of
+ * that frame would fit them, from the reference face in the design region to the face where the
+ * view shows it; no gesture, base or own-hair fill (the camera's own picture lies under it).
+ */
+export function liveScene(
+  look: LiveLook,
+  face: FacePoints,
+  picture: Size,
+  view: Size,
+): CaptureScene {
+  const { design, frame, reference } = look;
+  const fit = fitOverlays({
+    reference,
+    portraitToCanvas: coverTransform(reference, design),
+    face,
+    photoToCanvas: coverTransform(picture, view),
+    hairInner: frame.inner.hair,
+  });
+  const overlay = (image: SceneImage<ImageBitmap> | null, fitted: Matrix4) =>
+    image && { ...image, fit: fitted, gesture: IDENTITY };
+  return buildCaptureScene({
+    region: view,
+    frame,
+    cornerRadius: 0,
+    base: null,
+    overlays: {
+      glass: overlay(look.overlays.glass, fit.glass),
+      hair: overlay(look.overlays.hair, fit.hair),
+    },
+    analysis: null,
+  });
+}
