@@ -1,4 +1,4 @@
-import { drawOwnHairFill, type FillTarget } from '../fit/own_hair';
+import { drawOwnHairFill, type FillTarget } from '../fit/own_hair/draw_fill';
 import type { CaptureScene } from './capture_scene';
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadGeometry } from '../fit/types';
 import { coverTransform } from '../fit/face_fit';
 import { IDENTITY, fromAffine } from '../geometry/matrix4';
+import { conform } from '../hair_shape/conform';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
 import type { Pt } from '../hair_shape/tps';
 import { overlayFrame } from './capture_scene';
@@ -101,7 +102,7 @@ describe('hairLayerShape', () => {
     'on the head it was drawn on, moves nothing but the tucked hairline (mirrored: %s)',
     (mirrored) => {
       // Both: the drawn head is symmetric, so its mirror is itself.
-      expect(largestMove(hairLayerShape(input({}, mirrored)))).toBeLessThan(9);
+      expect(largestMove(hairLayerShape(input({}, mirrored), conform))).toBeLessThan(9);
     },
   );
 
@@ -124,6 +125,7 @@ describe('hairLayerShape', () => {
         target: { ...input().target, head },
         photoToRegion: coverTransform({ width: 540, height: 1089 }, REGION),
       }),
+      conform,
     );
     expect(largestMove(shape)).toBeLessThan(9);
     // The photo's pixels are twice the image's now: its blur is twice as wide in them.
@@ -132,10 +134,10 @@ describe('hairLayerShape', () => {
 
   it('follows the fit: a fit that shrinks the layer leaves the anchors where the face is', () => {
     const shrink = fromAffine(0.8, 0, 0, 0.8, 36, 72.6);
-    expect(largestMove(hairLayerShape(input({ fit: shrink })))).toBeGreaterThan(40);
+    expect(largestMove(hairLayerShape(input({ fit: shrink }), conform))).toBeGreaterThan(40);
   });
 
   it('leaves a bitmap whose pixels are not the anchors’ as drawn', () => {
-    expect(hairLayerShape(input({ image: { width: 340, height: 422 } }))).toBeNull();
+    expect(hairLayerShape(input({ image: { width: 340, height: 422 } }), conform)).toBeNull();
   });
 });

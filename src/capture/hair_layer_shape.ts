@@ -1,7 +1,7 @@
 import type { HeadGeometry, PhotoTexture, Vec2 } from '../fit/types';
 import { containDown, type Size } from '../geometry/fit';
 import { fromAffine, invertAffine, multiply, type Matrix4 } from '../geometry/matrix4';
-import { conform, type HairShape } from '../hair_shape/conform';
+import type { conform as Conform, HairShape } from '../hair_shape/conform';
 import type { StyleAnchors } from '../hair_shape/style_anchors';
 import type { OverlayFrame } from './capture_scene';
 
@@ -32,7 +32,7 @@ export interface HairLayerInput {
  * and its rectangle in the box; never the gesture, which moves the shaped image as it moved the
  * drawn one). Null where the style stays as drawn.
  */
-export function hairLayerShape(input: HairLayerInput): HairShape | null {
+export function hairLayerShape(input: HairLayerInput, conform: typeof Conform): HairShape | null {
   const { anchors, image, target } = input;
   if (image.width !== anchors.width || image.height !== anchors.height) return null;
   const { box, inner } = input.frame;
@@ -63,6 +63,25 @@ export function hairLayerShape(input: HairLayerInput): HairShape | null {
  */
 export class HairLayerShapes {
   private last: { key: readonly unknown[]; shape: HairShape | null } | null = null;
+  /** The warp's code, loaded with the first own photo: the first screen never needs it. */
+  private conform: typeof Conform | null = null;
+  private loading = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** Starts loading the warp's code, ahead of the first head it shapes to (a photo's analysis). */
+  load(): void {
+    if (this.loading) return;
+    this.loading = true;
+    void import('../hair_shape/conform').then(
+      (module) => {
+        this.conform = module.conform;
+        this.last = null;
+        this.changed();
+      },
+      () => (this.loading = false),
+    );
+  }
 
   /** The shape for `input` (null input: none, the style as drawn). */
   update(input: HairLayerInput | null): void {
@@ -74,7 +93,9 @@ export class HairLayerShapes {
       : [];
     const same =
       this.last?.key.length === key.length && key.every((v, i) => v === this.last?.key[i]);
-    if (!same) this.last = { key, shape: input ? hairLayerShape(input) : null };
+    if (same) return;
+    if (input && !this.conform) return this.load();
+    this.last = { key, shape: input && this.conform ? hairLayerShape(input, this.conform) : null };
   }
 
   /** The shape last made, if it was made for `style`'s bitmap; else null. */

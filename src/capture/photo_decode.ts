@@ -2,7 +2,7 @@ import { decodeSize, type Size } from '../geometry/fit';
 import { debugError } from '../common/log';
 import { rememberSource } from './bitmap_sources';
 import type { LoadedImage } from './image_library';
-import { pngSize } from './png_scaled_decode';
+import { pngSize } from './png_size';
 import { decodeScaled, type ScaledDecode } from './scaled_decode';
 import type { ProtocolOf } from '../workers/bridge_messages';
 import { WorkerBridge, WorkerFailed } from '../workers/worker_bridge';

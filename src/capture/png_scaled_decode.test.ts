@@ -1,6 +1,7 @@
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { decodePngScaled, pngSize } from './png_scaled_decode';
+import { decodePngScaled } from './png_scaled_decode';
+import { pngSize } from './png_size';
 
 /** A 6 × 4 picture with every pixel different, and some see-through ones. */
 function picture(alpha: boolean) {

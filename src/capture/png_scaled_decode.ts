@@ -1,4 +1,5 @@
 import type { Size } from '../geometry/fit';
+import { PNG_SIGNATURE } from './png_size';
 
 /**
  * Decodes a PNG straight to a smaller size, one scanline at a time: the browser's own decoders
@@ -20,8 +21,6 @@ export interface Pixels {
   readonly height: number;
   readonly data: Uint8ClampedArray<ArrayBuffer>;
 }
-
-const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
 interface Header {
   readonly width: number;
@@ -53,7 +52,7 @@ function idatStream(info: PngInfo): TransformStream<Uint8Array, BufferSource> {
       while (at < data.length) {
         if (!signatureChecked) {
           if (data.length - at < 8) break;
-          if (SIGNATURE.some((byte, i) => data[at + i] !== byte)) throw new Error('not a PNG');
+          if (PNG_SIGNATURE.some((byte, i) => data[at + i] !== byte)) throw new Error('not a PNG');
           signatureChecked = true;
           at += 8;
         } else if (crcLeft > 0) {
@@ -227,35 +226,6 @@ function pixelReader(header: Header, palette: Uint8Array | null, trns: Uint8Arra
         out[3] = to8(sample(line, x * 4 + 3));
     }
   };
-}
-
-/**
- * The pixel size of a PNG, read from its header without touching its image data; null when `bytes`
- * is no PNG, or one that carries an orientation (eXIf, before its image data), whose upright size
- * the platform's decoder must tell. Reading the size through an image element instead makes the
- * renderer hold a copy of the whole file (97 MB for a large photo) until it is collected.
- */
-export async function pngSize(bytes: Blob): Promise<Size | null> {
-  const read = async (at: number, length: number) =>
-    new Uint8Array(await bytes.slice(at, at + length).arrayBuffer());
-  const head = await read(0, 8);
-  if (head.length < 8 || SIGNATURE.some((byte, i) => head[i] !== byte)) return null;
-  let size: Size | null = null;
-  for (let at = 8; at + 8 <= bytes.size;) {
-    const chunk = await read(at, 8);
-    const view = new DataView(chunk.buffer);
-    const length = view.getUint32(0);
-    const type = String.fromCharCode(...chunk.subarray(4, 8));
-    if (type === 'IHDR') {
-      const body = new DataView((await read(at + 8, 8)).buffer);
-      size = { width: body.getUint32(0), height: body.getUint32(4) };
-      if (!size.width || !size.height) return null;
-    } else if (type === 'eXIf') return null;
-    else if (type === 'IDAT' || type === 'IEND') return size;
-    // Length, type, data and CRC.
-    at += 12 + length;
-  }
-  return null;
 }
 
 /**

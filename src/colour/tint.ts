@@ -1,4 +1,5 @@
-import { shapeKey, type HairShape } from '../hair_shape/conform';
+import type { HairShape } from '../hair_shape/conform';
+import { shapeKey } from '../hair_shape/shape_key';
 import type { HairColourId } from './hair_colours';
 import type { PhotoLight } from './photo_light';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadGeometry } from '../fit/types';
 import { applyToPoint, fromAffine, invertAffine, type Matrix4 } from '../geometry/matrix4';
-import { conform, MAX_YAW, shapeKey, type ConformInput } from './conform';
+import { conform, MAX_YAW, type ConformInput } from './conform';
+import { shapeKey } from './shape_key';
 import type { StyleAnchors } from './style_anchors';
 import type { Pt } from './tps';
 

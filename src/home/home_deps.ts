@@ -1,6 +1,5 @@
 import { createAdBridge } from '../ads/create_ad_bridge';
 import type { HairColourId } from '../colour/hair_colours';
-import { recolourOwnHair } from '../colour/own_hair_recolour';
 import type { OwnHairPixels } from '../fit/types';
 import { readAlphaMap, type AlphaMap } from '../capture/alpha_map';
 import { loadPackagedBitmap } from '../capture/image_library';
@@ -16,7 +15,6 @@ import { prefs } from '../common/app_prefs';
 import { windowClock } from '../common/clock';
 import { whenIdle } from '../common/idle';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
-import { liveTryOn } from '../live/live_view';
 import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import { service } from '../platform/registry';
 import type { HomeDeps } from './controllers/deps';
@@ -73,7 +71,11 @@ export function defaultHomeDeps(): HomeDeps {
           : loadTintClient().then((m) => m.tintHair(style, tint, signal)),
       readAlpha: readOverlayAlpha,
       recolourOwnHair: recolourOwnHairBitmap,
-      liveTryOn: (look) => liveTryOn({ look }),
+      // The live try-on's code comes with the camera view: the first screen never needs it.
+      liveTryOn: (look) => (stage) =>
+        void import('../live/live_view').then(({ liveTryOn }) => {
+          if (!stage.signal.aborted) liveTryOn({ look })(stage);
+        }),
     },
     fit: createPhotoFitService(),
     pixelRatio: () => globalThis.devicePixelRatio || 1,
@@ -85,8 +87,13 @@ export function defaultHomeDeps(): HomeDeps {
  * table (a few milliseconds for a phone photo's hair, under 25 at the 4× slow-down in the bench),
  * then a bitmap of it made off the thread by the browser.
  */
-function recolourOwnHairBitmap(hair: OwnHairPixels, colour: HairColourId): Promise<ImageBitmap> {
+async function recolourOwnHairBitmap(
+  hair: OwnHairPixels,
+  colour: HairColourId,
+): Promise<ImageBitmap> {
   const { width, height } = hair.area;
+  // The recolour's code comes with the first own hair in a colour, not with the first screen.
+  const { recolourOwnHair } = await import('../colour/own_hair_recolour');
   const pixels = recolourOwnHair(hair.pixels, hair.matte, colour);
   return createImageBitmap(new ImageData(new Uint8ClampedArray(pixels), width, height));
 }

@@ -69,7 +69,7 @@ export class SceneController {
   hairLook: string | null = null;
   private readonly hairTints: HairTints;
   /** The hair bent to the photo's head (`src/hair_shape`): part of its tint. */
-  private readonly hairShapes = new HairLayerShapes();
+  private readonly hairShapes: HairLayerShapes;
   private readonly ownHairColours: OwnHairColours;
   /** Where each shown overlay is drawn, read once per decoded image, for the touch routing. */
   private readonly hitMaps: AlphaMaps;
@@ -112,6 +112,7 @@ export class SceneController {
       unavailable: () => events.notice(FIT_UNAVAILABLE_TEXT),
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
+    this.hairShapes = new HairLayerShapes(events.changed);
     this.live = new LiveLooks(deps.fit, composition, this.images, this.hairTints, sex);
     this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
     releases.add(() => this.ownHairColours.dispose());
