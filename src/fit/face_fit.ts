@@ -1,4 +1,5 @@
 import { coverFit, type Size } from '../geometry/fit';
+import { rectTransform } from '../geometry/framing';
 import { applyToPoint, fromAffine, multiply, toAffine, type Matrix4 } from '../geometry/matrix4';
 import type { Vec2 } from './types';
 
@@ -50,15 +51,7 @@ export interface OverlayFit {
 
 /** Picture pixels → canvas for a picture cover-fitted into a region, as the base photo is drawn. */
 export function coverTransform(picture: Size, region: Size): Matrix4 {
-  const rect = coverFit(picture, region);
-  return fromAffine(
-    rect.width / picture.width,
-    0,
-    0,
-    rect.height / picture.height,
-    rect.left,
-    rect.top,
-  );
+  return rectTransform(picture, coverFit(picture, region));
 }
 
 /**

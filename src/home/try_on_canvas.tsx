@@ -2,6 +2,7 @@ import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
 import type { Rect } from '../geometry/fit';
+import { rectTransform } from '../geometry/framing';
 import { invertAffine, multiply, toCssTransform } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import { drawBase, pixelSize } from '../capture/capture_renderer';
@@ -253,24 +254,7 @@ const rectAttribute = (rect: Rect) =>
   [rect.left, rect.top, rect.width, rect.height].map((v) => Math.round(v * 10) / 10).join(',');
 
 /** The photo's frame as a transform from its pixels, for comparing two frames of one photo. */
-const frameOf = (base: { image: ImageBitmap; rect: Rect }) => [
-  base.rect.width / base.image.width,
-  0,
-  0,
-  0,
-  0,
-  base.rect.height / base.image.height,
-  0,
-  0,
-  0,
-  0,
-  1,
-  0,
-  base.rect.left,
-  base.rect.top,
-  0,
-  1,
-];
+const frameOf = (base: { image: ImageBitmap; rect: Rect }) => rectTransform(base.image, base.rect);
 
 const REFRAME_MS = 250;
 

@@ -1,5 +1,5 @@
 import { coverTransform, type ReferenceFace } from '../../fit/face_fit';
-import type { FoundFace } from '../../fit/types';
+import type { FoundFace, Vec2 } from '../../fit/types';
 import { coverFit, type Rect, type Size } from '../../geometry/fit';
 import {
   applyHandView,
@@ -15,6 +15,7 @@ import {
   invertAffine,
   multiply,
   type Matrix4,
+  type Point,
 } from '../../geometry/matrix4';
 
 /**
@@ -40,26 +41,23 @@ export interface PhotoFrame {
 /** The model's face in the region, as the portrait covering it shows it. */
 export function modelSpot(reference: ReferenceFace, region: Size): FaceSpot {
   const toRegion = coverTransform(reference, region);
-  const [l, r] = [reference.leftPupil, reference.rightPupil].map(([x, y]) =>
-    applyToPoint(toRegion, { x, y }),
-  ) as [{ x: number; y: number }, { x: number; y: number }];
-  return {
-    centre: { x: (l.x + r.x) / 2, y: (l.y + r.y) / 2 },
-    span: Math.hypot(r.x - l.x, r.y - l.y),
-  };
+  const at = ([x, y]: Vec2) => applyToPoint(toRegion, { x, y });
+  return spotBetween(at(reference.leftPupil), at(reference.rightPupil));
 }
 
 /** A found face as the framing sees it, moved from the pixels it was found in to `photo`'s. */
 export function faceSpot(face: FoundFace, foundIn: Size, photo: Size): FaceSpot {
   const sx = photo.width / foundIn.width;
   const sy = photo.height / foundIn.height;
-  const [l, r] = [face.leftPupil, face.rightPupil].map(([x, y]) => ({ x: x * sx, y: y * sy })) as [
-    { x: number; y: number },
-    { x: number; y: number },
-  ];
+  const at = ([x, y]: Vec2) => ({ x: x * sx, y: y * sy });
+  return spotBetween(at(face.leftPupil), at(face.rightPupil));
+}
+
+/** The spot of two pupils: their midpoint and their distance. */
+function spotBetween(left: Point, right: Point): FaceSpot {
   return {
-    centre: { x: (l.x + r.x) / 2, y: (l.y + r.y) / 2 },
-    span: Math.hypot(r.x - l.x, r.y - l.y),
+    centre: { x: (left.x + right.x) / 2, y: (left.y + right.y) / 2 },
+    span: Math.hypot(right.x - left.x, right.y - left.y),
   };
 }
 

@@ -62,7 +62,7 @@ export class TouchController {
       return transform;
     }
     const framed = this.scene.photoFrame;
-    const photo = this.photoSize();
+    const { photo } = this.composition;
     if (!framed || !photo) return IDENTITY;
     this.photoMove ??= { start: framed.rect, rect: framed.rect };
     this.photoMove.rect = handFrame(photo, framed.region, transform);
@@ -75,7 +75,7 @@ export class TouchController {
     const moved = this.photoMove;
     this.photoMove = null;
     const framed = this.scene.photoFrame;
-    const photo = this.photoSize();
+    const { photo } = this.composition;
     if (moved && framed && photo) {
       const view = handViewOf(framed.auto, moved.rect, photo, framed.region);
       return this.composition.frameByHand(view);
@@ -99,10 +99,10 @@ export class TouchController {
     const framed = this.scene.photoFrame;
     const foundIn = this.scene.fitting.photoSize;
     if (!framed || !foundIn) return;
-    const photo = this.photoSize() ?? foundIn;
+    const photo = this.composition.photo ?? foundIn;
     const toRegion = multiply(
       framed.transform,
-      rectTransform(foundIn, { left: 0, top: 0, ...photo }),
+      rectTransform(foundIn, { left: 0, top: 0, width: photo.width, height: photo.height }),
     );
     const hit = this.scene.fitting.faces.findIndex((face) =>
       inside(
@@ -138,11 +138,6 @@ export class TouchController {
 
   private frame(): PhotoFrame | null {
     return this.scene.photoFrame;
-  }
-
-  private photoSize(): Size | null {
-    const photo = this.composition.photo;
-    return photo && { width: photo.width, height: photo.height };
   }
 }
 
