@@ -24,7 +24,7 @@ function context(width: number, height: number): OffscreenCanvasRenderingContext
   return ctx;
 }
 
-function readPixels(bitmap: ImageBitmap): ImageData {
+export function readPixels(bitmap: ImageBitmap): ImageData {
   const ctx = context(bitmap.width, bitmap.height);
   ctx.drawImage(bitmap, 0, 0);
   return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
