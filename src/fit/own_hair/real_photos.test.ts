@@ -101,7 +101,7 @@ function backgroundChange(photo: RealPhoto, shown: Rgba8): number {
 // for a while, and on Grace Hopper, the cap's lower edge where it met her grey hair, left unfilled.
 const PHOTOS = [
   { file: 'astronaut.png', iou: 0.86, faceShare: 0.005, background: 4, straight: 0.3 },
-  { file: 'grace_hopper.jpg', iou: 0.77, faceShare: 0, background: 4, straight: 0.48 },
+  { file: 'grace_hopper.jpg', iou: 0.77, faceShare: 0, background: 4, straight: 0.54 },
   { file: 'solvay_schrodinger.jpg', iou: 0.64, faceShare: 0.045, background: 4, straight: 0.2 },
   { file: 'solvay_debroglie.jpg', iou: 0.78, faceShare: 0.005, background: 4, straight: 0.2 },
 ] as const;
