@@ -1,4 +1,4 @@
-import { boxBlur, dilate } from './box_filter';
+import { boxBlur, dilate, erode } from './box_filter';
 import { exemplarInpaint } from './exemplar_inpaint';
 import { faceFrame, type FaceFrame, type FaceOutline } from './face_frame';
 import { hairMatte, MATTE_DEFAULTS, type HairMatte, type MatteOptions } from './hair_matte';
@@ -213,7 +213,10 @@ export function ownHairFill(
 function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {
   const { width, height } = person;
   const F = hair.frame.width;
-  const hole = dilate(hair.matte, Math.max(1, options.grow * F), 0.04);
+  // Closed as well: a gap of a few pixels in the matte (a fair highlight at the crown's edge) would
+  // show the hair through the fill as a speck.
+  const gap = Math.max(1, Math.round(0.03 * F));
+  const hole = erode(dilate(dilate(hair.matte, Math.max(1, options.grow * F), 0.04), gap), gap);
   const background = plane(width, height);
   const forehead = plane(width, height);
   const faceSkin = plane(width, height);
