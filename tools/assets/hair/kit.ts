@@ -317,21 +317,25 @@ export function top(
   };
 }
 
-/** Close-cut sides, above the ear with a sideburn in front of it. */
+/**
+ * Close-cut sides, above the ear with a sideburn in front of it. They lie on the skull, inside the
+ * outline of the longer hair on top, and close in towards the ear: clipped hair stands off the head
+ * by no more than its length.
+ */
 export function sides(s: Side, width: number, extra: Partial<Lock> = {}): Lock {
   return {
     stations: [
       [
         [s * 170, -300],
-        [s * (SKULL_RX + width - 30), -250],
+        [s * (SKULL_RX + width - 40), -250],
       ],
       [
         [s * 222, -140],
-        [s * (SKULL_RX + width), -140],
+        [s * (SKULL_RX + width - 10), -140],
       ],
       [
         [s * 236, 4],
-        [s * (SKULL_RX + width - 16), -46],
+        [s * (SKULL_RX + width - 26), -46],
       ],
     ],
     tips: 6,
