@@ -48,6 +48,18 @@ describe('hair silhouettes', () => {
     },
   );
 
+  // Men's medium cuts: longer on top, but at the sides no more than a short length off the head,
+  // where a bowl or a helmet would stand out.
+  it.each(names((s) => s.gender === 2 && s.type === 2))(
+    '%s: the sides stay close to the skull',
+    async (name) => {
+      const anchors = table[name];
+      if (!anchors) throw new Error(`no anchors for ${name}`);
+      for (const side of standOff(await hairImage(name), anchors, [-85, 85]))
+        expect(side).toBeLessThanOrEqual(0.03);
+    },
+  );
+
   // Bangs at a parting have edges of their own; without them, what runs along the parting is the
   // parting itself.
   it.each(names((s) => s.parting !== undefined && s.over === undefined))(

@@ -84,28 +84,30 @@ function rampOf(style: Style): { ramp: Ramp; sheen: string } {
 }
 
 /**
- * Clipped sides thin out behind and above the ear: the skin shows through and the outline closes in
- * on the head, as a taper does, instead of ending in a full-width band over the ear. The sideburn in
+ * Clipped sides thin out above and behind the ear: the skin shows through and the outline closes
+ * in on the head, as a taper does, instead of ending in a full band of colour over the ear. Only
+ * the alpha can show it (a lighter colour would be recoloured into the hair's). The sideburn in
  * front of the ear keeps its hair.
  */
 function taperSides(ctx: SKRSContext2D): void {
   ctx.save();
   ctx.globalCompositeOperation = 'destination-out';
-  const bands = 16;
-  const [top, bottom] = [-150, 30];
+  const bands = 32;
+  const [top, full, bottom] = [-210, -60, 40];
   for (const side of [-1, 1]) {
     const [inner] = at(side * 250, 0);
-    const [outer] = at(side * 276, 0);
+    const [outer] = at(side * 266, 0);
     const across = ctx.createLinearGradient(inner, 0, outer, 0);
     across.addColorStop(0, 'rgba(0,0,0,0)');
     across.addColorStop(1, 'rgba(0,0,0,1)');
     ctx.fillStyle = across;
     const [far] = at(side * 340, 0);
     for (let k = 0; k < bands; k++) {
-      const f = (k + 0.5) / bands;
-      const [, y] = at(0, top + ((bottom - top) * k) / bands);
-      ctx.globalAlpha = 0.85 * f * f * (3 - 2 * f);
-      ctx.fillRect(Math.min(inner, far), y, Math.abs(far - inner), (bottom - top) / bands);
+      const y = top + ((bottom - top) * (k + 0.5)) / bands;
+      const f = Math.min(1, (y - top) / (full - top));
+      ctx.globalAlpha = 0.6 * f * f * (3 - 2 * f);
+      const [, y0] = at(0, top + ((bottom - top) * k) / bands);
+      ctx.fillRect(Math.min(inner, far), y0, Math.abs(far - inner), (bottom - top) / bands);
     }
   }
   ctx.restore();
