@@ -265,12 +265,16 @@ export function top(
 ): Lock {
   const v = volume;
   if (kind === 'forward') {
+    // The roots follow the skull's round: a straight row from the crown to the sides would stand
+    // off the head at the corners.
     return {
       stations: [
         [
-          [-250, -250 - v * 0.3],
+          [-250, skullTop(250) - 8 - v * 0.3],
+          [-150 + lean * 0.5, skullTop(150) - 8 - v * 0.8],
           [lean, SKULL_CY - SKULL_RY - v],
-          [250, -250 - v * 0.3],
+          [150 + lean * 0.5, skullTop(150) - 8 - v * 0.8],
+          [250, skullTop(250) - 8 - v * 0.3],
         ],
         [
           [-246, -180],
