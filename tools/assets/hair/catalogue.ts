@@ -652,7 +652,7 @@ export const STYLES: readonly Style[] = [
     layers: [
       ...faded(6, [0, 0.5]),
       sweep(-1, { length: -120, part: -100, top: 20, side: 8 }),
-      sweep(1, { length: -120, part: -100, top: 56, side: 12 }, { sheen: [0.25, 0.55] }),
+      sweep(1, { length: -120, part: -100, top: 36, side: 10 }, { sheen: [0.25, 0.55] }),
     ],
     parting: -100,
   },
