@@ -158,9 +158,10 @@ export function conform(input: ConformInput): HairShape | null {
     const k = limit / d;
     return [[from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k], from];
   });
+  // The top edge is held at its corners only: its middle lies just above the crown, and held there
+  // while the crown rises it would fold the hair into a bump beside the parting.
   const frame: Pt[] = [
     [0, 0],
-    [a.width / 2, 0],
     [a.width, 0],
     [0, a.height / 2],
     [a.width, a.height / 2],

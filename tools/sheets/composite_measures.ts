@@ -1,7 +1,8 @@
 /**
  * Measures of how a hairstyle sits in a photo, read off screenshots of the composite in two hair
  * colours (what differs between them is hair): the gap between forehead and hair, where the hair's
- * inner edge lies against the face's measures, and how sharp the hair is against the photo.
+ * inner edge lies against the face's measures, whether its top stays round, and how sharp the hair
+ * is against the photo.
  */
 import { edgeBlur } from '../../src/fit/photo_texture';
 
@@ -107,6 +108,32 @@ export function innerEdge(
 ): number | null {
   for (let y = start; y >= 0; y--) if (hair[y * width + x]) return y;
   return null;
+}
+
+/**
+ * How far the hair's top outline dents in between columns x0 and x1, in pupil distances: each
+ * column's top against the chord between the tops `span` px either side. A dome, or any top that
+ * bulges out, dents nowhere (0); a crown lifted on one side leaves a notch at the foot of the lift.
+ */
+export function topNotch(
+  hair: Uint8Array,
+  width: number,
+  [x0, x1]: readonly [number, number],
+  span: number,
+  pupilDistance: number,
+): number {
+  const height = hair.length / width;
+  const top = (x: number): number | null => {
+    for (let y = 0; y < height; y++) if (hair[y * width + x]) return y;
+    return null;
+  };
+  let worst = 0;
+  for (let x = Math.max(span, x0); x <= Math.min(width - 1 - span, x1); x++) {
+    const [here, left, right] = [top(x), top(x - span), top(x + span)];
+    if (here === null || left === null || right === null) continue;
+    worst = Math.max(worst, here - (left + right) / 2);
+  }
+  return worst / pupilDistance;
 }
 
 function lumaOf(shot: Shot): Float32Array {

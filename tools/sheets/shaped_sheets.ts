@@ -5,7 +5,8 @@
  * ("before": the app without the styles' anchors, so nothing is shaped) and shaped ("after"). Beside
  * the sheets, `shaped_measures.json` and a table on the console: per tile the gap between forehead
  * and hair, the hair's opening at the temples against the mesh's temple distance, the hair's inner
- * edge against the hairline found, and the hair's sharpness against the photo's. Arguments, if any,
+ * edge against the hairline found, how far its top dents in over the crown, and the hair's sharpness
+ * against the photo's. Arguments, if any,
  * name the photos to render.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ import {
   innerEdge,
   openingWidth,
   sharpnessRatio,
+  topNotch,
   type Shot,
 } from './composite_measures';
 import {
@@ -130,6 +132,9 @@ interface Measures {
   templeWidth: number | null;
   /** (hair's inner edge − hairline found) / pupil distance, up positive. */
   hairlineHeight: number | null;
+  /** How far the hair's top dents in over the crown (temple to temple), in pupil distances: 0 for a
+   *  round top, more where one side of it is lifted into a bump. */
+  crownNotch: number;
   /** The hair's blur over the photo's. */
   sharpness: number;
 }
@@ -166,6 +171,7 @@ function measure(
     gap,
     templeWidth: opening === null || face === null ? null : (opening - face) / pd,
     hairlineHeight: edge === null ? null : (head.hairline[1] - edge) / pd,
+    crownNotch: topNotch(hair, a.width, [cx - half, cx + half], Math.round(0.25 * pd), pd),
     sharpness: sharpnessRatio(a, hair),
   };
 }
@@ -230,10 +236,10 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(OUT, 'shaped_measures.json'), `${JSON.stringify(results, null, 2)}\n`);
   const f = (v: number | null) => (v === null ? '   -  ' : v.toFixed(3).padStart(6));
-  console.log('photo              style        variant   gap  temple hairline sharp');
+  console.log('photo              style        variant   gap  temple hairline notch  sharp');
   for (const m of results)
     console.log(
-      `${m.photo.padEnd(18)} ${m.style.padEnd(12)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.sharpness)}`,
+      `${m.photo.padEnd(18)} ${m.style.padEnd(12)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.sharpness)}`,
     );
 }
 
