@@ -64,6 +64,9 @@ describe('headGeometry', () => {
     const crown = toUpright(...head.crown);
     expect(crown[1]).toBeLessThan(y - 20);
     expect(crown[1]).toBeGreaterThanOrEqual(-121);
+    // The ear tops on the mesh's outline (its chord 4 px over the eyes lies 49.6 px out), where
+    // the hair's sides come down to the face's edge.
+    for (const ear of head.earTops) expect(Math.abs(toUpright(...ear)[0])).toBeCloseTo(49.6, 0);
     expect(head.roll).toBe(roll);
   });
 

@@ -177,10 +177,8 @@ export function headGeometry(
     const out = Math.abs(temple[0] - centre) * (SKULL_OVER_TEMPLE - 1) * (1 - s * Math.sin(yaw));
     return [temple[0] + s * out, SKULL_SIDE_UP * eyeToChin];
   };
-  const ear = (s: -1 | 1): Vec2 => {
-    const [x, t] = side(s, EAR_TOP_UP * eyeToChin, halfWidth);
-    return [x - s * 0.02 * halfWidth, t];
-  };
+  // On the outline itself: the hair's sides come down to the face's edge, as the drawn ones do.
+  const ear = (s: -1 | 1): Vec2 => side(s, EAR_TOP_UP * eyeToChin, halfWidth);
   const back = (p: Vec2) => fromFrame(frame, p);
   return {
     pupils: [l, r],

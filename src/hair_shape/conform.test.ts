@@ -65,7 +65,10 @@ describe('conform', () => {
     if (!shape) throw new Error('no shape');
     shape.to.forEach((to, i) => {
       const from = shape.from[i] as Pt;
-      const isHairline = ANCHORS.hairline.some(([x, y]) => x === from[0] && y === from[1]);
+      // Over the forehead only: the hairline's ends stay on the temples.
+      const isHairline = ANCHORS.hairline
+        .slice(1, 4)
+        .some(([x, y]) => x === from[0] && y === from[1]);
       expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeCloseTo(
         isHairline ? OVERLAP_PX : 0,
         0,

@@ -99,8 +99,11 @@ export function conform(input: ConformInput): HairShape | null {
   };
   // The scalp's hairline stays within what heads have: a skin that ends much lower is an own
   // fringe (the style's own fringe, if it has one, covers it below), much higher a bald crown.
+  // Its ends stay on the temples, on the face's edge: lowered, they would draw the hair's sides in
+  // over the face, where the outline widens below them.
+  const ends = mirrored ? [...line].reverse() : line;
   const hairline = skinEnd.map((p, i) => {
-    if (i === 0 || i === 4) return p;
+    if (i === 0 || i === 4) return ends[i] as Pt;
     const drawn = (styleEyes - (a.hairline[i] as Pt)[1]) * size;
     return toHeight(
       p,
