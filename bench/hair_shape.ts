@@ -65,7 +65,7 @@ const HEAD: HeadGeometry = {
   roll: 0.0713,
   yaw: -0.0064,
 };
-const TEXTURE = { blur: 0.67, noise: 3.2 };
+const TEXTURE = { blur: 0.67, noise: 3.2, lightAcross: 0.2 };
 const TEMPLES: [Pt, Pt] = [
   [185, 82.5],
   [267.5, 86.5],

@@ -50,7 +50,7 @@ function head(change: Partial<StyleAnchors> = {}, yaw = 0): HeadGeometry {
 const input = (over: Partial<ConformInput> = {}): ConformInput => ({
   anchors: ANCHORS,
   head: head(),
-  texture: { blur: 1, noise: 3 },
+  texture: { blur: 1, noise: 3, lightAcross: 0 },
   outline: [],
   photoToImage: PHOTO_TO_IMAGE,
   ...over,

@@ -92,6 +92,7 @@ const SETTINGS: FinishSettings = {
   grainCell: 1,
   rootFade: 6,
   shadow: 0,
+  light: { centre: [60, 60], axis: [40, 0], slope: 0 },
 };
 
 describe('finishPixels', () => {
@@ -128,6 +129,32 @@ describe('finishPixels', () => {
       // The colour stays the hair's, not the transparent black's.
       expect(at(out, 37, 60, 0)).toBeGreaterThan(195);
     }
+  });
+
+  // A grey square, darker on its left half, across a face 40 px wide whose middle is x = 60: its
+  // columns 40 and 79 lie 1 and 0.95 half-faces either side.
+  const GREY = image((x, y) =>
+    x >= 40 && x < 80 && y >= 40 && y < 80
+      ? x < 60
+        ? [60, 60, 60, 255]
+        : [160, 160, 160, 255]
+      : null,
+  );
+  it.each([
+    ['from the right', 20, 0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
+    ['from the right, the image mirrored', -20, -0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
+    ['from the left, so far the line is held in', 20, -0.9, 60 * 1.6, 160 * 0.4],
+    ['evenly', 20, 0, 60, 160],
+  ] as const)('lights the hair across as the face is: %s', (_, axis, slope, left, right) => {
+    const out = finishPixels(GREY, {
+      ...SETTINGS,
+      hairline: [],
+      face: [],
+      light: { centre: [60, 60], axis: [axis, 0], slope },
+    });
+    expect(Math.abs(at(out, 40, 60, 0) - left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(at(out, 79, 60, 0) - right)).toBeLessThanOrEqual(1);
+    expect(at(out, 79, 60, 3)).toBe(255);
   });
 
   it.each([0, 4, 8])('adds grain of σ ≈ %s levels at the photo pixel size', (noise) => {

@@ -28,6 +28,11 @@ export function shapePixels(image: Rgba, shape: HairShape): Rgba & { readonly sh
     grainCell: shape.grainCell / shrink,
     rootFade: shape.rootFade / shrink,
     shadow: shape.shadow / shrink,
+    light: {
+      centre: [shape.light.centre[0] / shrink, shape.light.centre[1] / shrink],
+      axis: [shape.light.axis[0] / shrink, shape.light.axis[1] / shrink],
+      slope: shape.light.slope,
+    },
   });
   return { ...finished, shrink };
 }

@@ -10,7 +10,9 @@ import {
   hairMask,
   innerEdge,
   openingWidth,
+  polygonMask,
   sharpnessRatio,
+  sideRatio,
   topNotch,
   type Shot,
 } from './composite_measures';
@@ -153,7 +155,7 @@ describe('a crown shaped onto a taller head', () => {
     const shape = conform({
       anchors,
       head,
-      texture: { blur: 0, noise: 0 },
+      texture: { blur: 0, noise: 0, lightAcross: 0 },
       outline: [],
       photoToImage: fromAffine(1, 0, 0, 1, 0, 0),
     });
@@ -163,5 +165,37 @@ describe('a crown shaped onto a taller head', () => {
     for (let i = 0; i < mask.length; i++)
       mask[i] = (warped.data[i * 4 + 3] as number) > 127 ? 1 : 0;
     expect(topNotch(mask, 578, [89, 489], 40, 216)).toBeLessThan(0.01);
+  });
+});
+
+describe('the light’s fall', () => {
+  /** Grey 100 on columns under 40, `right` from there on. */
+  const sides = (right: number): Shot => {
+    const data = new Uint8ClampedArray(W * H * 4);
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++)
+        data.set([...Array(3).fill(x < 40 ? 100 : right), 255], (y * W + x) * 4);
+    return { width: W, height: H, data };
+  };
+  // A diamond about (40, 50), 20 px to each corner: 800 pixels, half each side of x = 40.
+  const diamond = polygonMask(W, H, [
+    [40, 30],
+    [60, 50],
+    [40, 70],
+    [20, 50],
+  ]);
+
+  it.each([
+    ['even light', 100, 1],
+    ['the left twice as bright', 50, 2],
+  ])('reads %s inside a polygon', (_, right, ratio) => {
+    expect(sideRatio(sides(right), (i) => diamond[i] === 1, 40)).toBeCloseTo(ratio, 3);
+  });
+
+  it('fills a polygon at its pixels’ centres, and says nothing for a side with none', () => {
+    expect(diamond.reduce((s, v) => s + v, 0)).toBeCloseTo(800, -1.5);
+    expect(diamond[50 * W + 21]).toBe(1);
+    expect(diamond[50 * W + 19]).toBe(0);
+    expect(sideRatio(sides(100), (i) => diamond[i] === 1 && i % W < 40, 40)).toBeNull();
   });
 });

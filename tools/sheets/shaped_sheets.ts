@@ -5,7 +5,8 @@
  * ("before": the app without the styles' anchors, so nothing is shaped) and shaped ("after"). Beside
  * the sheets, `shaped_measures.json` and a table on the console: per tile the gap between forehead
  * and hair, the hair's opening at the temples against the mesh's temple distance, the hair's inner
- * edge against the hairline found, how far its top dents in over the crown, and the hair's sharpness
+ * edge against the hairline found, how far its top dents in over the crown, its left/right light
+ * against the face's (Grace Hopper is also shown relit from one side), and the hair's sharpness
  * against the photo's. Arguments, if any,
  * name the photos to render.
  */
@@ -20,7 +21,9 @@ import {
   hairMask,
   innerEdge,
   openingWidth,
+  polygonMask,
   sharpnessRatio,
+  sideRatio,
   topNotch,
   type Shot,
 } from './composite_measures';
@@ -135,6 +138,11 @@ interface Measures {
   /** How far the hair's top dents in over the crown (temple to temple), in pupil distances: 0 for a
    *  round top, more where one side of it is lifted into a bump. */
   crownNotch: number;
+  /** The hair's left/right brightness ratio over the face's skin's: 1 when the hair is lit from
+   *  the side the face is. */
+  light: number | null;
+  /** The face's own left/right ratio. */
+  faceSides: number | null;
   /** The hair's blur over the photo's. */
   sharpness: number;
 }
@@ -147,6 +155,18 @@ function faceWidthAt(outline: [number, number][], y: number): number | null {
     if ((y0 - y) * (y1 - y) <= 0 && y0 !== y1) xs.push(x0 + ((x1 - x0) * (y - y0)) / (y1 - y0));
   });
   return xs.length < 2 ? null : Math.max(...xs) - Math.min(...xs);
+}
+
+/** Skin: the face's inner part (the outline drawn in to 0.7 about its middle), hair left out. */
+function skinMask(shot: Shot, outline: [number, number][], hair: Uint8Array): Uint8Array {
+  const [mx, my] = outline.reduce(
+    ([x, y], p) => [x + p[0] / outline.length, y + p[1] / outline.length],
+    [0, 0],
+  );
+  const inner = outline.map(([x, y]) => [mx + 0.7 * (x - mx), my + 0.7 * (y - my)] as const);
+  const skin = polygonMask(shot.width, shot.height, inner);
+  for (let i = 0; i < skin.length; i++) if (hair[i]) skin[i] = 0;
+  return skin;
 }
 
 function measure(
@@ -167,13 +187,43 @@ function measure(
   const opening = openingWidth(hair, a.width, cx, ty);
   const face = faceWidthAt(head.outline, ty);
   const edge = innerEdge(hair, a.width, head.hairline[0], start);
+  // The copper shot: a light colour shows the light's fall better than black does.
+  const skin = skinMask(a, head.outline, hair);
+  const faceSides = sideRatio(a, (i) => skin[i] === 1, cx);
+  const hairSides = sideRatio(b, (i) => hair[i] === 1, cx);
   return {
     gap,
     templeWidth: opening === null || face === null ? null : (opening - face) / pd,
     hairlineHeight: edge === null ? null : (head.hairline[1] - edge) / pd,
     crownNotch: topNotch(hair, a.width, [cx - half, cx + half], Math.round(0.25 * pd), pd),
+    light: hairSides === null || faceSides === null ? null : hairSides / faceSides,
+    faceSides,
     sharpness: sharpnessRatio(a, hair),
   };
+}
+
+/**
+ * Grace Hopper lit from the photo's left: each column of the shared photo scaled by
+ * 1 + 0.5·tanh((middle − x) / (width / 4)), as a lamp on that side would light her, written into
+ * `folder`. Her face then reads about 1.7 times brighter on its left than on its right.
+ */
+async function litFromLeft(folder: string): Promise<string> {
+  const file = join(folder, 'grace_hopper_lit_left.png');
+  const { data, info } = await sharp(join(FACES, 'grace_hopper.jpg'))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
+  for (let x = 0; x < width; x++) {
+    const gain = 1 + 0.5 * Math.tanh((width / 2 - x) / (width / 4));
+    for (let y = 0; y < height; y++)
+      for (let c = 0; c < 3; c++) {
+        const i = (y * width + x) * channels + c;
+        data[i] = Math.min(255, Math.round((data[i] as number) * gain));
+      }
+  }
+  await sharp(data, { raw: { width, height, channels } }).png().toFile(file);
+  return file;
 }
 
 async function main(): Promise<void> {
@@ -183,6 +233,8 @@ async function main(): Promise<void> {
     { stem: 'astronaut', file: join(FACES, 'astronaut.png') },
     { stem: 'grace_hopper', file: join(FACES, 'grace_hopper.jpg') },
     ...(await groupPeople(outDir)),
+    // Not straight after her unlit photo: a pick waits for the pupils found to change.
+    { stem: 'grace_hopper_lit_left', file: await litFromLeft(outDir) },
   ].filter(({ stem }) => process.argv.length <= 2 || process.argv.slice(2).includes(stem));
   const { url, server } = await serveFolder(outDir);
   // Before: the styles' anchors never arrive, so every style keeps the similarity fit as today.
@@ -236,10 +288,12 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(OUT, 'shaped_measures.json'), `${JSON.stringify(results, null, 2)}\n`);
   const f = (v: number | null) => (v === null ? '   -  ' : v.toFixed(3).padStart(6));
-  console.log('photo              style        variant   gap  temple hairline notch  sharp');
+  console.log(
+    'photo                  style       variant   gap  temple hairline notch  light  face  sharp',
+  );
   for (const m of results)
     console.log(
-      `${m.photo.padEnd(18)} ${m.style.padEnd(12)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.sharpness)}`,
+      `${m.photo.padEnd(22)} ${m.style.padEnd(11)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.light)} ${f(m.faceSides)} ${f(m.sharpness)}`,
     );
 }
 
