@@ -112,11 +112,12 @@ function dome(
 
 describe('topNotch', () => {
   it.each([
-    ['a dome', 0, 0, 0.005],
-    ['a dome lifted right of its centre', 12, 0.025, 1],
-  ])('%s', (_, bump, least, most) => {
+    ['a dome', 0, 40, 0, 0.005],
+    ['a dome lifted right of its centre', 12, 40, 0.025, 1],
+    ['the same, read from a column between pixels', 12, 40.5, 0.025, 1],
+  ])('%s', (_, bump, from, least, most) => {
     const hair = dome(200, 120, [100, 110, 80, 90], 110, bump);
-    const notch = topNotch(hair, 200, [40, 160], 20, 40);
+    const notch = topNotch(hair, 200, [from, 160], 20, 40);
     expect(notch).toBeGreaterThanOrEqual(least);
     expect(notch).toBeLessThanOrEqual(most);
   });

@@ -130,7 +130,7 @@ export function topNotch(
     return null;
   };
   let worst = 0;
-  for (let x = Math.max(span, x0); x <= Math.min(width - 1 - span, x1); x++) {
+  for (let x = Math.max(span, Math.ceil(x0)); x <= Math.min(width - 1 - span, x1); x++) {
     const [here, left, right] = [top(x), top(x - span), top(x + span)];
     if (here === null || left === null || right === null) continue;
     worst = Math.max(worst, here - (left + right) / 2);

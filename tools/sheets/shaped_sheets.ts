@@ -204,8 +204,8 @@ function measure(
 
 /**
  * Grace Hopper lit from the photo's left: each column of the shared photo scaled by
- * 1 + 0.5·tanh((middle − x) / (width / 4)), as a lamp on that side would light her, written into
- * `folder`. Her face then reads about 1.7 times brighter on its left than on its right.
+ * 1 + 0.6·tanh((middle − x) / (width / 6)), as a lamp on that side would light her, written into
+ * `folder` (her face's left then reads about 1.6 times as bright as its right, 0.93 unlit).
  */
 async function litFromLeft(folder: string): Promise<string> {
   const file = join(folder, 'grace_hopper_lit_left.png');
@@ -215,7 +215,7 @@ async function litFromLeft(folder: string): Promise<string> {
     .toBuffer({ resolveWithObject: true });
   const { width, height, channels } = info;
   for (let x = 0; x < width; x++) {
-    const gain = 1 + 0.5 * Math.tanh((width / 2 - x) / (width / 4));
+    const gain = 1 + 0.6 * Math.tanh((width / 2 - x) / (width / 6));
     for (let y = 0; y < height; y++)
       for (let c = 0; c < 3; c++) {
         const i = (y * width + x) * channels + c;
