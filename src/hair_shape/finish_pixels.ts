@@ -19,7 +19,7 @@ const ROOT_ALPHA = 0.35;
 /** The shadow's darkest, and its colour: a warm near-black, as skin in shade is. */
 const SHADOW_ALPHA = 0.32;
 const SHADOW_RGB = [28 / 255, 16 / 255, 10 / 255] as const;
-/** The light's scaling of the hair stays within these: past the face's edge the line is a guess. */
+/** The light's scaling of the hair stays within these, however steep the face's light reads. */
 const DIMMEST = 0.4;
 const BRIGHTEST = 1.6;
 /** Bilinear interpolation of independent noise keeps about two thirds of its spread. */
@@ -192,10 +192,11 @@ export function finishPixels(image: Rgba, s: FinishSettings): Rgba {
 
   const out = new Uint8ClampedArray(n * 4);
   const { centre, axis, slope } = s.light;
-  // The light's scaling is linear across the image: a step per pixel along a row and a column.
-  const per = slope / (axis[0] ** 2 + axis[1] ** 2 || 1);
+  // Where a pixel lies along the light's axis, in half faces: a step per pixel along a row and a
+  // column. Past the face's edge the head turns away from the light, so the edge's light holds.
+  const per = 1 / (axis[0] ** 2 + axis[1] ** 2 || 1);
   const [stepX, stepY] = [per * axis[0], per * axis[1]];
-  const lit = 1 - stepX * centre[0] - stepY * centre[1];
+  const start = -stepX * centre[0] - stepY * centre[1];
   const grain = s.noise * INTERPOLATED_SPREAD;
   const cell = Math.max(1, s.grainCell);
   const grid = grain > 0 ? grainGrid(width, height, cell) : null;
@@ -217,7 +218,8 @@ export function finishPixels(image: Rgba, s: FinishSettings): Rgba {
           (((g[j] as number) * (1 - fx) + (g[j + 1] as number) * fx) * (1 - fy) +
             ((g[j + grid.cols] as number) * (1 - fx) + (g[j + grid.cols + 1] as number) * fx) * fy);
       }
-      const k = (255 / a) * Math.min(BRIGHTEST, Math.max(DIMMEST, lit + stepX * x + stepY * y));
+      const along = Math.min(1, Math.max(-1, start + stepX * x + stepY * y));
+      const k = (255 / a) * Math.min(BRIGHTEST, Math.max(DIMMEST, 1 + slope * along));
       out[i * 4] = (px[i * 4] as number) * k + noise;
       out[i * 4 + 1] = (px[i * 4 + 1] as number) * k + noise;
       out[i * 4 + 2] = (px[i * 4 + 2] as number) * k + noise;

@@ -132,7 +132,8 @@ describe('finishPixels', () => {
   });
 
   // A grey square, darker on its left half, across a face 40 px wide whose middle is x = 60: its
-  // columns 40 and 79 lie 1 and 0.95 half-faces either side.
+  // columns 40 and 79 lie 1 and 0.95 half-faces either side; and a face half as wide, so that they
+  // lie past its edges, where the edges' light holds.
   const GREY = image((x, y) =>
     x >= 40 && x < 80 && y >= 40 && y < 80
       ? x < 60
@@ -143,8 +144,9 @@ describe('finishPixels', () => {
   it.each([
     ['from the right', 20, 0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
     ['from the right, the image mirrored', -20, -0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
-    ['from the left, so far the line is held in', 20, -0.9, 60 * 1.6, 160 * 0.4],
+    ['from the left, so steep it is held in', 20, -0.9, 60 * 1.6, 160 * 0.4],
     ['evenly', 20, 0, 60, 160],
+    ['from the right on a narrower face', 10, 0.3, 60 * 0.7, 160 * 1.3],
   ] as const)('lights the hair across as the face is: %s', (_, axis, slope, left, right) => {
     const out = finishPixels(GREY, {
       ...SETTINGS,
