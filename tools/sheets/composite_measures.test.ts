@@ -9,10 +9,9 @@ import {
   foreheadGap,
   hairMask,
   innerEdge,
+  lightFollow,
   openingWidth,
-  polygonMask,
   sharpnessRatio,
-  sideRatio,
   topNotch,
   type Shot,
 } from './composite_measures';
@@ -169,34 +168,35 @@ describe('a crown shaped onto a taller head', () => {
   });
 });
 
-describe('the light’s fall', () => {
-  /** Grey 100 on columns under 40, `right` from there on. */
-  const sides = (right: number): Shot => {
-    const data = new Uint8ClampedArray(W * H * 4);
-    for (let y = 0; y < H; y++)
-      for (let x = 0; x < W; x++)
-        data.set([...Array(3).fill(x < 40 ? 100 : right), 255], (y * W + x) * 4);
-    return { width: W, height: H, data };
-  };
-  // A diamond about (40, 50), 20 px to each corner: 800 pixels, half each side of x = 40.
-  const diamond = polygonMask(W, H, [
-    [40, 30],
-    [60, 50],
-    [40, 70],
-    [20, 50],
-  ]);
+describe('lightFollow', () => {
+  /** A backdrop of 120 and a band of hair of 80 over x 30..50, the photo relit by `photo`(x) and
+   *  the hair by `hair`(x). */
+  function relit(photo: (x: number) => number, hair: (x: number) => number) {
+    const make = (lit: boolean): Shot => {
+      const data = new Uint8ClampedArray(W * H * 4);
+      for (let y = 0; y < H; y++)
+        for (let x = 0; x < W; x++) {
+          const inHair = x >= 30 && x < 50 && y < 60;
+          const v = inHair ? 80 * (lit ? hair(x) : 1) : 120 * (lit ? photo(x) : 1);
+          data.set([v, v, v, 255], (y * W + x) * 4);
+        }
+      return { width: W, height: H, data };
+    };
+    const mask = new Uint8Array(W * H);
+    for (let y = 0; y < 60; y++) for (let x = 30; x < 50; x++) mask[y * W + x] = 1;
+    return [make(true), make(false), mask] as const;
+  }
+  const ramp = (x: number) => 1.5 - x / W;
 
   it.each([
-    ['even light', 100, 1],
-    ['the left twice as bright', 50, 2],
-  ])('reads %s inside a polygon', (_, right, ratio) => {
-    expect(sideRatio(sides(right), (i) => diamond[i] === 1, 40)).toBeCloseTo(ratio, 3);
+    ['hair relit as the photo', ramp, 1],
+    ['hair not relit at all', () => 1, 0],
+    ['hair relit half as much', (x: number) => Math.sqrt(ramp(x)), 0.5],
+  ])('reads %s', (_, hair, follow) => {
+    expect(lightFollow(...relit(ramp, hair))).toBeCloseTo(follow, 1);
   });
 
-  it('fills a polygon at its pixels’ centres, and says nothing for a side with none', () => {
-    expect(diamond.reduce((s, v) => s + v, 0)).toBeCloseTo(800, -1.5);
-    expect(diamond[50 * W + 21]).toBe(1);
-    expect(diamond[50 * W + 19]).toBe(0);
-    expect(sideRatio(sides(100), (i) => diamond[i] === 1 && i % W < 40, 40)).toBeNull();
+  it('says nothing where the photo’s light did not change', () => {
+    expect(lightFollow(...relit(() => 1, ramp))).toBeNull();
   });
 });

@@ -1,12 +1,10 @@
 /**
  * Measures of how a hairstyle sits in a photo, read off screenshots of the composite in two hair
  * colours (what differs between them is hair): the gap between forehead and hair, where the hair's
- * inner edge lies against the face's measures, whether its top stays round, how it is lit against
- * the face, and how sharp the hair is against the photo.
+ * inner edge lies against the face's measures, whether its top stays round, whether it is relit as
+ * the photo is, and how sharp the hair is against the photo.
  */
 import { edgeBlur } from '../../src/fit/photo_texture';
-
-type Pt = readonly [number, number];
 
 export interface Shot {
   readonly width: number;
@@ -138,49 +136,48 @@ export function topNotch(
   return worst / pupilDistance;
 }
 
-/**
- * The brightness of the left of column `cx` over its right's: mean luma of the pixels `counts`
- * takes on either side (1 for even light; null where a side has none).
- */
-export function sideRatio(shot: Shot, counts: (i: number) => boolean, cx: number): number | null {
-  const sum = [0, 0];
-  const n = [0, 0];
-  for (let y = 0; y < shot.height; y++)
-    for (let x = 0; x < shot.width; x++) {
-      const i = y * shot.width + x;
-      if (x === cx || !counts(i)) continue;
-      const side = x < cx ? 0 : 1;
-      sum[side] =
-        (sum[side] as number) +
-        0.299 * (shot.data[i * 4] as number) +
-        0.587 * (shot.data[i * 4 + 1] as number) +
-        0.114 * (shot.data[i * 4 + 2] as number);
-      n[side] = (n[side] as number) + 1;
-    }
-  const [l, r] = [(sum[0] as number) / (n[0] as number), (sum[1] as number) / (n[1] as number)];
-  return n[0] && n[1] && r > 0 ? l / r : null;
-}
+const lumaAt = (shot: Shot, i: number) =>
+  0.299 * (shot.data[i * 4] as number) +
+  0.587 * (shot.data[i * 4 + 1] as number) +
+  0.114 * (shot.data[i * 4 + 2] as number);
+/** Luma this dark or this bright says little of a change of light: noise, or clipped. */
+const [DARKEST, BRIGHTEST] = [20, 245];
 
-/** 1 inside the polygon (even-odd, at the pixels' centres). */
-export function polygonMask(width: number, height: number, polygon: readonly Pt[]): Uint8Array {
-  const mask = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const xs: number[] = [];
-    for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-      const [xi, yi] = polygon[i] as Pt;
-      const [xj, yj] = polygon[j] as Pt;
-      if (yi > y + 0.5 !== yj > y + 0.5) xs.push(((xj - xi) * (y + 0.5 - yi)) / (yj - yi) + xi);
+/**
+ * How much of a change of the photo's light the hair takes: the same composite on the photo and on
+ * a copy of it relit from one side (`lit`, `unlit`; `hair` where both show hair). The photo's own
+ * change per column is read off its pixels that are not hair (the median of lit over unlit); the
+ * hair's per pixel. Returned is the slope of the hair's log change over the photo's at its column:
+ * 1 when the hair is relit as the photo is, 0 when it is not relit at all; null without light in
+ * the hair or a change in the photo to read.
+ */
+export function lightFollow(lit: Shot, unlit: Shot, hair: Uint8Array): number | null {
+  const { width, height } = lit;
+  const usable = (i: number) => {
+    const [l, u] = [lumaAt(lit, i), lumaAt(unlit, i)];
+    return l > DARKEST && l < BRIGHTEST && u > DARKEST && u < BRIGHTEST;
+  };
+  const photo = new Float64Array(width).fill(NaN);
+  for (let x = 0; x < width; x++) {
+    const changes: number[] = [];
+    for (let y = 0; y < height; y++) {
+      const i = y * width + x;
+      if (!hair[i] && usable(i)) changes.push(Math.log(lumaAt(lit, i) / lumaAt(unlit, i)));
     }
-    xs.sort((a, b) => a - b);
-    for (let k = 0; k + 1 < xs.length; k += 2)
-      for (
-        let x = Math.max(0, Math.ceil((xs[k] as number) - 0.5));
-        x < Math.min(width, (xs[k + 1] as number) - 0.5);
-        x++
-      )
-        mask[y * width + x] = 1;
+    if (changes.length >= 10)
+      photo[x] = changes.sort((p, q) => p - q)[changes.length >> 1] as number;
   }
-  return mask;
+  let [n, sx, sy, sxx, sxy] = [0, 0, 0, 0, 0];
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const g = photo[x] as number;
+      if (!hair[i] || Number.isNaN(g) || !usable(i)) continue;
+      const h = Math.log(lumaAt(lit, i) / lumaAt(unlit, i));
+      [n, sx, sy, sxx, sxy] = [n + 1, sx + g, sy + h, sxx + g * g, sxy + g * h];
+    }
+  const spread = n * sxx - sx * sx;
+  return n < 10 || spread <= 1e-9 * n * n ? null : (n * sxy - sx * sy) / spread;
 }
 
 function lumaOf(shot: Shot): Float32Array {

@@ -5,9 +5,9 @@
  * ("before": the app without the styles' anchors, so nothing is shaped) and shaped ("after"). Beside
  * the sheets, `shaped_measures.json` and a table on the console: per tile the gap between forehead
  * and hair, the hair's opening at the temples against the mesh's temple distance, the hair's inner
- * edge against the hairline found, how far its top dents in over the crown, its left/right light
- * against the face's (Grace Hopper is also shown relit from one side), and the hair's sharpness
- * against the photo's. Arguments, if any,
+ * edge against the hairline found, how far its top dents in over the crown, how much of a side
+ * light's change it takes (Grace Hopper is also shown relit from one side, and compared with her
+ * unlit photo), and the hair's sharpness against the photo's. Arguments, if any,
  * name the photos to render.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,10 +20,9 @@ import {
   foreheadGap,
   hairMask,
   innerEdge,
+  lightFollow,
   openingWidth,
-  polygonMask,
   sharpnessRatio,
-  sideRatio,
   topNotch,
   type Shot,
 } from './composite_measures';
@@ -138,11 +137,9 @@ interface Measures {
   /** How far the hair's top dents in over the crown (temple to temple), in pupil distances: 0 for a
    *  round top, more where one side of it is lifted into a bump. */
   crownNotch: number;
-  /** The hair's left/right brightness ratio over the face's skin's: 1 when the hair is lit from
-   *  the side the face is. */
-  light: number | null;
-  /** The face's own left/right ratio. */
-  faceSides: number | null;
+  /** On the relit photo: how much of the photo's change of light the hair took against the unlit
+   *  photo's composite (1 all of it, 0 none). */
+  follow: number | null;
   /** The hair's blur over the photo's. */
   sharpness: number;
 }
@@ -157,23 +154,11 @@ function faceWidthAt(outline: [number, number][], y: number): number | null {
   return xs.length < 2 ? null : Math.max(...xs) - Math.min(...xs);
 }
 
-/** Skin: the face's inner part (the outline drawn in to 0.7 about its middle), hair left out. */
-function skinMask(shot: Shot, outline: [number, number][], hair: Uint8Array): Uint8Array {
-  const [mx, my] = outline.reduce(
-    ([x, y], p) => [x + p[0] / outline.length, y + p[1] / outline.length],
-    [0, 0],
-  );
-  const inner = outline.map(([x, y]) => [mx + 0.7 * (x - mx), my + 0.7 * (y - my)] as const);
-  const skin = polygonMask(shot.width, shot.height, inner);
-  for (let i = 0; i < skin.length; i++) if (hair[i]) skin[i] = 0;
-  return skin;
-}
-
 function measure(
   a: Shot,
   b: Shot,
   head: HeadInShot,
-): Omit<Measures, 'photo' | 'style' | 'variant'> {
+): Omit<Measures, 'photo' | 'style' | 'variant'> & { hair: Uint8Array } {
   const hair = hairMask(a, b);
   const pd = head.pupilDistance;
   const [tl, tr] = head.temples;
@@ -187,20 +172,18 @@ function measure(
   const opening = openingWidth(hair, a.width, cx, ty);
   const face = faceWidthAt(head.outline, ty);
   const edge = innerEdge(hair, a.width, head.hairline[0], start);
-  // The copper shot: a light colour shows the light's fall better than black does.
-  const skin = skinMask(a, head.outline, hair);
-  const faceSides = sideRatio(a, (i) => skin[i] === 1, cx);
-  const hairSides = sideRatio(b, (i) => hair[i] === 1, cx);
   return {
+    hair,
     gap,
     templeWidth: opening === null || face === null ? null : (opening - face) / pd,
     hairlineHeight: edge === null ? null : (head.hairline[1] - edge) / pd,
     crownNotch: topNotch(hair, a.width, [cx - half, cx + half], Math.round(0.25 * pd), pd),
-    light: hairSides === null || faceSides === null ? null : hairSides / faceSides,
-    faceSides,
+    follow: null,
     sharpness: sharpnessRatio(a, hair),
   };
 }
+
+const LIT_STEM = 'grace_hopper_lit_left';
 
 /**
  * Grace Hopper lit from the photo's left: each column of the shared photo scaled by
@@ -208,7 +191,7 @@ function measure(
  * `folder` (her face's left then reads about 1.6 times as bright as its right, 0.93 unlit).
  */
 async function litFromLeft(folder: string): Promise<string> {
-  const file = join(folder, 'grace_hopper_lit_left.png');
+  const file = join(folder, `${LIT_STEM}.png`);
   const { data, info } = await sharp(join(FACES, 'grace_hopper.jpg'))
     .removeAlpha()
     .raw()
@@ -234,7 +217,7 @@ async function main(): Promise<void> {
     { stem: 'grace_hopper', file: join(FACES, 'grace_hopper.jpg') },
     ...(await groupPeople(outDir)),
     // Not straight after her unlit photo: a pick waits for the pupils found to change.
-    { stem: 'grace_hopper_lit_left', file: await litFromLeft(outDir) },
+    { stem: LIT_STEM, file: await litFromLeft(outDir) },
   ].filter(({ stem }) => process.argv.length <= 2 || process.argv.slice(2).includes(stem));
   const { url, server } = await serveFolder(outDir);
   // Before: the styles' anchors never arrive, so every style keeps the similarity fit as today.
@@ -243,12 +226,18 @@ async function main(): Promise<void> {
   });
   const after = await openApp(url);
   const results: Measures[] = [];
+  // Grace Hopper's composites in copper and where their hair is, for her relit photo's measure.
+  const unlit = new Map<string, { shot: Shot; hair: Uint8Array; crop: Crop }>();
   try {
     for (const { stem, file } of photos) {
       const tiles: Buffer[] = [];
       const apps = { before: before.page, after: after.page };
       for (const page of Object.values(apps)) await pick(page, file);
-      const crop = await faceCrop(after.page, 2.2, 1.3, 1.3);
+      const relit = stem === LIT_STEM;
+      // Her relit photo in her unlit photo's crop, pixel for pixel.
+      const crop =
+        (relit ? unlit.values().next().value?.crop : null) ??
+        (await faceCrop(after.page, 2.2, 1.3, 1.3));
       for (const style of STYLES) {
         const row: Record<string, Buffer> = {};
         for (const [variant, page] of Object.entries(apps) as [keyof typeof apps, Page][]) {
@@ -266,12 +255,14 @@ async function main(): Promise<void> {
             );
           }
           const head = await headInShot(page, crop, (shots[0] as Shot).width / crop.width);
-          results.push({
-            photo: stem,
-            style,
-            variant,
-            ...measure(shots[0] as Shot, shots[1] as Shot, head),
-          });
+          const { hair, ...measures } = measure(shots[0] as Shot, shots[1] as Shot, head);
+          const copper = shots[1] as Shot;
+          if (stem === 'grace_hopper')
+            unlit.set(`${variant} ${style}`, { shot: copper, hair, crop });
+          const base = relit ? unlit.get(`${variant} ${style}`) : undefined;
+          const both = base && hair.map((v, i) => v & (base.hair[i] as number));
+          const follow = base && both ? lightFollow(copper, base.shot, both) : null;
+          results.push({ photo: stem, style, variant, ...measures, follow });
         }
         for (const key of ['before black', 'after black', 'before copper', 'after copper'])
           tiles.push(row[key] as Buffer);
@@ -289,11 +280,11 @@ async function main(): Promise<void> {
   writeFileSync(join(OUT, 'shaped_measures.json'), `${JSON.stringify(results, null, 2)}\n`);
   const f = (v: number | null) => (v === null ? '   -  ' : v.toFixed(3).padStart(6));
   console.log(
-    'photo                  style       variant   gap  temple hairline notch  light  face  sharp',
+    'photo                  style       variant   gap  temple hairline notch follow  sharp',
   );
   for (const m of results)
     console.log(
-      `${m.photo.padEnd(22)} ${m.style.padEnd(11)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.light)} ${f(m.faceSides)} ${f(m.sharpness)}`,
+      `${m.photo.padEnd(22)} ${m.style.padEnd(11)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.follow)} ${f(m.sharpness)}`,
     );
 }
 
