@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { HairShape } from './conform';
 import { finishPixels, type FinishSettings } from './finish_pixels';
+import { shapePixels } from './shape_pixels';
 import type { Pt } from './tps';
 import { warpPixels, type Rgba } from './warp_pixels';
 
@@ -169,5 +171,48 @@ describe('finishPixels', () => {
     // Neighbours within one photo pixel share most of their grain.
     if (noise > 0)
       expect(Math.abs(at(out, 50, 50, 1) - at(out, 51, 50, 1))).toBeLessThan(noise * 1.5);
+  });
+});
+
+describe('shapePixels', () => {
+  /** A `size`-square image with an opaque block over its middle third, shaped by no move at all. */
+  function block(size: number) {
+    const data = new Uint8ClampedArray(size * size * 4);
+    for (let y = size / 3; y < (2 * size) / 3; y++)
+      for (let x = size / 3; x < (2 * size) / 3; x++)
+        data.set([90, 60, 40, 255], (y * size + x) * 4);
+    const corners: Pt[] = [
+      [0, 0],
+      [size, 0],
+      [0, size],
+      [size, size],
+    ];
+    return { image: { width: size, height: size, data }, corners };
+  }
+  const shapeOf = (corners: Pt[], blur: number): HairShape => ({
+    ...SETTINGS,
+    to: corners,
+    from: corners,
+    hairline: [],
+    face: [],
+    blur,
+  });
+
+  it.each([
+    ['a small style on a sharp photo: as large as it is', 300, 0, 1, 1],
+    ['a small style on a soft photo: half the size', 300, 1.5, 2, 2],
+    ['a long style on a sharp photo: within its budget of pixels', 1200, 0, 1.25, 2],
+  ])('makes %s', (_, size, blur, least, most) => {
+    const { image, corners } = block(size);
+    const out = shapePixels(image, shapeOf(corners, blur));
+    expect(out.shrink).toBeGreaterThanOrEqual(least);
+    expect(out.shrink).toBeLessThanOrEqual(most);
+    expect(out.width).toBe(Math.ceil(size / out.shrink));
+    if (size > 1000) expect(out.width * out.height).toBeLessThanOrEqual(600_000);
+    // The block stays where it was, in the smaller pixels.
+    const alpha = (x: number, y: number) =>
+      out.data[(Math.floor(y / out.shrink) * out.width + Math.floor(x / out.shrink)) * 4 + 3];
+    expect(alpha(size / 2, size / 2)).toBe(255);
+    expect(alpha(size / 6, size / 2)).toBe(0);
   });
 });

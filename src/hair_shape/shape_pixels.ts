@@ -9,13 +9,20 @@ import { warpPixels, type Rgba } from './warp_pixels';
  * step needs to stay in its budget.
  */
 const HALF_SIZE_BLUR = 1;
+/**
+ * The most pixels the hair is bent and finished at: a long style on a large, sharp face is made at
+ * this size and enlarged, which softens it by about half a pixel of its own, so that its step stays
+ * in its budget. A phone's screen shows such an image smaller than this anyway.
+ */
+const MOST_PIXELS = 600_000;
 
 /**
  * A style's pixels shaped to a head and finished for its photo: what the hair layer then draws. The
  * result may be `shrink` times smaller than the image; the caller enlarges it back to its size.
  */
 export function shapePixels(image: Rgba, shape: HairShape): Rgba & { readonly shrink: number } {
-  const shrink = shape.blur >= HALF_SIZE_BLUR ? 2 : 1;
+  const least = Math.sqrt((image.width * image.height) / MOST_PIXELS);
+  const shrink = Math.max(shape.blur >= HALF_SIZE_BLUR ? 2 : 1, Math.ceil(least * 4) / 4);
   const warped = warpPixels(image, shape.to, shape.from, shrink);
   const small = (p: readonly (readonly [number, number])[]) =>
     p.map(([x, y]) => [x / shrink, y / shrink] as const);
