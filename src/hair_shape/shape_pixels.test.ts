@@ -215,4 +215,19 @@ describe('shapePixels', () => {
     expect(alpha(size / 2, size / 2)).toBe(255);
     expect(alpha(size / 6, size / 2)).toBe(0);
   });
+
+  it.each([
+    ['left crisp on a photo as sharp as its pixels', 0.5, false],
+    ['blurred on a photo the full-size step would have blurred', 0.8, true],
+  ])('makes a long style smaller for its size alone, its edge %s', (_, blur, soft) => {
+    const { image, corners } = block(1200);
+    const out = shapePixels(image, shapeOf(corners, blur));
+    // The block's left edge, at x = 400, in the small pixels: just outside it and just inside.
+    const x = Math.floor(400 / out.shrink);
+    const alpha = (at: number) => out.data[(300 * out.width + at) * 4 + 3] as number;
+    if (soft) {
+      expect(alpha(x - 1)).toBeGreaterThan(0);
+      expect(alpha(x)).toBeLessThan(255);
+    } else expect([alpha(x - 1), alpha(x + 1)]).toEqual([0, 255]);
+  });
 });
