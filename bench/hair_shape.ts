@@ -4,7 +4,8 @@
  * the app runs it and the slow-down does not reach, and the same code on the main thread under the
  * 4× slow-down (like for like), each against the step without the shaping (the colour alone) timed
  * in the same place. The shape is the one the astronaut photo's head gives the style (its head and
- * texture as the fit's worker measured them), for a short and a long style.
+ * texture as the fit's worker measured them), for a short and a long style, and the long one's on a
+ * head six times as large in as sharp a photo.
  * `hairShapeFigures(browser, url, buildDir, runs)` returns figures shaped like `run.ts`'s;
  * `tsx bench/hair_shape.ts` runs it on its own.
  */
@@ -22,7 +23,15 @@ import type { Figure } from './figure';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
 
-const STYLES = ['hair1.png', 'hair25.png'];
+/** A short and a long style on the astronaut; the long one on a large, sharp face, which the
+ *  shaping's half-size step does not take (its blur is under a pixel of the style's image). */
+const CASES = [
+  { style: 'hair1.png', face: 'astronaut' },
+  { style: 'hair25.png', face: 'astronaut' },
+  { style: 'hair25.png', face: 'large sharp face' },
+] as const;
+/** The large face: the astronaut's head six times as large, in a photo as sharp. */
+const LARGE = 6;
 const SHAPE_SCRIPT = 'bench-hair-shape.js';
 const FLOOR_PAGE = 'bench-hair-shape.html';
 /** Per style or photo change, in the worker. */
@@ -65,30 +74,48 @@ const HEAD: HeadGeometry = {
   roll: 0.0713,
   yaw: -0.0064,
 };
-const TEXTURE = { blur: 0.67, noise: 3.2 };
+const TEXTURE = { blur: 0.67, noise: 3.2, lightAcross: 0.2 };
 const TEMPLES: [Pt, Pt] = [
   [185, 82.5],
   [267.5, 86.5],
 ];
 
+const grown = (p: Pt, k: number): Pt => [p[0] * k, p[1] * k];
+const grownPair = (p: readonly [Pt, Pt], k: number): [Pt, Pt] => [grown(p[0], k), grown(p[1], k)];
+
+/** The astronaut's head `k` times as large. */
+function headTimes(k: number): HeadGeometry {
+  return {
+    ...HEAD,
+    pupils: grownPair(HEAD.pupils, k),
+    chin: grown(HEAD.chin, k),
+    hairline: HEAD.hairline.map((p) => grown(p, k)) as unknown as HeadGeometry['hairline'],
+    earTops: grownPair(HEAD.earTops, k),
+    jaw: HEAD.jaw.map((pair) => grownPair(pair, k)),
+    crown: grown(HEAD.crown, k),
+    skullSides: grownPair(HEAD.skullSides, k),
+  };
+}
+
 /** The shape the app makes for `style` on that head, the layer fitted by its similarity. */
-function shapeFor(buildDir: string, style: string): HairShape {
+function shapeFor(buildDir: string, style: string, k: number): HairShape {
   const table = JSON.parse(
     readFileSync(join(buildDir, 'assets', HAIR_ANCHORS_JSON), 'utf8'),
   ) as StyleAnchorTable;
   const a = table[style];
   if (!a) throw new Error(`no anchors for ${style}`);
   const xy = ([x, y]: Pt) => ({ x, y });
+  const head = headTimes(k);
   const temples: [Pt, Pt] = [a.hairline[0], a.hairline[4]];
   const imageToPhoto: Matrix4 = leastSquaresSimilarity(
     [...a.pupils, ...temples, a.chin].map(xy),
-    [...HEAD.pupils, ...TEMPLES, HEAD.chin].map(xy),
+    [...head.pupils, ...grownPair(TEMPLES, k), head.chin].map(xy),
   );
   const photoToImage = invertAffine(imageToPhoto);
   if (!photoToImage) throw new Error('no fit');
   const shape = conform({
     anchors: a,
-    head: HEAD,
+    head,
     texture: TEXTURE,
     outline: [],
     photoToImage,
@@ -144,12 +171,9 @@ export async function hairShapeFigures(
     const cdp = await context.newCDPSession(page);
     await page.goto(new URL(FLOOR_PAGE, url).href);
     await page.addScriptTag({ url: SHAPE_SCRIPT });
-    for (const style of STYLES) {
-      const args = {
-        url: new URL(`assets/glasses/${style}`, url).href,
-        runs,
-        shape: shapeFor(buildDir, style),
-      };
+    for (const { style, face } of CASES) {
+      const shape = shapeFor(buildDir, style, face === 'astronaut' ? 1 : LARGE);
+      const args = { url: new URL(`assets/glasses/${style}`, url).href, runs, shape };
       const worker = await inPageWorker(page, timeSteps, args, new URL(SHAPE_SCRIPT, url).href);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const main = await page.evaluate(timeSteps, args);
@@ -158,7 +182,7 @@ export async function hairShapeFigures(
       const value = median(worker.shaped);
       figures.push(
         {
-          name: `hair shape: ${style} tinted, bent and finished, in the worker (${floor})`,
+          name: `hair shape: ${style} on the ${face}, tinted, bent and finished, in the worker (${floor})`,
           value: round(value, 1),
           unit: 'ms',
           floor: round(median(worker.plain), 1),
@@ -167,7 +191,7 @@ export async function hairShapeFigures(
           met: value <= TARGET_MS,
         },
         {
-          name: `hair shape: ${style}, same code on the main thread at ${CPU_SLOWDOWN}× (${floor})`,
+          name: `hair shape: ${style} on the ${face}, same code on the main thread at ${CPU_SLOWDOWN}× (${floor})`,
           value: round(median(main.shaped), 1),
           unit: 'ms',
           floor: round(median(main.plain), 1),

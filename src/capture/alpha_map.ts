@@ -47,6 +47,21 @@ export function buildAlphaMap(
 }
 
 /**
+ * The map of an image drawn `shrink` times larger than its pixels (a shaped hairstyle, made small
+ * and enlarged back to `width` × `height`): `cell` of its pixels a cell, read as the drawn image's.
+ */
+export function scaledAlphaMap(
+  small: { readonly width: number; readonly height: number; readonly data: ArrayLike<number> },
+  shrink: number,
+  width: number,
+  height: number,
+  cell: number,
+): AlphaMap {
+  const map = buildAlphaMap(small.data, small.width, small.height, cell);
+  return { ...map, cell: cell * shrink, imageWidth: width, imageHeight: height };
+}
+
+/**
  * The distance, in image pixels, from (x, y) (image pixels) to the nearest drawn cell within
  * `radius`; 0 on a drawn cell, null when none is that near.
  */
@@ -108,6 +123,20 @@ export async function readAlphaMap(bitmap: ImageBitmap, cell: number): Promise<A
   } finally {
     small.close();
   }
+}
+
+/**
+ * Maps made with a bitmap whose pixels lie elsewhere than its source's (a hairstyle shaped to the
+ * head): a touch must find the hair where it is drawn, not where the style drew it.
+ */
+const drawnMaps = new WeakMap<ImageBitmap, AlphaMap>();
+
+export function rememberDrawnMap(bitmap: ImageBitmap, map: AlphaMap): void {
+  drawnMaps.set(bitmap, map);
+}
+
+export function drawnMapOf(bitmap: ImageBitmap): AlphaMap | undefined {
+  return drawnMaps.get(bitmap);
 }
 
 /** A map that counts every cell as drawn: the image's whole rectangle takes touches. */

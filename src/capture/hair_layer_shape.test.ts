@@ -82,7 +82,7 @@ const input = (over: Partial<HairLayerInput> = {}, mirrored = false): HairLayerI
   region: REGION,
   frame: overlayFrame(REGION, SCREEN, mirrored),
   fit: IDENTITY,
-  target: { head: HEAD, texture: { blur: 1.5, noise: 2 }, outline: [] },
+  target: { head: HEAD, texture: { blur: 1.5, noise: 2, lightAcross: 0 }, outline: [] },
   photoToRegion: coverTransform(PORTRAIT, REGION),
   ...over,
 });

@@ -6,7 +6,8 @@ import {
   translation,
   type Matrix4,
 } from '../geometry/matrix4';
-import { buildAlphaMap, type AlphaMap } from './alpha_map';
+import { warpPixels } from '../hair_shape/warp_pixels';
+import { buildAlphaMap, scaledAlphaMap, type AlphaMap } from './alpha_map';
 import { buildCaptureScene, overlayFrame } from './capture_scene';
 import { overlayAt } from './overlay_hit';
 
@@ -148,5 +149,39 @@ describe('overlayAt', () => {
     const onlyGlasses = scene().layers.filter((layer) => layer.kind === 'glass');
     expect(overlayAt(onlyGlasses, { x: 150, y: 360 }, mapOf)).toBe('glass');
     expect(overlayAt([], { x: 150, y: 360 }, mapOf)).toBeNull();
+  });
+});
+
+describe('a hairstyle shaped to the head', () => {
+  // The style's left half drawn, as above; its shape moves it all 150 image px (50 logical px)
+  // right, made at half size as the shaping does for a soft photo.
+  const style = new Uint8ClampedArray(450 * 360 * 4);
+  for (let y = 0; y < 360; y++) for (let x = 0; x < 225; x++) style[(y * 450 + x) * 4 + 3] = 255;
+  const anchors = [
+    [0, 0],
+    [450, 0],
+    [0, 360],
+    [450, 360],
+    [225, 180],
+  ] as const;
+  const shaped = warpPixels(
+    { width: 450, height: 360, data: style },
+    anchors.map(([x, y]) => [x + 150, y] as const),
+    anchors,
+    2,
+  );
+  const shapedMaps: Record<string, AlphaMap> = {
+    ...maps,
+    hair: scaledAlphaMap(shaped, 2, 450, 360, 2),
+  };
+
+  it.each([
+    ['where the shape moved the hair to', 215, 330, 'hair'],
+    ['nothing where the style drew hair the shape moved away', 120, 330, null],
+  ] as const)('takes %s', (_name, x, y, expected) => {
+    const layers = scene().layers;
+    expect(overlayAt(layers, { x, y }, (image) => shapedMaps[image] ?? null)).toBe(expected);
+    // The style's own map says the opposite: a touch test on it misses the hair as drawn.
+    expect(overlayAt(layers, { x, y }, mapOf)).toBe(expected === null ? 'hair' : null);
   });
 });

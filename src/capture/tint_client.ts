@@ -1,5 +1,6 @@
 import type { HairTint } from '../colour/tint';
 import { debugError } from '../common/log';
+import { rememberDrawnMap } from './alpha_map';
 import { rememberSource, sourceOf } from './bitmap_sources';
 import { isAbortError, WorkerBridge } from '../workers/worker_bridge';
 import type { TintImage, TintProtocol, TintReply, TintRequest } from './tint_messages';
@@ -63,12 +64,12 @@ export async function tintHair(
   signal: AbortSignal,
 ): Promise<ImageBitmap> {
   const worker = tintWorker();
-  let tinted: ImageBitmap | null = null;
+  let tinted: TintReply | null = null;
   if (worker) {
     try {
       const image = await tintImage(style);
       const job: TintRequest = { kind: 'tint', style: worker.styleKey(style), image, tint };
-      tinted = (await worker.request(job, signal)).bitmap;
+      tinted = await worker.request(job, signal);
     } catch (error) {
       if (signal.aborted || isAbortError(error)) throw error;
       debugError(`Tint worker unavailable, tinting on the main thread: ${String(error)}`);
@@ -76,10 +77,12 @@ export async function tintHair(
   }
   if (!tinted) {
     // Only where the worker cannot run: the pixel code stays out of the first load.
-    const { readStyle, tintedBitmap } = await import('./hair_tint');
-    tinted = tintedBitmap(readStyle(style), tint);
+    const { readStyle, tintedHair } = await import('./hair_tint');
+    tinted = tintedHair(readStyle(style), tint);
   }
+  const { bitmap, drawn } = tinted;
   const source = sourceOf(style);
-  if (source) rememberSource(tinted, { ...source, tint });
-  return tinted;
+  if (source) rememberSource(bitmap, { ...source, tint });
+  if (drawn) rememberDrawnMap(bitmap, drawn);
+  return bitmap;
 }

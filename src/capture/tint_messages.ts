@@ -1,5 +1,6 @@
 import type { HairTint } from '../colour/tint';
 import type { ProtocolOf } from '../workers/bridge_messages';
+import type { AlphaMap } from './alpha_map';
 import type { BitmapSource } from './bitmap_sources';
 
 /** An image for the tint worker: its bytes to decode there, or a bitmap handed over (transferred). */
@@ -14,9 +15,10 @@ export interface TintRequest {
   readonly tint: HairTint;
 }
 
-/** The tint worker's answer: the tinted style (transferred). */
+/** The tint worker's answer: the tinted style (transferred), and where a shaped one is drawn. */
 export interface TintReply {
   readonly bitmap: ImageBitmap;
+  readonly drawn: AlphaMap | null;
 }
 
 /** A tint request supersedes every earlier one; the page cancels one it no longer waits for. */

@@ -3,7 +3,7 @@
  * style's pixels back and mapping each through its table takes tens of milliseconds per style on a
  * slow phone, which on the main thread would stall the swatch's own press feedback.
  */
-import { readStyle, tintedBitmap, type StylePixels } from './hair_tint';
+import { readStyle, tintedHair, type StylePixels } from './hair_tint';
 import { serveCalls, type Answer } from '../workers/serve_calls';
 import type { TintImage, TintProtocol, TintRequest } from './tint_messages';
 import { decodeSource } from './worker_images';
@@ -38,8 +38,8 @@ async function tint(job: TintRequest, signal: AbortSignal): Promise<Answer<TintP
   const style = await stylePixels(job.style, job.image);
   // A newer request or a cancel that came in while the style was read makes this one moot.
   signal.throwIfAborted();
-  const bitmap = tintedBitmap(style, job.tint);
-  return { reply: { bitmap }, transfer: [bitmap] };
+  const { bitmap, drawn } = tintedHair(style, job.tint);
+  return { reply: { bitmap, drawn }, transfer: drawn ? [bitmap, drawn.alpha.buffer] : [bitmap] };
 }
 
 serveCalls<TintProtocol>({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faceLight } from './face_light';
+import { faceLight, lightAcross } from './face_light';
 
 const SIZE = 64;
 
@@ -48,5 +48,37 @@ describe('faceLight', () => {
   it('is neutral for an outline outside the photo', () => {
     const away = outline.map((p) => ({ x: p.x + 500, y: p.y }));
     expect(faceLight(photo([255, 0, 0], [0, 0, 0]), away)).toEqual({ brightness: 0.5, warmth: 0 });
+  });
+});
+
+describe('lightAcross', () => {
+  /** A square face 32 px wide whose skin (140) is lit by 1 + slope·s across it, s from −1 at its
+   *  left edge to 1 at its right, a dark surround; eyes at y = 28, or turned upside down. */
+  function lit(slope: number) {
+    const data = new Uint8ClampedArray(SIZE * SIZE * 4);
+    for (let y = 0; y < SIZE; y++)
+      for (let x = 0; x < SIZE; x++) {
+        const inFace = x >= 16 && x < 48 && y >= 16 && y < 48;
+        const v = inFace ? 140 * (1 + (slope * (x + 0.5 - 32)) / 16) : 10;
+        data.set([v, v, v, 255], (y * SIZE + x) * 4);
+      }
+    return { width: SIZE, height: SIZE, data };
+  }
+  const left = { x: 26, y: 28 };
+  const right = { x: 38, y: 28 };
+
+  it.each([
+    ['even light', 0, [left, right], 0],
+    ['light from the right', 0.3, [left, right], 0.3],
+    ['light from the left', -0.45, [left, right], -0.45],
+    // A face upside down in the photo: its left pupil lies on the photo's right.
+    ['light from the right on a face upside down', 0.3, [right, left], -0.3],
+  ] as const)('reads %s', (_, slope, pupils, expected) => {
+    expect(lightAcross(lit(slope), outline, pupils)).toBeCloseTo(expected, 2);
+  });
+
+  it('reads even light where no face pixel is', () => {
+    const away = outline.map((p) => ({ x: p.x + 500, y: p.y }));
+    expect(lightAcross(lit(0.3), away, [left, right])).toBe(0);
   });
 });

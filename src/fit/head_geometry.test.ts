@@ -8,7 +8,7 @@ import type { FoundFace, PersonMask, Vec2 } from './types';
  * backdrop. The mesh's outline stops short of the hairline, 48 px up, as the real one does.
  * `roll` turns it all about the eye midpoint; `turn` moves the eyes sideways inside the outline.
  */
-function drawnHead({ roll = 0, hairline = 58, turn = 0 } = {}) {
+function drawnHead({ roll = 0, hairline = 58, turn = 0, chin = 70 } = {}) {
   const [width, height] = [240, 280];
   const origin: Vec2 = [120, 130];
   const [c, s] = [Math.cos(roll), Math.sin(roll)];
@@ -38,7 +38,7 @@ function drawnHead({ roll = 0, hairline = 58, turn = 0 } = {}) {
     rightPupil: toPhoto([20 + turn, 0]),
     leftTemple: toPhoto([-47 + turn / 2, -20]),
     rightTemple: toPhoto([47 + turn / 2, -20]),
-    chin: toPhoto([turn / 2, 70]),
+    chin: toPhoto([turn / 2, chin]),
     outline,
     roll,
     confidence: 1,
@@ -64,6 +64,9 @@ describe('headGeometry', () => {
     const crown = toUpright(...head.crown);
     expect(crown[1]).toBeLessThan(y - 20);
     expect(crown[1]).toBeGreaterThanOrEqual(-121);
+    // The ear tops on the mesh's outline (its chord 4 px over the eyes lies 49.6 px out), where
+    // the hair's sides come down to the face's edge.
+    for (const ear of head.earTops) expect(Math.abs(toUpright(...ear)[0])).toBeCloseTo(49.6, 0);
     expect(head.roll).toBe(roll);
   });
 
@@ -77,14 +80,21 @@ describe('headGeometry', () => {
     expect(Math.abs(y + hairline)).toBeLessThan(2);
   });
 
-  it('without the photo, puts the hairline a little above the mesh and the crown by proportion', () => {
-    const { face, toUpright } = drawnHead();
-    const head = headGeometry(face, null, null);
-    const [, y] = toUpright(...head.hairline[2]);
-    expect(y).toBeLessThan(-48);
-    expect(y).toBeGreaterThan(-58);
-    expect(toUpright(...head.crown)[1]).toBeCloseTo(-70 * (388 / 333), 0);
-  });
+  it.each([
+    ['the drawn length', 70],
+    ['a longer jaw', 95],
+  ])(
+    'without the photo, puts the hairline a little above the mesh and the crown by the temples: %s',
+    (_, chin) => {
+      const { face, toUpright } = drawnHead({ chin });
+      const head = headGeometry(face, null, null);
+      const [, y] = toUpright(...head.hairline[2]);
+      expect(y).toBeLessThan(-48);
+      expect(y).toBeGreaterThan(-58);
+      // The temples 47 px out: the drawn head's skull stands 388 px up over temples 224 px out.
+      expect(toUpright(...head.crown)[1]).toBeCloseTo(-47 * (388 / 224), 0);
+    },
+  );
 
   it('reads a turn from the eyes moving inside the outline, and narrows the skull on that side', () => {
     const straight = headGeometry(drawnHead().face, null, null);

@@ -10,7 +10,10 @@ import type { FoundFace, HeadGeometry, PersonMask, Vec2 } from './types';
 const EYE_TO_CHIN = 333;
 const EAR_TOP_UP = 20 / EYE_TO_CHIN;
 const JAW_DOWN = [140 / EYE_TO_CHIN, 266 / EYE_TO_CHIN] as const;
-const CROWN_UP = 388 / EYE_TO_CHIN;
+/** The skull's top over the eyes, against the temples' half-distance: a skull is about as tall as
+ *  it is wide, while the eye-to-chin length varies with the jaw (real faces are longer below the
+ *  eyes than the drawn one, and a crown taken from it stood too tall on them). */
+const CROWN_OVER_TEMPLE = 388 / 224;
 const SKULL_SIDE_UP = 90 / EYE_TO_CHIN;
 const SKULL_OVER_TEMPLE = 274 / 224;
 /** The hairline's points between the centre and the temples, as far out as the styles draw them. */
@@ -161,7 +164,8 @@ export function headGeometry(
     hairlineT + (temple[1] - hairlineT) * k * k,
   ];
 
-  let crownT = CROWN_UP * eyeToChin;
+  // The temples' spread seen narrows with the turn as the cosine does; the skull's height does not.
+  let crownT = (CROWN_OVER_TEMPLE * half) / Math.cos(yaw);
   if (pixels && mask) {
     // A close-cropped or bald head may end below the drawn head's skull: the mask knows.
     const top = maskTop(frame, centre, pixels, mask, hairlineT);
@@ -173,10 +177,8 @@ export function headGeometry(
     const out = Math.abs(temple[0] - centre) * (SKULL_OVER_TEMPLE - 1) * (1 - s * Math.sin(yaw));
     return [temple[0] + s * out, SKULL_SIDE_UP * eyeToChin];
   };
-  const ear = (s: -1 | 1): Vec2 => {
-    const [x, t] = side(s, EAR_TOP_UP * eyeToChin, halfWidth);
-    return [x - s * 0.02 * halfWidth, t];
-  };
+  // On the outline itself: the hair's sides come down to the face's edge, as the drawn ones do.
+  const ear = (s: -1 | 1): Vec2 => side(s, EAR_TOP_UP * eyeToChin, halfWidth);
   const back = (p: Vec2) => fromFrame(frame, p);
   return {
     pupils: [l, r],

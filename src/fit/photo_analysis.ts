@@ -1,4 +1,4 @@
-import { faceLight } from './face_light';
+import { faceLight, lightAcross } from './face_light';
 import { headGeometry } from './head_geometry';
 import { photoTexture } from './photo_texture';
 import { ownHairFill, type OwnHairFill } from './own_hair';
@@ -33,7 +33,10 @@ export async function analysePhoto(
   // What a hairstyle is shaped and finished to: a few milliseconds, beside the fill's tens.
   const shaping = {
     head: headGeometry(face, pixels, mask),
-    texture: photoTexture(pixels, face.outline),
+    texture: {
+      ...photoTexture(pixels, face.outline),
+      lightAcross: lightAcross(pixels, outline, [point(face.leftPupil), point(face.rightPupil)]),
+    },
   };
   const none = { light, ownHair: null, ownHairPixels: null, backend, ...shaping };
   if (!mask) return none;

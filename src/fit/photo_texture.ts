@@ -61,7 +61,10 @@ const gradient = (p: Float32Array, w: number, i: number) =>
  * response to a mask that cancels a plane and any edge, averaged). Both on the box around `around`
  * (the face outline), grown by half its size, so the hair and the backdrop beside the face count.
  */
-export function photoTexture(pixels: Rgba8, around: readonly Vec2[]): PhotoTexture {
+export function photoTexture(
+  pixels: Rgba8,
+  around: readonly Vec2[],
+): Omit<PhotoTexture, 'lightAcross'> {
   const xs = around.map((p) => p[0]);
   const ys = around.map((p) => p[1]);
   const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];

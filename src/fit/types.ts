@@ -150,12 +150,15 @@ export interface HeadGeometry {
 }
 
 /**
- * How soft and how grainy the photo is around the face, in its own pixels: what an overlay drawn on
- * it must match not to look pasted on.
+ * How soft and how grainy the photo is around the face, in its own pixels, and how its light falls
+ * across it: what an overlay drawn on it must match not to look pasted on.
  */
 export interface PhotoTexture {
   /** The blur of the photo's edges, as the σ of a Gaussian, in photo pixels. */
   readonly blur: number;
   /** The standard deviation of its noise, in luma levels 0..255. */
   readonly noise: number;
+  /** How the light falls across the face (`fit/face_light.ts`): the skin's luma rises by this share
+   *  of its middle's from the face's centre to its edge on the photo's right pupil's side. */
+  readonly lightAcross: number;
 }

@@ -1,59 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadGeometry } from '../fit/types';
 import { applyToPoint, fromAffine, invertAffine, type Matrix4 } from '../geometry/matrix4';
+import { HAIR1_ANCHORS } from '../testing/hair1_anchors';
 import { conform, MAX_YAW, type ConformInput } from './conform';
 import { shapeKey } from './shape_key';
 import type { StyleAnchors } from './style_anchors';
 import type { Pt } from './tps';
 
-/** hair1's anchors as the generator writes them. */
-const ANCHORS: StyleAnchors = {
-  width: 578,
-  height: 822,
-  pupils: [
-    [181, 411],
-    [397, 411],
-  ],
-  chin: [289, 744],
-  hairline: [
-    [65, 299],
-    [179, 227],
-    [289, 204],
-    [399, 227],
-    [513, 299],
-  ],
-  earTops: [
-    [55, 391],
-    [523, 391],
-  ],
-  jaw: [
-    [
-      [71, 551],
-      [507, 551],
-    ],
-    [
-      [141, 677],
-      [437, 677],
-    ],
-  ],
-  crown: [289, 23],
-  skullSides: [
-    [15, 321],
-    [563, 321],
-  ],
-  top: [289, 10],
-  sides: [
-    [7, 299],
-    [571, 299],
-  ],
-  innerEdge: [
-    [179, 241],
-    [289, 251],
-    [399, 263],
-  ],
-  bottom: 414,
-  parting: null,
-};
+const ANCHORS = HAIR1_ANCHORS;
 
 /** A photo where the head is the drawn one, a fifth the size, turned 10°, moved. */
 const IMAGE_TO_PHOTO: Matrix4 = (() => {
@@ -96,7 +50,7 @@ function head(change: Partial<StyleAnchors> = {}, yaw = 0): HeadGeometry {
 const input = (over: Partial<ConformInput> = {}): ConformInput => ({
   anchors: ANCHORS,
   head: head(),
-  texture: { blur: 1, noise: 3 },
+  texture: { blur: 1, noise: 3, lightAcross: 0 },
   outline: [],
   photoToImage: PHOTO_TO_IMAGE,
   ...over,
@@ -111,7 +65,10 @@ describe('conform', () => {
     if (!shape) throw new Error('no shape');
     shape.to.forEach((to, i) => {
       const from = shape.from[i] as Pt;
-      const isHairline = ANCHORS.hairline.some(([x, y]) => x === from[0] && y === from[1]);
+      // Over the forehead only: the hairline's ends stay on the temples.
+      const isHairline = ANCHORS.hairline
+        .slice(1, 4)
+        .some(([x, y]) => x === from[0] && y === from[1]);
       expect(Math.hypot(to[0] - from[0], to[1] - from[1])).toBeCloseTo(
         isHairline ? OVERLAP_PX : 0,
         0,

@@ -23,6 +23,10 @@ export interface HairShape {
   /** The lengths the roots fade in over and the shadow spreads over, in image pixels. */
   readonly rootFade: number;
   readonly shadow: number;
+  /** The photo's light across the head: the hair's brightness scales by 1 + slope × s, s the
+   *  distance from `centre` along `axis` over the axis's length (half the face's width), `axis`
+   *  pointing to the photo's right pupil's side. */
+  readonly light: { readonly centre: Pt; readonly axis: Pt; readonly slope: number };
 }
 
 /** Past this turn the face's far side is out of view and its measures are guesses: no shaping. */
@@ -99,8 +103,11 @@ export function conform(input: ConformInput): HairShape | null {
   };
   // The scalp's hairline stays within what heads have: a skin that ends much lower is an own
   // fringe (the style's own fringe, if it has one, covers it below), much higher a bald crown.
+  // Its ends stay on the temples, on the face's edge: lowered, they would draw the hair's sides in
+  // over the face, where the outline widens below them.
+  const ends = mirrored ? [...line].reverse() : line;
   const hairline = skinEnd.map((p, i) => {
-    if (i === 0 || i === 4) return p;
+    if (i === 0 || i === 4) return ends[i] as Pt;
     const drawn = (styleEyes - (a.hairline[i] as Pt)[1]) * size;
     return toHeight(
       p,
@@ -158,9 +165,10 @@ export function conform(input: ConformInput): HairShape | null {
     const k = limit / d;
     return [[from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k], from];
   });
+  // The top edge is held at its corners only: its middle lies just above the crown, and held there
+  // while the crown rises it would fold the hair into a bump beside the parting.
   const frame: Pt[] = [
     [0, 0],
-    [a.width / 2, 0],
     [a.width, 0],
     [0, a.height / 2],
     [a.width, a.height / 2],
@@ -182,16 +190,30 @@ export function conform(input: ConformInput): HairShape | null {
   ]))
     if (kept.every(([t, f]) => dist(t, to) >= 2 && dist(f, from) >= 2)) kept.push([to, from]);
   const pd = dist(pupils[0], pupils[1]);
+  // From the photo's left pupil to its right, whichever side of the image the mirror puts it on,
+  // as long as half the face is wide: the light's slope was read over the face's width.
+  const [photoLeft, photoRight] = [toImage(head.pupils[0]), toImage(head.pupils[1])];
+  const unit: Pt = [(photoRight[0] - photoLeft[0]) / pd, (photoRight[1] - photoLeft[1]) / pd];
+  const face = input.outline.map(toImage);
+  const halfFace = Math.max(
+    pd / 2,
+    ...face.map(([x, y]) => Math.abs((x - eyeMid[0]) * unit[0] + (y - eyeMid[1]) * unit[1])),
+  );
   return {
     to: kept.map(([to]) => to),
     from: kept.map(([, from]) => from),
     hairline: hairline.map(roundPt),
-    face: input.outline.map(toImage).map(roundPt),
+    face: face.map(roundPt),
     blur: round(Math.sqrt(Math.max(0, texture.blur ** 2 - PIXEL_BLUR ** 2)) * scale),
     noise: round(texture.noise),
     grainCell: round(Math.max(1, scale)),
     rootFade: round(0.05 * pd),
     shadow: round(0.06 * pd),
+    light: {
+      centre: roundPt(eyeMid),
+      axis: roundPt([unit[0] * halfFace, unit[1] * halfFace]),
+      slope: Math.round(texture.lightAcross * 100) / 100,
+    },
   };
 }
 

@@ -5,13 +5,13 @@ import type { Rgba } from './warp_pixels';
 
 /**
  * What makes shaped hair sit in the photo rather than on it, in the image's pixels: the roots thin
- * out at the hairline, the hair casts a soft shadow on the forehead and temples, and it is blurred
- * and grained as the photo is. The shadow is part of the hair's image (dark, half see-through,
+ * out at the hairline, the hair casts a soft shadow on the forehead and temples, it is lit across
+ * as the face is, and it is blurred and grained as the photo is. The shadow is part of the hair's image (dark, half see-through,
  * under the hair), so the screen and the save draw it with the hair and every gesture moves it too.
  */
 export type FinishSettings = Pick<
   HairShape,
-  'hairline' | 'face' | 'blur' | 'noise' | 'grainCell' | 'rootFade' | 'shadow'
+  'hairline' | 'face' | 'blur' | 'noise' | 'grainCell' | 'rootFade' | 'shadow' | 'light'
 >;
 
 /** The roots let this much of the skin through where they start. */
@@ -19,6 +19,9 @@ const ROOT_ALPHA = 0.35;
 /** The shadow's darkest, and its colour: a warm near-black, as skin in shade is. */
 const SHADOW_ALPHA = 0.32;
 const SHADOW_RGB = [28 / 255, 16 / 255, 10 / 255] as const;
+/** The light's scaling of the hair stays within these, however steep the face's light reads. */
+const DIMMEST = 0.4;
+const BRIGHTEST = 1.6;
 /** Bilinear interpolation of independent noise keeps about two thirds of its spread. */
 const INTERPOLATED_SPREAD = 1.5;
 
@@ -188,6 +191,12 @@ export function finishPixels(image: Rgba, s: FinishSettings): Rgba {
   }
 
   const out = new Uint8ClampedArray(n * 4);
+  const { centre, axis, slope } = s.light;
+  // Where a pixel lies along the light's axis, in half faces: a step per pixel along a row and a
+  // column. Past the face's edge the head turns away from the light, so the edge's light holds.
+  const per = 1 / (axis[0] ** 2 + axis[1] ** 2 || 1);
+  const [stepX, stepY] = [per * axis[0], per * axis[1]];
+  const start = -stepX * centre[0] - stepY * centre[1];
   const grain = s.noise * INTERPOLATED_SPREAD;
   const cell = Math.max(1, s.grainCell);
   const grid = grain > 0 ? grainGrid(width, height, cell) : null;
@@ -209,7 +218,8 @@ export function finishPixels(image: Rgba, s: FinishSettings): Rgba {
           (((g[j] as number) * (1 - fx) + (g[j + 1] as number) * fx) * (1 - fy) +
             ((g[j + grid.cols] as number) * (1 - fx) + (g[j + grid.cols + 1] as number) * fx) * fy);
       }
-      const k = 255 / a;
+      const along = Math.min(1, Math.max(-1, start + stepX * x + stepY * y));
+      const k = (255 / a) * Math.min(BRIGHTEST, Math.max(DIMMEST, 1 + slope * along));
       out[i * 4] = (px[i * 4] as number) * k + noise;
       out[i * 4 + 1] = (px[i * 4 + 1] as number) * k + noise;
       out[i * 4 + 2] = (px[i * 4 + 2] as number) * k + noise;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { HairShape } from './conform';
 import { finishPixels, type FinishSettings } from './finish_pixels';
+import { shapePixels } from './shape_pixels';
 import type { Pt } from './tps';
 import { warpPixels, type Rgba } from './warp_pixels';
 
@@ -92,6 +94,7 @@ const SETTINGS: FinishSettings = {
   grainCell: 1,
   rootFade: 6,
   shadow: 0,
+  light: { centre: [60, 60], axis: [40, 0], slope: 0 },
 };
 
 describe('finishPixels', () => {
@@ -130,6 +133,34 @@ describe('finishPixels', () => {
     }
   });
 
+  // A grey square, darker on its left half, across a face 40 px wide whose middle is x = 60: its
+  // columns 40 and 79 lie 1 and 0.95 half-faces either side; and a face half as wide, so that they
+  // lie past its edges, where the edges' light holds.
+  const GREY = image((x, y) =>
+    x >= 40 && x < 80 && y >= 40 && y < 80
+      ? x < 60
+        ? [60, 60, 60, 255]
+        : [160, 160, 160, 255]
+      : null,
+  );
+  it.each([
+    ['from the right', 20, 0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
+    ['from the right, the image mirrored', -20, -0.3, 60 * 0.7, 160 * (1 + 0.95 * 0.3)],
+    ['from the left, so steep it is held in', 20, -0.9, 60 * 1.6, 160 * 0.4],
+    ['evenly', 20, 0, 60, 160],
+    ['from the right on a narrower face', 10, 0.3, 60 * 0.7, 160 * 1.3],
+  ] as const)('lights the hair across as the face is: %s', (_, axis, slope, left, right) => {
+    const out = finishPixels(GREY, {
+      ...SETTINGS,
+      hairline: [],
+      face: [],
+      light: { centre: [60, 60], axis: [axis, 0], slope },
+    });
+    expect(Math.abs(at(out, 40, 60, 0) - left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(at(out, 79, 60, 0) - right)).toBeLessThanOrEqual(1);
+    expect(at(out, 79, 60, 3)).toBe(255);
+  });
+
   it.each([0, 4, 8])('adds grain of σ ≈ %s levels at the photo pixel size', (noise) => {
     const out = finishPixels(SQUARE, { ...SETTINGS, hairline: [], face: [], noise, grainCell: 3 });
     const values: number[] = [];
@@ -140,5 +171,63 @@ describe('finishPixels', () => {
     // Neighbours within one photo pixel share most of their grain.
     if (noise > 0)
       expect(Math.abs(at(out, 50, 50, 1) - at(out, 51, 50, 1))).toBeLessThan(noise * 1.5);
+  });
+});
+
+describe('shapePixels', () => {
+  /** A `size`-square image with an opaque block over its middle third, shaped by no move at all. */
+  function block(size: number) {
+    const data = new Uint8ClampedArray(size * size * 4);
+    for (let y = size / 3; y < (2 * size) / 3; y++)
+      for (let x = size / 3; x < (2 * size) / 3; x++)
+        data.set([90, 60, 40, 255], (y * size + x) * 4);
+    const corners: Pt[] = [
+      [0, 0],
+      [size, 0],
+      [0, size],
+      [size, size],
+    ];
+    return { image: { width: size, height: size, data }, corners };
+  }
+  const shapeOf = (corners: Pt[], blur: number): HairShape => ({
+    ...SETTINGS,
+    to: corners,
+    from: corners,
+    hairline: [],
+    face: [],
+    blur,
+  });
+
+  it.each([
+    ['a small style on a sharp photo: as large as it is', 300, 0, 1, 1],
+    ['a small style on a soft photo: half the size', 300, 1.5, 2, 2],
+    ['a long style on a sharp photo: within its budget of pixels', 1200, 0, 1.25, 2],
+  ])('makes %s', (_, size, blur, least, most) => {
+    const { image, corners } = block(size);
+    const out = shapePixels(image, shapeOf(corners, blur));
+    expect(out.shrink).toBeGreaterThanOrEqual(least);
+    expect(out.shrink).toBeLessThanOrEqual(most);
+    expect(out.width).toBe(Math.ceil(size / out.shrink));
+    if (size > 1000) expect(out.width * out.height).toBeLessThanOrEqual(600_000);
+    // The block stays where it was, in the smaller pixels.
+    const alpha = (x: number, y: number) =>
+      out.data[(Math.floor(y / out.shrink) * out.width + Math.floor(x / out.shrink)) * 4 + 3];
+    expect(alpha(size / 2, size / 2)).toBe(255);
+    expect(alpha(size / 6, size / 2)).toBe(0);
+  });
+
+  it.each([
+    ['left crisp on a photo as sharp as its pixels', 0.5, false],
+    ['blurred on a photo the full-size step would have blurred', 0.8, true],
+  ])('makes a long style smaller for its size alone, its edge %s', (_, blur, soft) => {
+    const { image, corners } = block(1200);
+    const out = shapePixels(image, shapeOf(corners, blur));
+    // The block's left edge, at x = 400, in the small pixels: just outside it and just inside.
+    const x = Math.floor(400 / out.shrink);
+    const alpha = (at: number) => out.data[(300 * out.width + at) * 4 + 3] as number;
+    if (soft) {
+      expect(alpha(x - 1)).toBeGreaterThan(0);
+      expect(alpha(x)).toBeLessThan(255);
+    } else expect([alpha(x - 1), alpha(x + 1)]).toEqual([0, 255]);
   });
 });

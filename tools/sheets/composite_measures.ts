@@ -1,7 +1,8 @@
 /**
  * Measures of how a hairstyle sits in a photo, read off screenshots of the composite in two hair
  * colours (what differs between them is hair): the gap between forehead and hair, where the hair's
- * inner edge lies against the face's measures, and how sharp the hair is against the photo.
+ * inner edge lies against the face's measures, whether its top stays round, whether it is relit as
+ * the photo is, and how sharp the hair is against the photo.
  */
 import { edgeBlur } from '../../src/fit/photo_texture';
 
@@ -107,6 +108,76 @@ export function innerEdge(
 ): number | null {
   for (let y = start; y >= 0; y--) if (hair[y * width + x]) return y;
   return null;
+}
+
+/**
+ * How far the hair's top outline dents in between columns x0 and x1, in pupil distances: each
+ * column's top against the chord between the tops `span` px either side. A dome, or any top that
+ * bulges out, dents nowhere (0); a crown lifted on one side leaves a notch at the foot of the lift.
+ */
+export function topNotch(
+  hair: Uint8Array,
+  width: number,
+  [x0, x1]: readonly [number, number],
+  span: number,
+  pupilDistance: number,
+): number {
+  const height = hair.length / width;
+  const top = (x: number): number | null => {
+    for (let y = 0; y < height; y++) if (hair[y * width + x]) return y;
+    return null;
+  };
+  let worst = 0;
+  for (let x = Math.max(span, Math.ceil(x0)); x <= Math.min(width - 1 - span, x1); x++) {
+    const [here, left, right] = [top(x), top(x - span), top(x + span)];
+    if (here === null || left === null || right === null) continue;
+    worst = Math.max(worst, here - (left + right) / 2);
+  }
+  return worst / pupilDistance;
+}
+
+const lumaAt = (shot: Shot, i: number) =>
+  0.299 * (shot.data[i * 4] as number) +
+  0.587 * (shot.data[i * 4 + 1] as number) +
+  0.114 * (shot.data[i * 4 + 2] as number);
+/** Luma this dark or this bright says little of a change of light: noise, or clipped. */
+const [DARKEST, BRIGHTEST] = [20, 245];
+
+/**
+ * How much of a change of the photo's light the hair takes: the same composite on the photo and on
+ * a copy of it relit from one side (`lit`, `unlit`; `hair` where both show hair). The photo's own
+ * change per column is read off its pixels that are not hair (the median of lit over unlit); the
+ * hair's per pixel. Returned is the slope of the hair's log change over the photo's at its column:
+ * 1 when the hair is relit as the photo is, 0 when it is not relit at all; null without light in
+ * the hair or a change in the photo to read.
+ */
+export function lightFollow(lit: Shot, unlit: Shot, hair: Uint8Array): number | null {
+  const { width, height } = lit;
+  const usable = (i: number) => {
+    const [l, u] = [lumaAt(lit, i), lumaAt(unlit, i)];
+    return l > DARKEST && l < BRIGHTEST && u > DARKEST && u < BRIGHTEST;
+  };
+  const photo = new Float64Array(width).fill(NaN);
+  for (let x = 0; x < width; x++) {
+    const changes: number[] = [];
+    for (let y = 0; y < height; y++) {
+      const i = y * width + x;
+      if (!hair[i] && usable(i)) changes.push(Math.log(lumaAt(lit, i) / lumaAt(unlit, i)));
+    }
+    if (changes.length >= 10)
+      photo[x] = changes.sort((p, q) => p - q)[changes.length >> 1] as number;
+  }
+  let [n, sx, sy, sxx, sxy] = [0, 0, 0, 0, 0];
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const g = photo[x] as number;
+      if (!hair[i] || Number.isNaN(g) || !usable(i)) continue;
+      const h = Math.log(lumaAt(lit, i) / lumaAt(unlit, i));
+      [n, sx, sy, sxx, sxy] = [n + 1, sx + g, sy + h, sxx + g * g, sxy + g * h];
+    }
+  const spread = n * sxx - sx * sx;
+  return n < 10 || spread <= 1e-9 * n * n ? null : (n * sxy - sx * sy) / spread;
 }
 
 function lumaOf(shot: Shot): Float32Array {

@@ -5,8 +5,10 @@
  * ("before": the app without the styles' anchors, so nothing is shaped) and shaped ("after"). Beside
  * the sheets, `shaped_measures.json` and a table on the console: per tile the gap between forehead
  * and hair, the hair's opening at the temples against the mesh's temple distance, the hair's inner
- * edge against the hairline found, and the hair's sharpness against the photo's. Arguments, if any,
- * name the photos to render, and `--styles=` the styles.
+ * edge against the hairline found, how far its top dents in over the crown, how much of a side
+ * light's change it takes (Grace Hopper is also shown relit from one side, and compared with her
+ * unlit photo), and the hair's sharpness against the photo's. Arguments, if any, name the photos
+ * to render, and `--styles=` the styles.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,8 +20,10 @@ import {
   foreheadGap,
   hairMask,
   innerEdge,
+  lightFollow,
   openingWidth,
   sharpnessRatio,
+  topNotch,
   type Shot,
 } from './composite_measures';
 import {
@@ -134,6 +138,12 @@ interface Measures {
   templeWidth: number | null;
   /** (hair's inner edge − hairline found) / pupil distance, up positive. */
   hairlineHeight: number | null;
+  /** How far the hair's top dents in over the crown (temple to temple), in pupil distances: 0 for a
+   *  round top, more where one side of it is lifted into a bump. */
+  crownNotch: number;
+  /** On the relit photo: how much of the photo's change of light the hair took against the unlit
+   *  photo's composite (1 all of it, 0 none). */
+  follow: number | null;
   /** The hair's blur over the photo's. */
   sharpness: number;
 }
@@ -152,7 +162,7 @@ function measure(
   a: Shot,
   b: Shot,
   head: HeadInShot,
-): Omit<Measures, 'photo' | 'style' | 'variant'> {
+): Omit<Measures, 'photo' | 'style' | 'variant'> & { hair: Uint8Array } {
   const hair = hairMask(a, b);
   const pd = head.pupilDistance;
   const [tl, tr] = head.temples;
@@ -167,11 +177,40 @@ function measure(
   const face = faceWidthAt(head.outline, ty);
   const edge = innerEdge(hair, a.width, head.hairline[0], start);
   return {
+    hair,
     gap,
     templeWidth: opening === null || face === null ? null : (opening - face) / pd,
     hairlineHeight: edge === null ? null : (head.hairline[1] - edge) / pd,
+    crownNotch: topNotch(hair, a.width, [cx - half, cx + half], Math.round(0.25 * pd), pd),
+    follow: null,
     sharpness: sharpnessRatio(a, hair),
   };
+}
+
+const LIT_STEM = 'grace_hopper_lit_left';
+
+/**
+ * Grace Hopper lit from the photo's left: each column of the shared photo scaled by
+ * 1 + 0.6·tanh((middle − x) / (width / 6)), as a lamp on that side would light her, written into
+ * `folder` (her face's left then reads about 1.6 times as bright as its right, 0.93 unlit).
+ */
+async function litFromLeft(folder: string): Promise<string> {
+  const file = join(folder, `${LIT_STEM}.png`);
+  const { data, info } = await sharp(join(FACES, 'grace_hopper.jpg'))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
+  for (let x = 0; x < width; x++) {
+    const gain = 1 + 0.6 * Math.tanh((width / 2 - x) / (width / 6));
+    for (let y = 0; y < height; y++)
+      for (let c = 0; c < 3; c++) {
+        const i = (y * width + x) * channels + c;
+        data[i] = Math.min(255, Math.round((data[i] as number) * gain));
+      }
+  }
+  await sharp(data, { raw: { width, height, channels } }).png().toFile(file);
+  return file;
 }
 
 async function main(): Promise<void> {
@@ -181,6 +220,8 @@ async function main(): Promise<void> {
     { stem: 'astronaut', file: join(FACES, 'astronaut.png') },
     { stem: 'grace_hopper', file: join(FACES, 'grace_hopper.jpg') },
     ...(await groupPeople(outDir)),
+    // Not straight after her unlit photo: a pick waits for the pupils found to change.
+    { stem: LIT_STEM, file: await litFromLeft(outDir) },
   ].filter(({ stem }) => PHOTO_ARGS.length === 0 || PHOTO_ARGS.includes(stem));
   const { url, server } = await serveFolder(outDir);
   // Before: the styles' anchors never arrive, so every style keeps the similarity fit as today.
@@ -189,12 +230,18 @@ async function main(): Promise<void> {
   });
   const after = await openApp(url);
   const results: Measures[] = [];
+  // Grace Hopper's composites in copper and where their hair is, for her relit photo's measure.
+  const unlit = new Map<string, { shot: Shot; hair: Uint8Array; crop: Crop }>();
   try {
     for (const { stem, file } of photos) {
       const tiles: Buffer[] = [];
       const apps = { before: before.page, after: after.page };
       for (const page of Object.values(apps)) await pick(page, file);
-      const crop = await faceCrop(after.page, 2.2, 1.3, 1.3);
+      const relit = stem === LIT_STEM;
+      // Her relit photo in her unlit photo's crop, pixel for pixel.
+      const crop =
+        (relit ? unlit.values().next().value?.crop : null) ??
+        (await faceCrop(after.page, 2.2, 1.3, 1.3));
       for (const style of STYLES) {
         const row: Record<string, Buffer> = {};
         for (const [variant, page] of Object.entries(apps) as [keyof typeof apps, Page][]) {
@@ -212,12 +259,14 @@ async function main(): Promise<void> {
             );
           }
           const head = await headInShot(page, crop, (shots[0] as Shot).width / crop.width);
-          results.push({
-            photo: stem,
-            style,
-            variant,
-            ...measure(shots[0] as Shot, shots[1] as Shot, head),
-          });
+          const { hair, ...measures } = measure(shots[0] as Shot, shots[1] as Shot, head);
+          const copper = shots[1] as Shot;
+          if (stem === 'grace_hopper')
+            unlit.set(`${variant} ${style}`, { shot: copper, hair, crop });
+          const base = relit ? unlit.get(`${variant} ${style}`) : undefined;
+          const both = base && hair.map((v, i) => v & (base.hair[i] as number));
+          const follow = base && both ? lightFollow(copper, base.shot, both) : null;
+          results.push({ photo: stem, style, variant, ...measures, follow });
         }
         for (const key of ['before black', 'after black', 'before copper', 'after copper'])
           tiles.push(row[key] as Buffer);
@@ -234,10 +283,12 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(OUT, 'shaped_measures.json'), `${JSON.stringify(results, null, 2)}\n`);
   const f = (v: number | null) => (v === null ? '   -  ' : v.toFixed(3).padStart(6));
-  console.log('photo              style        variant   gap  temple hairline sharp');
+  console.log(
+    'photo                  style       variant   gap  temple hairline notch follow  sharp',
+  );
   for (const m of results)
     console.log(
-      `${m.photo.padEnd(18)} ${m.style.padEnd(12)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.sharpness)}`,
+      `${m.photo.padEnd(22)} ${m.style.padEnd(11)} ${m.variant.padEnd(7)} ${f(m.gap)} ${f(m.templeWidth)} ${f(m.hairlineHeight)} ${f(m.crownNotch)} ${f(m.follow)} ${f(m.sharpness)}`,
     );
 }
 

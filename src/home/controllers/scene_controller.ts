@@ -1,5 +1,5 @@
 import { dr } from '../../app/design_units';
-import { AlphaMaps } from '../../capture/alpha_map';
+import { AlphaMaps, drawnMapOf } from '../../capture/alpha_map';
 import {
   buildCaptureScene,
   LAYER_KINDS,
@@ -313,9 +313,9 @@ export class SceneController {
     if (style) this.hairTints.prepare(style, this.hairTint(colour, style));
   }
 
-  /** Where an overlay's bitmap is drawn, for the touch routing; null until read. */
+  /** Where an overlay's bitmap is drawn, for the touch routing (a shaped one's own); null until read. */
   hitMapOf(image: ImageBitmap) {
-    return this.hitMaps.of(this.hairTints.styleOf(image));
+    return drawnMapOf(image) ?? this.hitMaps.of(this.hairTints.styleOf(image));
   }
 
   /** The pupils of the face on the picked photo, in its file's pixels, for `data-face`; else ''. */
