@@ -57,13 +57,13 @@ async function timeToLines(browser: Browser, target: string, lines: readonly str
  * Which page a load follows changes it measurably (in two series at 4x, 8 runs each, the app after
  * the floor took 230-234 ms against 209-216 after itself), so the runs alternate the order: the
  * floor first then each app in turn, then the apps and the floor last. `painted` ends when the home
- * screen shows its photo, `live` when the app's own screen has drawn it (handlers attached, the
- * save's bitmap in).
+ * screen shows its photo, `usable` when the app's own screen has taken over: its components mounted
+ * (handlers attached), its photo drawn (the save's bitmap in), the gender switch laid out.
  */
 async function coldStartSeries(browser: Browser, apps: readonly string[], runs: number) {
   const floorUrl = await floorFor(browser, apps);
   const floor: number[] = [];
-  const times = apps.map(() => ({ painted: [] as number[], live: [] as number[] }));
+  const times = apps.map(() => ({ painted: [] as number[], usable: [] as number[] }));
   // The same photo as a plain image at the same place and size: what drawing it costs at least.
   const timeFloor = async () => {
     const [drawn = Number.NaN] = await timeToLines(browser, floorUrl, [PHOTO_DRAWN]);
@@ -72,17 +72,20 @@ async function coldStartSeries(browser: Browser, apps: readonly string[], runs: 
   for (let i = 0; i < runs; i++) {
     if (i % 2 === 0) await timeFloor();
     for (const [j, app] of apps.entries()) {
-      const [painted = Number.NaN, live = Number.NaN] = await timeToLines(browser, app, [
+      const [painted = Number.NaN, usable = Number.NaN] = await timeToLines(browser, app, [
         'mirolva-home-painted',
-        'mirolva-home-drawn',
+        'mirolva-home-usable',
       ]);
       times[j]?.painted.push(painted);
-      times[j]?.live.push(live);
+      times[j]?.usable.push(usable);
     }
     if (i % 2 === 1) await timeFloor();
   }
   return {
-    apps: times.map(({ painted, live }) => ({ painted: median(painted), live: median(live) })),
+    apps: times.map(({ painted, usable }) => ({
+      painted: median(painted),
+      usable: median(usable),
+    })),
     floor: median(floor),
   };
 }
@@ -126,17 +129,18 @@ export async function coldStartFigures({ browser, runs, production }: Bench): Pr
   const others = (process.env.COLD_START_COMPARE ?? '').split(',').filter(Boolean);
   if (others.length > 0) return [...(await comparedBuilds(browser, url, others, runs)), jsFigure];
   const { apps, floor } = await coldStartSeries(browser, [url], runs);
-  const [{ painted, live } = { painted: Number.NaN, live: Number.NaN }] = apps;
+  const [{ painted, usable } = { painted: Number.NaN, usable: Number.NaN }] = apps;
   return [
     againstFloor('cold start (home screen drawn)', 'ms', painted, floor, {
       limit: 1.3,
       target: '≤ 1.3 × the model photo as a plain image',
     }),
     againstFloor(
-      "cold start until the app's own screen has drawn its photo (handlers attached)",
+      'cold start until usable (own components mounted, photo drawn, gender switch laid out)',
       'ms',
-      live,
+      usable,
       floor,
+      { limit: 1.5, target: '≤ 1.5 × the model photo as a plain image' },
     ),
     jsFigure,
   ];
