@@ -1,6 +1,17 @@
 /** The longest the app waits for the page's first picture: a photo that never comes holds nothing. */
 export const FIRST_SCREEN_WAIT_MS = 1000;
 
+/** The address of the page's first picture's photo once it has decoded, else null. */
+let decodedPhoto: string | null = null;
+
+/**
+ * Whether `src` is the photo the page's first picture has decoded: an image element showing it then
+ * paints from the decoded copy the page holds, in its first frame, with no decode of its own.
+ */
+export function firstPhotoDecoded(src: string, base = globalThis.document?.baseURI): boolean {
+  return decodedPhoto !== null && base !== undefined && new URL(src, base).href === decodedPhoto;
+}
+
 /**
  * Resolves after the frame that paints the page's first picture of the home screen (its photo
  * decoded), at once when the page has none, and at the latest after `FIRST_SCREEN_WAIT_MS`.
@@ -17,6 +28,9 @@ export function firstScreenPainted(doc: Document = document): Promise<void> {
           done();
         }, 0),
       );
-    photo.decode().then(afterFrame, afterFrame);
+    photo.decode().then(() => {
+      decodedPhoto = photo.src;
+      afterFrame();
+    }, afterFrame);
   });
 }

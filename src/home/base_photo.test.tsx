@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetFirstPhoto } from '../app/first_photo';
+import { firstScreenPainted } from '../app/first_screen_paint';
 import type { CaptureScene } from '../capture/capture_scene';
 import { BasePhoto } from './base_photo';
 
@@ -61,5 +62,17 @@ describe('the model photo as an image element', () => {
     expect(layer()?.getAttribute('data-photo')).toBe('pending');
     await finishDecodes();
     expect(layer()?.getAttribute('data-photo')).toBe('drawn');
+  });
+
+  it.each([
+    ['the photo the page has decoded, at once', 'assets/models/first.png', 'drawn'],
+    ['any other photo, only after its own decode', 'assets/models/b.png', 'pending'],
+  ])('shows %s', async (_case, src, expected) => {
+    const first = new URL('assets/models/first.png', document.baseURI).href;
+    const page = { querySelector: () => ({ decode: () => Promise.resolve(), src: first }) };
+    await firstScreenPainted(page as unknown as Document);
+    holdDecodes();
+    await act(() => render(<BasePhoto src={src} scene={scene(true)} />, document.body));
+    expect(layer()?.getAttribute('data-photo')).toBe(expected);
   });
 });
