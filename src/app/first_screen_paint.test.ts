@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_WAIT_MS, firstScreenPainted } from './first_screen_paint';
 
-const page = (photo: { decode(): Promise<void>; src?: string } | null) =>
-  ({ querySelector: () => photo }) as unknown as Document;
+/** A page whose first picture's photo decodes as `photo.decode` does (an image has a dataset). */
+const page = (photo: { decode(): Promise<void>; dataset?: DOMStringMap } | null) =>
+  ({ querySelector: () => photo && { dataset: {}, ...photo } }) as unknown as Document;
 
 describe("waiting for the page's first picture", () => {
   beforeEach(() => {
@@ -41,36 +42,15 @@ describe("waiting for the page's first picture", () => {
   });
 });
 
-describe("the page's first photo, as the app's screen takes it over", () => {
-  const BASE = 'https://app.example/start/';
-  const PHOTO = `${BASE}assets/models/f.png`;
-
-  /** A fresh module, its page's photo at `PHOTO` decoded or failed, the wait over. */
-  async function afterFirstPicture(decode: () => Promise<void>) {
-    vi.resetModules();
-    const paint = await import('./first_screen_paint');
-    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
-    await paint.firstScreenPainted(page({ decode, src: PHOTO }));
-    vi.unstubAllGlobals();
-    return paint;
-  }
-
+describe("the page's first photo, marked for the app", () => {
   it.each([
-    ['its photo, by a relative address', 'assets/models/f.png', true],
-    ['its photo, by the full address', PHOTO, true],
-    ['another photo', 'assets/models/m.png', false],
-  ])('counts as decoded once decoded: %s', async (_name, src, decoded) => {
-    const { firstPhotoDecoded } = await afterFirstPicture(() => Promise.resolve());
-    expect(firstPhotoDecoded(src, BASE)).toBe(decoded);
-  });
-
-  it('does not count when its decode failed, nor before the page has one', async () => {
-    const { firstPhotoDecoded } = await afterFirstPicture(() =>
-      Promise.reject(new Error('broken')),
-    );
-    expect(firstPhotoDecoded(PHOTO, BASE)).toBe(false);
-    vi.resetModules();
-    const fresh = await import('./first_screen_paint');
-    expect(fresh.firstPhotoDecoded(PHOTO, BASE)).toBe(false);
+    ['once it has decoded', () => Promise.resolve(), true],
+    ['not when its decode failed', () => Promise.reject(new Error('broken')), false],
+  ])('is marked decoded %s', async (_name, decode, marked) => {
+    const photo = { decode, dataset: {} as DOMStringMap };
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
+    await firstScreenPainted(page(photo));
+    vi.unstubAllGlobals();
+    expect('decoded' in photo.dataset).toBe(marked);
   });
 });

@@ -10,6 +10,8 @@ import { registerBackButton } from '../platform/back_button';
 import { isNative } from '../platform/native';
 import { registerPlatformServices } from '../platform/registry';
 import './theme.css';
+// The icons' rules, for every icon the app draws, the panels' included.
+import './material_icon.css';
 // With the app's own rules, in the one sheet the page links (the build puts it there).
 import 'virtual:first-screen.css';
 

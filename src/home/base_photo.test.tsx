@@ -3,7 +3,6 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetFirstPhoto } from '../app/first_photo';
-import { firstScreenPainted } from '../app/first_screen_paint';
 import type { CaptureScene } from '../capture/capture_scene';
 import { BasePhoto } from './base_photo';
 
@@ -68,11 +67,13 @@ describe('the model photo as an image element', () => {
     ['the photo the page has decoded, at once', 'assets/models/first.png', 'drawn'],
     ['any other photo, only after its own decode', 'assets/models/b.png', 'pending'],
   ])('shows %s', async (_case, src, expected) => {
-    const first = new URL('assets/models/first.png', document.baseURI).href;
-    const page = { querySelector: () => ({ decode: () => Promise.resolve(), src: first }) };
-    await firstScreenPainted(page as unknown as Document);
+    const first = document.createElement('div');
+    first.id = 'first-screen';
+    first.innerHTML = '<img data-first-photo data-decoded src="assets/models/first.png">';
+    document.documentElement.append(first);
     holdDecodes();
     await act(() => render(<BasePhoto src={src} scene={scene(true)} />, document.body));
     expect(layer()?.getAttribute('data-photo')).toBe(expected);
+    first.remove();
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { notePhotoShown } from '../app/first_photo';
-import { firstPhotoDecoded } from '../app/first_screen_paint';
+import { firstPhotoDecoded, notePhotoShown } from '../app/first_photo';
 import type { CaptureScene } from '../capture/capture_scene';
 
 /**
