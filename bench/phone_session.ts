@@ -20,10 +20,11 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
       if (adSdk) (window as unknown as Record<string, unknown>).__MIROLVA_TEST_AD_SDK__ = adSdk;
       // Cold start ends two frames after the base photo is painted: the page's own first picture
       // of the home screen (written into the page by the build) once its photo has decoded, as the
-      // floor's ends, or else the app's screen once it has drawn its photo; the app's own screen
-      // drawn is timed too. The page notes it itself and says so on the console: polling through
-      // the harness would run the harness's own page script on the throttled main thread inside the
-      // very window being measured.
+      // floor's ends, or else the app's screen once it has drawn its photo. The home screen is
+      // usable two frames after its own components are mounted, its photo is drawn and the gender
+      // switch is laid out (a resize observer hears of that layout without forcing one). The page
+      // notes it itself and says so on the console: polling through the harness would run the
+      // harness's own page script on the throttled main thread inside the very window being measured.
       const twoFramesOn = (line: string) =>
         requestAnimationFrame(() =>
           requestAnimationFrame(() => console.debug(`${line} ${performance.now()}`)),
@@ -34,7 +35,36 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
         painted = true;
         twoFramesOn('mirolva-home-painted');
       };
-      new MutationObserver((_, observer) => {
+      const laidOut = new WeakSet<Element>();
+      const watched = new WeakSet<Element>();
+      let usable = false;
+      const noteUsable = () => {
+        if (usable) return;
+        const switches = [
+          ...document.querySelectorAll(
+            '[data-testid="gender-female"], [data-testid="gender-male"]',
+          ),
+        ];
+        for (const element of switches) {
+          if (watched.has(element)) continue;
+          watched.add(element);
+          sizes.observe(element);
+        }
+        const ready =
+          document.querySelector('[data-testid="home"]') &&
+          document.querySelector('[data-testid="base-layer"][data-photo="drawn"]') &&
+          switches.length === 2 &&
+          switches.every((element) => laidOut.has(element));
+        if (!ready) return;
+        usable = true;
+        twoFramesOn('mirolva-home-usable');
+      };
+      const sizes = new ResizeObserver((entries) => {
+        for (const { target, contentRect } of entries)
+          if (contentRect.width > 0 && contentRect.height > 0) laidOut.add(target);
+        noteUsable();
+      });
+      new MutationObserver(() => {
         const first = document.querySelector<HTMLImageElement>(
           '#first-screen img[data-first-photo]',
         );
@@ -42,10 +72,8 @@ export async function phone(browser: Browser, seed: Record<string, string>, adSd
           first.dataset.watched = 'true';
           first.decode().then(notePainted, () => undefined);
         }
-        if (!document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) return;
-        observer.disconnect();
-        notePainted();
-        twoFramesOn('mirolva-home-drawn');
+        noteUsable();
+        if (document.querySelector('[data-testid="base-layer"][data-photo="drawn"]')) notePainted();
       }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-photo'] });
       // Save time ends when the PNG is handed over: on desktop Chromium, the download link's click.
       // The link's address is kept too, for the save floor to encode the same picture.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPhotoShown, notePhotoShown, resetFirstPhoto } from './first_photo';
+import { afterPhotoShown, firstPhotoDecoded, notePhotoShown, resetFirstPhoto } from './first_photo';
 
 describe('work queued for after the first photo', () => {
   beforeEach(() => {
@@ -45,5 +45,23 @@ describe('work queued for after the first photo', () => {
     vi.advanceTimersByTime(200);
     expect(early).toHaveBeenCalledOnce();
     expect(late).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the page's first photo, as the app's screen takes it over", () => {
+  const BASE = 'https://app.example/start/';
+  const PHOTO = `${BASE}assets/models/f.png`;
+  const page = (photo: { src: string; dataset: DOMStringMap } | null) =>
+    ({ baseURI: BASE, querySelector: () => photo }) as unknown as Document;
+  const decoded = { src: PHOTO, dataset: { decoded: '' } };
+
+  it.each([
+    ['its decoded photo, by a relative address', decoded, 'assets/models/f.png', true],
+    ['its decoded photo, by the full address', decoded, PHOTO, true],
+    ['another photo', decoded, 'assets/models/m.png', false],
+    ['its photo not decoded (yet, or ever)', { src: PHOTO, dataset: {} }, PHOTO, false],
+    ['no first picture (gone, or never there)', null, PHOTO, false],
+  ])('counts as decoded for %s: %s', (_name, photo, src, expected) => {
+    expect(firstPhotoDecoded(src, page(photo))).toBe(expected);
   });
 });

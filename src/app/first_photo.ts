@@ -21,6 +21,16 @@ function removeFirstScreen(): void {
   globalThis.document?.getElementById('first-screen')?.remove();
 }
 
+/**
+ * Whether `src` is the photo the page's first picture has decoded (the entry marks it so): an image
+ * element showing it then paints from the decoded copy the page holds, in its first frame, with no
+ * decode of its own. False once the first picture has gone.
+ */
+export function firstPhotoDecoded(src: string, doc = globalThis.document): boolean {
+  const photo = doc?.querySelector<HTMLImageElement>('#first-screen img[data-first-photo]');
+  return photo?.dataset.decoded !== undefined && new URL(src, doc.baseURI).href === photo.src;
+}
+
 function release(): void {
   if (shown) return;
   shown = true;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_WAIT_MS, firstScreenPainted } from './first_screen_paint';
 
-const page = (photo: { decode(): Promise<void> } | null) =>
-  ({ querySelector: () => photo }) as unknown as Document;
+/** A page whose first picture's photo decodes as `photo.decode` does (an image has a dataset). */
+const page = (photo: { decode(): Promise<void>; dataset?: DOMStringMap } | null) =>
+  ({ querySelector: () => photo && { dataset: {}, ...photo } }) as unknown as Document;
 
 describe("waiting for the page's first picture", () => {
   beforeEach(() => {
@@ -38,5 +39,18 @@ describe("waiting for the page's first picture", () => {
     const doc = page({ decode: () => new Promise<void>(() => undefined) });
     expect(await settledAfter(doc, FIRST_SCREEN_WAIT_MS - 1)).toBe(false);
     expect(await settledAfter(doc, FIRST_SCREEN_WAIT_MS + 1)).toBe(true);
+  });
+});
+
+describe("the page's first photo, marked for the app", () => {
+  it.each([
+    ['once it has decoded', () => Promise.resolve(), true],
+    ['not when its decode failed', () => Promise.reject(new Error('broken')), false],
+  ])('is marked decoded %s', async (_name, decode, marked) => {
+    const photo = { decode, dataset: {} as DOMStringMap };
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
+    await firstScreenPainted(page(photo));
+    vi.unstubAllGlobals();
+    expect('decoded' in photo.dataset).toBe(marked);
   });
 });

@@ -3,7 +3,9 @@ export const FIRST_SCREEN_WAIT_MS = 1000;
 
 /**
  * Resolves after the frame that paints the page's first picture of the home screen (its photo
- * decoded), at once when the page has none, and at the latest after `FIRST_SCREEN_WAIT_MS`.
+ * decoded), at once when the page has none, and at the latest after `FIRST_SCREEN_WAIT_MS`. A photo
+ * that has decoded is marked `data-decoded` for the app (`first_photo.ts`): the page is what this
+ * entry and the app share, so that neither takes a module of the other's into its chunk.
  */
 export function firstScreenPainted(doc: Document = document): Promise<void> {
   const photo = doc.querySelector<HTMLImageElement>('#first-screen img[data-first-photo]');
@@ -17,6 +19,9 @@ export function firstScreenPainted(doc: Document = document): Promise<void> {
           done();
         }, 0),
       );
-    photo.decode().then(afterFrame, afterFrame);
+    photo.decode().then(() => {
+      photo.dataset.decoded = '';
+      afterFrame();
+    }, afterFrame);
   });
 }

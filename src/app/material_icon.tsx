@@ -7,7 +7,9 @@ import centerFocusStrong from '@material-design-icons/svg/filled/center_focus_st
 import photoLibrary from '@material-design-icons/svg/filled/photo_library.svg?raw';
 import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import undo from '@material-design-icons/svg/filled/undo.svg?raw';
-import './material_icon.css';
+
+// Their rules come with the app's own sheet (start.tsx): imported here, from a module the panels'
+// chunk shares, they went into a sheet of their own that the first paint waited for.
 
 /** The Material icons the app uses, inlined so they draw offline and take the text colour. */
 const ICONS = {

@@ -2,9 +2,7 @@ import { render } from 'preact';
 import { MyApp } from './my_app';
 import { goBack, listenForEscape } from './back_action';
 import { afterPhotoShown } from './first_photo';
-import { startPackagedBitmap } from '../capture/image_library';
 import { preparePngWorker } from '../capture/png_encoder';
-import { FEMALE_MODEL } from '../catalogue/paths';
 import { loadTileNames } from '../catalogue/tile_names';
 import { prefs } from '../common/app_prefs';
 import { whenIdle } from '../common/idle';
@@ -12,13 +10,14 @@ import { registerBackButton } from '../platform/back_button';
 import { isNative } from '../platform/native';
 import { registerPlatformServices } from '../platform/registry';
 import './theme.css';
+// The icons' rules, for every icon the app draws, the panels' included.
+import './material_icon.css';
 // With the app's own rules, in the one sheet the page links (the build puts it there).
 import 'virtual:first-screen.css';
 
 // The first screen's photo is what it waits for longest (index.html preloads its bytes and its
-// image). The bytes are decoded off the main thread into the bitmap the save draws while the
-// interface is built; the screen's image element decodes its own copy.
-startPackagedBitmap(FEMALE_MODEL);
+// image). The entry has started decoding the save's bitmap of it; the screen's image element shows
+// the copy the page's first picture decoded.
 registerPlatformServices();
 registerBackButton(goBack);
 listenForEscape();

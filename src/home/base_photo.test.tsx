@@ -62,4 +62,18 @@ describe('the model photo as an image element', () => {
     await finishDecodes();
     expect(layer()?.getAttribute('data-photo')).toBe('drawn');
   });
+
+  it.each([
+    ['the photo the page has decoded, at once', 'assets/models/first.png', 'drawn'],
+    ['any other photo, only after its own decode', 'assets/models/b.png', 'pending'],
+  ])('shows %s', async (_case, src, expected) => {
+    const first = document.createElement('div');
+    first.id = 'first-screen';
+    first.innerHTML = '<img data-first-photo data-decoded src="assets/models/first.png">';
+    document.documentElement.append(first);
+    holdDecodes();
+    await act(() => render(<BasePhoto src={src} scene={scene(true)} />, document.body));
+    expect(layer()?.getAttribute('data-photo')).toBe(expected);
+    first.remove();
+  });
 });

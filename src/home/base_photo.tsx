@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { notePhotoShown } from '../app/first_photo';
+import { firstPhotoDecoded, notePhotoShown } from '../app/first_photo';
 import type { CaptureScene } from '../capture/capture_scene';
 
 /**
@@ -13,14 +13,19 @@ import type { CaptureScene } from '../capture/capture_scene';
  *
  * The image is the base layer: its `data-photo` turns to "drawn" once it is decoded, so it paints in
  * the next frame, and the scene has its bitmap too, so a save at that moment draws the same photo.
+ * The photo the page's first picture has decoded counts as decoded from the first draw: waiting for
+ * the element's own decode cost a frame and more, and the first picture lies over this screen until
+ * the frame after it is marked drawn.
  */
 export function BasePhoto(props: { src: string; scene: CaptureScene }) {
   const { src, scene } = props;
   const image = useRef<HTMLImageElement>(null);
-  const [decoded, setDecoded] = useState<string | null>(null);
+  const [decoded, setDecoded] = useState<string | null>(() =>
+    firstPhotoDecoded(src) ? src : null,
+  );
   useEffect(() => {
     const element = image.current;
-    if (!element) return;
+    if (!element || decoded === src) return;
     let current = true;
     // A failed decode leaves the element's own attempt on screen, as a failed bitmap leaves the box.
     const done = () => current && setDecoded(src);

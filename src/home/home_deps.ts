@@ -15,10 +15,10 @@ import { prefs } from '../common/app_prefs';
 import { windowClock } from '../common/clock';
 import { whenIdle } from '../common/idle';
 import { openPrivacyDialog } from '../consent/privacy_dialog';
-import { openingTileImages, warmTileImages } from '../panels/warm_tiles';
 import { service } from '../platform/registry';
 import type { HomeDeps } from './controllers/deps';
 import { askCameraPermission, choosePhotoSource } from './photo_source';
+import { loadPanelViews } from './panel_views_loader';
 import { createPhotoFitService } from './photo_fit_service';
 
 /** An overlay's alpha map, a cell per logical pixel: finer than a fingertip could tell apart. */
@@ -44,13 +44,17 @@ export function defaultHomeDeps(): HomeDeps {
     openPrivacyDialog,
     exitApp: () => service('appExit').exit(),
     loadCatalogue: dealHairGlassList,
-    warmPanels: (sex, hairType, keep) => {
-      warmTileImages(openingTileImages(sex, hairType));
-      whenIdle(() => {
-        keep('hair');
-        whenIdle(() => keep('glass'), 1000);
-      }, 2000);
-    },
+    warmPanels: (sex, hairType, keep) =>
+      void loadPanelViews().then(
+        ({ openingTileImages, warmTileImages }) => {
+          warmTileImages(openingTileImages(sex, hairType));
+          whenIdle(() => {
+            keep('hair');
+            whenIdle(() => keep('glass'), 1000);
+          }, 2000);
+        },
+        () => undefined,
+      ),
     clock: windowClock,
     media: {
       photoPicker: { pick: (source, options) => service('photoPicker').pick(source, options) },

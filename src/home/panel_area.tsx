@@ -1,9 +1,8 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ContentView } from '../panels/content_view';
-import { GlassConView } from '../panels/glasscon_view';
 import type { _MyHomePageState } from './home_state';
 import { OwnHairToggle } from './own_hair_toggle';
+import { usePanelViews, type PanelViews } from './panel_views_loader';
 import type { AnimationRun } from '../app/animation_controller';
 import { useRedrawOn } from '../app/screen_state';
 
@@ -32,7 +31,9 @@ class KeptPanel extends Component<{ shown: boolean; children: ComponentChildren 
  * opening gives its panel a new state, so a panel keeps its state while it stays open and starts
  * afresh when it opens again or the other one replaces it.
  */
-export function _getChildView(state: _MyHomePageState) {
+function childViews(state: _MyHomePageState, views: PanelViews | null) {
+  if (!views) return null;
+  const { ContentView, GlassConView } = views;
   const hair = state._showHairPanel || state.panels.kept.has('hair');
   const glass = state._showGlassPanel || state.panels.kept.has('glass');
   return [
@@ -82,6 +83,7 @@ export function PanelArea(props: { state: _MyHomePageState }) {
   const area = useRef<HTMLDivElement>(null);
   const playing = useRef<Animation | null>(null);
   const controller = state._panelController;
+  const views = usePanelViews(state.panels.open !== null || state.panels.kept.size > 0);
   useLayoutEffect(() => {
     if (area.current) area.current.style.transform = shift(controller.value);
     return controller.addListener((run) => {
@@ -95,7 +97,7 @@ export function PanelArea(props: { state: _MyHomePageState }) {
       data-testid="panel-area"
       data-panel={state.panels.open ?? ''}
     >
-      {_getChildView(state)}
+      {childViews(state, views)}
     </div>
   );
 }

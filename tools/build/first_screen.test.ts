@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
 import {
   designScaled,
+  importedSheets,
   INLINE_IMAGE_BYTES,
   inlineSmallImages,
   stylesToClasses,
@@ -110,5 +112,34 @@ describe("the first screen's small images, written into the page", () => {
   ])('leaves %s a file', (_name, path) => {
     const page = `<img src="${path}"><b style="mask:url(&quot;${path}&quot;)"></b>`;
     expect(inlineSmallImages(page, read)).toEqual({ html: page, properties: '' });
+  });
+});
+
+describe('the sheets the page links for the app it loads', () => {
+  const chunk = (imports: string[], css: string[], dynamicImports: string[] = []) =>
+    ({
+      type: 'chunk',
+      imports,
+      dynamicImports,
+      viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+    }) as unknown as Rolldown.OutputChunk;
+  const bundle = {
+    'start.js': chunk(['shared.js', 'icons.js'], ['start.css'], ['panels.js']),
+    'shared.js': chunk(['icons.js'], ['shared.css']),
+    'icons.js': chunk([], ['icons.css']),
+    'panels.js': chunk(['shared.js'], ['panels.css']),
+    'start.css': { type: 'asset' },
+  } as unknown as Rolldown.OutputBundle;
+
+  it.each([
+    [
+      'a chunk and what it imports, imports first, each once',
+      ['start.js'],
+      ['icons.css', 'shared.css', 'start.css'],
+    ],
+    ['no chunk it only loads later', ['icons.js'], ['icons.css']],
+    ['nothing for a file that is no chunk', ['start.css', 'missing.js'], []],
+  ])('links %s', (_name, files, sheets) => {
+    expect(importedSheets(bundle, files)).toEqual(sheets);
   });
 });

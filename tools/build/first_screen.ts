@@ -173,12 +173,23 @@ export function firstScreenSheet(design: WindowSize, rules: string, properties =
   ].join('\n');
 }
 
-/** The style sheets the chunks `files` bring. */
+/**
+ * The style sheets the chunks `files` bring, with those of every chunk they import statically (a
+ * rule shared with a later chunk goes into a chunk of its own, which the page must link too): each
+ * once, a chunk's imports' sheets before its own, the order the loader would apply them in.
+ */
 export function importedSheets(bundle: Rolldown.OutputBundle, files: readonly string[]): string[] {
-  return files.flatMap((file) => {
+  const sheets = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
     const output = bundle[file];
-    return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
-  });
+    if (seen.has(file) || output?.type !== 'chunk') return;
+    seen.add(file);
+    for (const imported of output.imports) visit(imported);
+    for (const sheet of output.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  };
+  for (const file of files) visit(file);
+  return [...sheets];
 }
 
 interface FirstScreenModule {
