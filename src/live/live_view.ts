@@ -109,18 +109,18 @@ export function liveTryOn(options: LiveTryOnOptions) {
     );
 
     /**
-     * The current frame to the worker if it waits for one: as a video frame, which the worker
-     * scales (a bitmap made here costs the page's thread a copy and a resize, 10–13 ms at 4×),
-     * else as a bitmap scaled here.
+     * The current frame to the worker if it waits for one: as a video frame, which the worker cuts
+     * the face from (a bitmap made here costs the page's thread a copy and a resize, 10–13 ms at
+     * 4×), else as a bitmap scaled here.
      */
     const grab = () => {
       const { videoWidth: width, videoHeight: height } = video;
       if (grabbing || !tracker.idle || width === 0 || height === 0) return;
       taken = seen;
-      const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
       const time = performance.now();
       const frame = videoFrame(video);
-      if (frame) return tracker.send(frame, scale, time);
+      if (frame) return tracker.send(frame, 1, time);
+      const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
       grabbing = true;
       createImageBitmap(video, {
         resizeWidth: Math.round(width / scale),

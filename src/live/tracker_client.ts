@@ -14,8 +14,8 @@ export interface Tracker {
   /** Ready and not working on a frame: a frame sent now is taken at once. */
   readonly idle: boolean;
   /**
-   * Hands the worker a frame (transferred) to track scaled down by 1 / `scale`: a video frame, or
-   * a bitmap already scaled. Only while idle; otherwise the frame is closed.
+   * Hands the worker a frame (transferred), scaled down by 1 / `scale`: a video frame as it came,
+   * or a bitmap already scaled. Only while idle; otherwise the frame is closed.
    */
   send(frame: VideoFrame | ImageBitmap, scale: number, time: number): void;
 }
