@@ -4,6 +4,7 @@ import {
   type OverlayFrame,
   type SceneImage,
 } from '../capture/capture_scene';
+import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { coverTransform, fitOverlays, type FacePoints, type ReferenceFace } from '../fit/face_fit';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
@@ -22,6 +23,11 @@ export interface LiveLook {
     readonly hair: SceneImage<ImageBitmap> | null;
   };
   readonly reference: ReferenceFace;
+  /**
+   * The glasses' finished parts (shadow and lens multiplied, front, arms) as the still draws them
+   * on a portrait, whole, as no face mask follows the camera's face; null shows the plain image.
+   */
+  readonly glassFinish?: OverlayFinish<ImageBitmap> | null;
 }
 
 /**
@@ -46,7 +52,7 @@ export function liveScene(
   });
   const overlay = (image: SceneImage<ImageBitmap> | null, fitted: Matrix4) =>
     image && { ...image, fit: fitted, gesture: IDENTITY };
-  return buildCaptureScene({
+  const scene = buildCaptureScene({
     region: view,
     frame,
     cornerRadius: 0,
@@ -57,4 +63,6 @@ export function liveScene(
     },
     analysis: null,
   });
+  const finish = look.glassFinish;
+  return finish ? withGlassesFinish(scene, () => ({ ...finish, mask: null })) : scene;
 }

@@ -62,13 +62,16 @@ function label(className: string, testId: string, text: string): HTMLElement {
  */
 export function liveTryOn(options: LiveTryOnOptions) {
   return ({ stage, video, signal }: CameraStage): void => {
+    const multiplied = document.createElement('div');
+    multiplied.className = 'camera-view__overlay camera-view__overlay--multiply';
+    multiplied.dataset.testid = 'camera-overlay-multiplied';
     const overlay = document.createElement('div');
     overlay.className = 'camera-view__overlay';
     overlay.dataset.testid = 'camera-overlay';
-    const layers = new LiveLayers(overlay);
+    const layers = new LiveLayers(overlay, multiplied);
     const hint = label('camera-view__hint', 'camera-hint', LIVE_NO_FACE_TEXT);
     const notice = label('camera-view__hint', 'camera-live-off', LIVE_UNAVAILABLE_TEXT);
-    stage.append(overlay, hint, notice);
+    stage.append(multiplied, overlay, hint, notice);
     video.dataset.face = '';
     const smoother = new FaceSmoother();
     let grabbing = false;
@@ -101,6 +104,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
           smoother.reset();
           video.dataset.face = '';
           overlay.hidden = true;
+          multiplied.hidden = true;
           hint.hidden = true;
           notice.hidden = false;
         },

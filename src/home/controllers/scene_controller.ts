@@ -113,7 +113,8 @@ export class SceneController {
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
     this.hairShapes = new HairLayerShapes(events.changed);
-    this.live = new LiveLooks(deps.fit, composition, this.images, this.hairTints, sex);
+    this.live = new LiveLooks(deps, composition, this.images, this.hairTints, sex);
+    releases.add(() => this.live.dispose());
     this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
     releases.add(() => this.ownHairColours.dispose());
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
