@@ -70,6 +70,7 @@ async function openCamera(page: Page): Promise<number> {
           }
           if (!video.dataset.face) return;
           observer.disconnect();
+          (window as unknown as { firstFaceAt: number }).firstFaceAt = performance.now();
           // The overlays are drawn at the next camera frame and shown at the frame after it.
           requestAnimationFrame(() => done(performance.now() - playing));
         }).observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -103,6 +104,32 @@ function watchLive(page: Page, ms: number) {
       }),
     ms,
   );
+}
+
+/**
+ * The longest main-thread task that ends after the camera view's first face and starts within `ms`
+ * of it: the head read and the hair shaped to it, the finished glasses shown (the view's own
+ * opening, before any face, is not counted).
+ */
+async function longestAfterFirstFace(page: Page, ms: number): Promise<number> {
+  await page.evaluate(() => {
+    const tasks: { start: number; end: number }[] = [];
+    (window as unknown as { openingTasks: typeof tasks }).openingTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }).observe({ type: 'longtask' });
+  });
+  await openCamera(page);
+  await watchLive(page, ms);
+  return page.evaluate((ms) => {
+    const { openingTasks, firstFaceAt } = window as unknown as {
+      openingTasks: { start: number; end: number }[];
+      firstFaceAt: number;
+    };
+    const after = openingTasks.filter((t) => t.end > firstFaceAt && t.start < firstFaceAt + ms);
+    return Math.max(0, ...after.map((t) => t.end - t.start));
+  }, ms);
 }
 
 async function inTheApp(url: string, runs: number, slowdown: number) {
@@ -141,9 +168,23 @@ async function inTheApp(url: string, runs: number, slowdown: number) {
     for (let i = 0; i < Math.min(runs, 3); i++) {
       longest = Math.max(longest, (await watchLive(page, LIVE_MS)).longest);
     }
+    // Then the view opened again under the slow-down, from its first face on: the head read and
+    // the hair shaped to it, the finished glasses shown.
+    let opening = 0;
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      await page.getByTestId('camera-cancel').tap();
+      await page.getByTestId('camera-view').waitFor({ state: 'detached' });
+      opening = Math.max(opening, await longestAfterFirstFace(page, LIVE_MS));
+    }
     await throttle(cdp, 1);
     await context.close();
-    return { first: median(firsts), firstMax: Math.max(...firsts), rate: median(rates), longest };
+    return {
+      first: median(firsts),
+      firstMax: Math.max(...firsts),
+      rate: median(rates),
+      longest,
+      opening,
+    };
   } finally {
     await browser.close();
     rmSync(folder, { recursive: true, force: true });
@@ -219,6 +260,13 @@ export async function liveFigures(
       unit: 'ms',
       target: '≤ 1500 ms',
       met: app.firstMax <= 1500,
+    },
+    {
+      name: `live: longest main-thread task over 3 s from the view's first face (hair shaped, glasses finished) at ${slowdown}×`,
+      value: round(app.opening),
+      unit: 'ms',
+      target: 'none over 50 ms',
+      met: app.opening <= 50,
     },
     {
       name: `live: longest main-thread task while tracking at ${slowdown}×`,

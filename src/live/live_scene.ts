@@ -6,6 +6,7 @@ import {
 } from '../capture/capture_scene';
 import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { coverTransform, fitOverlays, type FacePoints, type ReferenceFace } from '../fit/face_fit';
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
 
@@ -42,14 +43,8 @@ export function liveScene(
   picture: Size,
   view: Size,
 ): CaptureScene {
-  const { design, frame, reference } = look;
-  const fit = fitOverlays({
-    reference,
-    portraitToCanvas: coverTransform(reference, design),
-    face,
-    photoToCanvas: coverTransform(picture, view),
-    hairInner: frame.inner.hair,
-  });
+  const { frame } = look;
+  const fit = liveFit(look, face, picture, view);
   const overlay = (image: SceneImage<ImageBitmap> | null, fitted: Matrix4) =>
     image && { ...image, fit: fitted, gesture: IDENTITY };
   const scene = buildCaptureScene({
@@ -65,4 +60,32 @@ export function liveScene(
   });
   const finish = look.glassFinish;
   return finish ? withGlassesFinish(scene, () => ({ ...finish, mask: null })) : scene;
+}
+
+/** The overlays' fit to `face` (in the picture's pixels) where the view shows the picture. */
+export function liveFit(
+  look: Pick<LiveLook, 'design' | 'frame' | 'reference'>,
+  face: FacePoints,
+  picture: Size,
+  view: Size,
+) {
+  return fitOverlays({
+    reference: look.reference,
+    portraitToCanvas: coverTransform(look.reference, look.design),
+    face,
+    photoToCanvas: coverTransform(picture, view),
+    hairInner: look.frame.inner.hair,
+  });
+}
+
+/**
+ * The head the hair is shaped to, read from one camera frame, with that frame's face (both in the
+ * frame's pixels) and the frame's and the view's sizes: the shape is made for the hair as that
+ * frame placed it, and the later frames carry it by their own fit.
+ */
+export interface LiveHead {
+  readonly target: HeadInPhoto;
+  readonly face: FacePoints;
+  readonly picture: Size;
+  readonly view: Size;
 }

@@ -3,7 +3,7 @@ import type { Size } from '../geometry/fit';
 import type { CameraStage } from '../platform/photo_picker';
 import { FaceSmoother } from './face_smoother';
 import { LiveLayers } from './live_layers';
-import { liveScene, type LiveLook } from './live_scene';
+import { liveScene, type LiveHead, type LiveLook } from './live_scene';
 import { startTracker } from './tracker_client';
 import { TRACK_LONG_SIDE } from './tracker_messages';
 
@@ -11,8 +11,12 @@ export const LIVE_NO_FACE_TEXT = '请将脸对准镜头';
 export const LIVE_UNAVAILABLE_TEXT = '实时试戴暂不可用';
 
 export interface LiveTryOnOptions {
-  /** What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready). */
-  look(): LiveLook | null;
+  /**
+   * What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready).
+   * `head` is the followed face's head, to shape the hair to, from the first frame it was followed
+   * in; null while none is followed, or none could be read.
+   */
+  look(head: LiveHead | null): LiveLook | null;
   /** Where the build put the face models (the still fit's). */
   modelsUrl?: URL;
 }
@@ -74,6 +78,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
     stage.append(multiplied, overlay, hint, notice);
     video.dataset.face = '';
     const smoother = new FaceSmoother();
+    let head: LiveHead | null = null;
     let grabbing = false;
     /** Camera frames seen by the loop, and the one last handed to the tracker. */
     let seen = 0;
@@ -93,9 +98,15 @@ export function liveTryOn(options: LiveTryOnOptions) {
       {
         // The first frame goes as soon as the models are in, not with the next camera frame.
         ready: () => grab(),
-        tracked: (face, time) => {
+        tracked: (face, time, _ms, target) => {
           if (face) smoother.add(face, time);
           else smoother.reset();
+          if (!face) head = null;
+          else if (target) {
+            const picture = { width: video.videoWidth, height: video.videoHeight };
+            const view = { width: stage.clientWidth, height: stage.clientHeight };
+            head = { target, face, picture, view };
+          }
           setFaceShown(face);
           // A frame that came while the worker was busy goes now rather than with the next one.
           if (seen > taken) grab();
@@ -142,7 +153,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
 
     const draw = (now: number) => {
       const face = smoother.at(now);
-      const look = face && options.look();
+      const look = face && options.look(head);
       if (!face || !look) return;
       const view: Size = { width: stage.clientWidth, height: stage.clientHeight };
       const frame: Size = { width: video.videoWidth, height: video.videoHeight };

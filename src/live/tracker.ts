@@ -1,9 +1,11 @@
 import { Human, type Config } from '@vladmandic/human';
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
 import { humanConfig, startOnWasm } from '../fit/detector';
 import type { FacePoints } from '../fit/face_fit';
 import type { Vec2 } from '../fit/types';
 import { faceAnchors, MESH_POINTS } from './face_anchors';
 import { cropAroundMesh, cropToPicture, steadyCrop, type MeshCrop } from './mesh_crop';
+import { headOfFrame } from './live_head';
 import { MeshModel, type Picture } from './mesh_model';
 import { TRACK_LONG_SIDE } from './tracker_messages';
 
@@ -31,6 +33,12 @@ function detectorConfig(baseUrl: string): Partial<Config> {
   };
 }
 
+/** One frame's face, and the head to shape the hair to on the first frame it is followed in. */
+export interface TrackedFace {
+  readonly face: FacePoints;
+  readonly head: HeadInPhoto | null;
+}
+
 /**
  * The models a frame needs. A file that did not load leaves human with an empty model, silently:
  * only the size of its loaded weights tells.
@@ -46,6 +54,8 @@ export class FaceTracker {
   private readonly human: Human;
   private ready: Promise<MeshModel> | null = null;
   private crop: MeshCrop | null = null;
+  /** Whether the face followed since the detector found it has had its head read. */
+  private headRead = false;
 
   constructor(baseUrl: string) {
     this.human = new Human(detectorConfig(baseUrl));
@@ -74,15 +84,21 @@ export class FaceTracker {
   /**
    * The face of one frame, in the frame's pixels, or null when none is followed. `picture` is the
    * frame scaled by 1 / `scale` (frame pixels per pixel of the picture); the caller closes it.
-   * A face the mesh loses is searched for again in the same frame.
+   * A face the mesh loses is searched for again in the same frame. The head is read only from
+   * frames at their own size (`scale` 1, the camera's video frames).
    */
-  async track(picture: Picture, scale = 1): Promise<FacePoints | null> {
+  async track(picture: Picture, scale = 1): Promise<TrackedFace | null> {
     const model = await this.model();
-    const mesh =
-      (this.crop && this.followed(model, picture, this.crop)) ?? (await this.found(picture));
+    const followed = this.crop && this.followed(model, picture, this.crop);
+    const mesh = followed ?? (await this.found(picture));
     const next = mesh && cropAroundMesh(mesh);
     this.crop = next && steadyCrop(this.crop, next);
-    return mesh && faceAnchors(mesh, scale);
+    const face = mesh && faceAnchors(mesh, scale);
+    if (!mesh || !face) return null;
+    // The head from the first mesh of its own crop after the detector's, at the frame's own size.
+    const head = followed && !this.headRead && scale === 1 ? headOfFrame(picture, mesh) : null;
+    this.headRead = followed ? this.headRead || head !== null : false;
+    return { face, head };
   }
 
   /** The mesh in the last frame's crop, in the picture's pixels; null when it lost the face. */

@@ -5,6 +5,7 @@
  */
 export const TRACK_LONG_SIDE = 320;
 
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
 import type { FacePoints } from '../fit/face_fit';
 
 export type ToTracker =
@@ -27,6 +28,8 @@ export type FromTracker =
       readonly time: number;
       /** In the frame's own pixels; null while no face is followed. */
       readonly face: FacePoints | null;
+      /** The followed face's head, on the first frame it is followed in; else null. */
+      readonly head: HeadInPhoto | null;
       /** How long the mesh took in the worker, ms. */
       readonly ms: number;
     }

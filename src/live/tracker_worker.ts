@@ -27,8 +27,9 @@ async function track(frame: VideoFrame | ImageBitmap, scale: number, time: numbe
   try {
     if (!tracker) throw new Error('frame before init');
     const start = performance.now();
-    const face = await tracker.track(frame, scale);
-    post({ type: 'tracked', time, face, ms: performance.now() - start });
+    const tracked = await tracker.track(frame, scale);
+    const [face, head] = [tracked?.face ?? null, tracked?.head ?? null];
+    post({ type: 'tracked', time, face, head, ms: performance.now() - start });
   } catch (error) {
     failed(error);
   } finally {
