@@ -1,5 +1,6 @@
 /**
- * Live try-on figures: the tracker's time per frame in its worker and, like for like, the same code
+ * Live try-on figures: the tracker's time per frame in its worker (on frames at its input size, and
+ * on a camera's full-size video frames as the app hands them over) and, like for like, the same code
  * on the main thread under the slow-down, each against that code on the main thread unthrottled (its
  * floor); then the app itself with Chromium's fake camera playing a video made from a real photo:
  * tracked updates a second, the first overlaid frame after the camera starts with the model cached,
@@ -22,7 +23,7 @@ const LIVE_MS = 3000;
 
 type Probe = Record<
   'worker' | 'main',
-  (count: number) => Promise<{ ms: number; faces: number }>
+  (count: number, camera?: boolean) => Promise<{ ms: number; faces: number }>
 > & {
   stored: Map<string, Uint8Array>;
 };
@@ -30,10 +31,11 @@ type Probe = Record<
 const throttle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-function probeRun(page: Page, kind: 'worker' | 'main', count: number) {
+function probeRun(page: Page, kind: 'worker' | 'main', count: number, camera = false) {
   return page.evaluate(
-    ({ kind, count }) => (window as unknown as { liveProbe: Probe }).liveProbe[kind](count),
-    { kind, count },
+    ({ kind, count, camera }) =>
+      (window as unknown as { liveProbe: Probe }).liveProbe[kind](count, camera),
+    { kind, count, camera },
   );
 }
 
@@ -68,6 +70,7 @@ async function openCamera(page: Page): Promise<number> {
           }
           if (!video.dataset.face) return;
           observer.disconnect();
+          (window as unknown as { firstFaceAt: number }).firstFaceAt = performance.now();
           // The overlays are drawn at the next camera frame and shown at the frame after it.
           requestAnimationFrame(() => done(performance.now() - playing));
         }).observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -101,6 +104,32 @@ function watchLive(page: Page, ms: number) {
       }),
     ms,
   );
+}
+
+/**
+ * The longest main-thread task that ends after the camera view's first face and starts within `ms`
+ * of it: the head read and the hair shaped to it, the finished glasses shown (the view's own
+ * opening, before any face, is not counted).
+ */
+async function longestAfterFirstFace(page: Page, ms: number): Promise<number> {
+  await page.evaluate(() => {
+    const tasks: { start: number; end: number }[] = [];
+    (window as unknown as { openingTasks: typeof tasks }).openingTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }).observe({ type: 'longtask' });
+  });
+  await openCamera(page);
+  await watchLive(page, ms);
+  return page.evaluate((ms) => {
+    const { openingTasks, firstFaceAt } = window as unknown as {
+      openingTasks: { start: number; end: number }[];
+      firstFaceAt: number;
+    };
+    const after = openingTasks.filter((t) => t.end > firstFaceAt && t.start < firstFaceAt + ms);
+    return Math.max(0, ...after.map((t) => t.end - t.start));
+  }, ms);
 }
 
 async function inTheApp(url: string, runs: number, slowdown: number) {
@@ -139,9 +168,23 @@ async function inTheApp(url: string, runs: number, slowdown: number) {
     for (let i = 0; i < Math.min(runs, 3); i++) {
       longest = Math.max(longest, (await watchLive(page, LIVE_MS)).longest);
     }
+    // Then the view opened again under the slow-down, from its first face on: the head read and
+    // the hair shaped to it, the finished glasses shown.
+    let opening = 0;
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      await page.getByTestId('camera-cancel').tap();
+      await page.getByTestId('camera-view').waitFor({ state: 'detached' });
+      opening = Math.max(opening, await longestAfterFirstFace(page, LIVE_MS));
+    }
     await throttle(cdp, 1);
     await context.close();
-    return { first: median(firsts), firstMax: Math.max(...firsts), rate: median(rates), longest };
+    return {
+      first: median(firsts),
+      firstMax: Math.max(...firsts),
+      rate: median(rates),
+      longest,
+      opening,
+    };
   } finally {
     await browser.close();
     rmSync(folder, { recursive: true, force: true });
@@ -168,10 +211,11 @@ async function onTheProbe(browser: Browser, url: string, slowdown: number) {
     await probeRun(page, 'worker', 10);
     await probeRun(page, 'main', 10);
     const worker = await probeRun(page, 'worker', FRAMES);
+    const camera = await probeRun(page, 'worker', FRAMES, true);
     const plain = await probeRun(page, 'main', FRAMES);
     await throttle(cdp, slowdown);
     const slowed = await probeRun(page, 'main', FRAMES);
-    return { worker, plain, slowed };
+    return { worker, camera, plain, slowed };
   } finally {
     await context.close();
   }
@@ -182,28 +226,27 @@ export async function liveFigures(
   url: string,
   { runs, slowdown }: { runs: number; slowdown: number },
 ): Promise<Figure[]> {
-  const { worker, plain, slowed } = await onTheProbe(browser, url, slowdown);
+  const { worker, camera, plain, slowed } = await onTheProbe(browser, url, slowdown);
   const app = await inTheApp(url, runs, slowdown);
   const faces = `faces in ${worker.faces}/${slowed.faces}/${plain.faces} of ${FRAMES} frames`;
+  /** A tracking time against the unthrottled main thread's, within its budget. */
+  const perFrame = (name: string, ms: number, budget: number): Figure => ({
+    name: `live tracking per frame, ${name}`,
+    value: round(ms, 1),
+    unit: 'ms',
+    floor: round(plain.ms, 1),
+    ratio: round(ms / plain.ms, 2),
+    target: `≤ ${budget} ms`,
+    met: ms <= budget,
+  });
   return [
-    {
-      name: `live tracking per frame, in its worker (${faces})`,
-      value: round(worker.ms, 1),
-      unit: 'ms',
-      floor: round(plain.ms, 1),
-      ratio: round(worker.ms / plain.ms, 2),
-      target: '≤ 12 ms',
-      met: worker.ms <= 12,
-    },
-    {
-      name: `live tracking per frame, the same code on the main thread at ${slowdown}×`,
-      value: round(slowed.ms, 1),
-      unit: 'ms',
-      floor: round(plain.ms, 1),
-      ratio: round(slowed.ms / plain.ms, 2),
-      target: '≤ 45 ms',
-      met: slowed.ms <= 45,
-    },
+    perFrame(`in its worker (${faces})`, worker.ms, 12),
+    perFrame(
+      `in its worker, 720 × 960 video frames as the camera gives them (faces in ${camera.faces})`,
+      camera.ms,
+      12,
+    ),
+    perFrame(`the same code on the main thread at ${slowdown}×`, slowed.ms, 45),
     {
       name: 'live: tracked updates a second, fake camera at 30 frames a second, the app itself',
       value: round(app.rate, 1),
@@ -217,6 +260,13 @@ export async function liveFigures(
       unit: 'ms',
       target: '≤ 1500 ms',
       met: app.firstMax <= 1500,
+    },
+    {
+      name: `live: longest main-thread task over 3 s from the view's first face (hair shaped, glasses finished) at ${slowdown}×`,
+      value: round(app.opening),
+      unit: 'ms',
+      target: 'none over 50 ms',
+      met: app.opening <= 50,
     },
     {
       name: `live: longest main-thread task while tracking at ${slowdown}×`,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ReferenceFace, ReferenceFaces } from '../fit/face_fit';
 import { IDENTITY } from '../geometry/matrix4';
-import type { LiveLook } from '../live/live_scene';
+import { headGeometry } from '../fit/head_geometry';
+import type { StyleAnchors } from '../hair_shape/style_anchors';
+import type { LiveHead, LiveLook } from '../live/live_scene';
+import type { HomeDeps } from './controllers/deps';
 import type { CameraStage, PickOptions } from '../platform/photo_picker';
 import { DESIGN_REGION } from './controllers/photo_frame';
 import { delivered, makeHome, REGION, select } from './home_test_kit';
@@ -19,10 +22,10 @@ const face = (x: number): ReferenceFace => ({
 const FACES: ReferenceFaces = { female: face(250), male: face(240) };
 
 /** A home screen whose camera pick records what it was handed, and the live look it was given. */
-async function liveHome() {
+async function liveHome(fit: Partial<HomeDeps['fit']> = {}) {
   const picks: PickOptions[] = [];
   const addOn = (_stage: CameraStage) => {};
-  let look: (() => LiveLook | null) | null = null;
+  let look: ((head: LiveHead | null) => LiveLook | null) | null = null;
   const kit = await makeHome({
     media: {
       photoPicker: { pick: async (_source, options = {}) => (picks.push(options), null) },
@@ -38,14 +41,89 @@ async function liveHome() {
           backend: 'wasm',
         }),
         referenceFaces: async () => FACES,
+        ...fit,
       },
     },
   });
-  const current = () => {
+  const current = (head: LiveHead | null = null) => {
     if (!look) throw new Error('no live try-on made');
-    return look();
+    return look(head);
   };
   return { ...kit, picks, addOn, look: current };
+}
+
+/**
+ * A style drawn on a head like the reference faces', as the kit's 450 × 360 images: its anchors
+ * are the drawn head's, so a head a little wider than it is bent to.
+ */
+const ANCHORS: StyleAnchors = {
+  width: 450,
+  height: 360,
+  pupils: [
+    [175, 200],
+    [275, 200],
+  ],
+  chin: [225, 330],
+  hairline: [
+    [140, 160],
+    [175, 135],
+    [225, 125],
+    [275, 135],
+    [310, 160],
+  ],
+  earTops: [
+    [135, 195],
+    [315, 195],
+  ],
+  jaw: [
+    [
+      [140, 260],
+      [310, 260],
+    ],
+    [
+      [165, 305],
+      [285, 305],
+    ],
+  ],
+  crown: [225, 40],
+  top: [225, 30],
+  sides: [
+    [100, 160],
+    [350, 160],
+  ],
+  innerEdge: [
+    [175, 150],
+    [225, 145],
+    [275, 150],
+  ],
+  bottom: 200,
+  parting: null,
+  skullSides: [
+    [110, 150],
+    [340, 150],
+  ],
+};
+
+/** The camera's head: the face with its outline a fifth wider than the drawn one's. */
+function cameraHead(): LiveHead {
+  const face = {
+    leftPupil: [300, 400],
+    rightPupil: [420, 400],
+    leftTemple: [270, 345],
+    rightTemple: [450, 345],
+    chin: [360, 560],
+  } as const;
+  const outline = Array.from({ length: 36 }, (_, i): [number, number] => {
+    const a = (2 * Math.PI * i) / 36;
+    return [360 + 130 * Math.sin(a), 420 - 170 * Math.cos(a)];
+  });
+  const head = headGeometry({ ...face, outline, roll: 0, confidence: 1 }, null, null);
+  return {
+    target: { head, texture: { blur: 0.5, noise: 0 }, outline },
+    face,
+    picture: { width: 720, height: 960 },
+    view: { width: 390, height: 724 },
+  };
 }
 
 describe('the live try-on in the camera view', () => {
@@ -78,5 +156,31 @@ describe('the live try-on in the camera view', () => {
     expect(turned?.frame.inner.hair).not.toEqual(IDENTITY);
     expect(turned?.frame.inner.glass).toEqual(IDENTITY);
     expect(turned?.reference).toEqual(FACES.male);
+  });
+
+  it('bends the hair to the camera’s head once it is read, and not before', async () => {
+    const { home, look, calls } = await liveHome({
+      styleAnchors: async () => ({ 'hair3.png': ANCHORS }),
+    });
+    await select('hair3.png');
+    home.captureScene(REGION);
+    await delivered();
+    look();
+    await delivered();
+    await delivered();
+    const shaped = () => calls.filter((call) => call.startsWith('tint') && call.includes('#'));
+    expect(look()?.overlays.hair).not.toBeNull();
+    await delivered();
+    expect(shaped()).toEqual([]);
+    const head = cameraHead();
+    // The anchors and the warp's code load with the first head; the shaped look is asked for then.
+    for (let i = 0; i < 50 && shaped().length === 0; i++) {
+      look(head);
+      await delivered();
+    }
+    expect(shaped()).toHaveLength(1);
+    // The look without the shape stays until the shaped one is in, then the shaped one shows.
+    await delivered();
+    expect(look(head)?.overlays.hair?.image).not.toBe(look(null)?.overlays.hair?.image);
   });
 });

@@ -67,7 +67,7 @@ export class _MyHomePageState extends ScreenState {
       this.scene.fitting,
       () => this.mounted,
       () => this.toaster.show(PHOTO_UNREADABLE_TEXT),
-      () => this.scene.liveLook(),
+      (head) => this.scene.liveLook(head),
     );
     this.favourites = new FavouritesController(deps.prefs, this.composition.layers, () =>
       this.setState(),

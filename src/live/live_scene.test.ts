@@ -73,4 +73,16 @@ describe('liveScene', () => {
       }
     },
   );
+
+  it.each([
+    ['no finish', null, null],
+    [
+      'a finish, whole, whatever mask it came with',
+      { parts: [], pixels: { width: 720, height: 1440 }, mask: image },
+      { parts: [], mask: null },
+    ],
+  ] as const)('draws the glasses with %s', (_, glassFinish, expected) => {
+    const scene = liveScene({ ...look(false), glassFinish }, face, picture, view);
+    expect(scene.layers.find((l) => l.kind === 'glass')?.finish ?? null).toEqual(expected);
+  });
 });

@@ -4,7 +4,9 @@ import {
   type OverlayFrame,
   type SceneImage,
 } from '../capture/capture_scene';
+import { withGlassesFinish, type OverlayFinish } from '../capture/glasses_finish_scene';
 import { coverTransform, fitOverlays, type FacePoints, type ReferenceFace } from '../fit/face_fit';
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
 import type { Size } from '../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../geometry/matrix4';
 
@@ -22,6 +24,11 @@ export interface LiveLook {
     readonly hair: SceneImage<ImageBitmap> | null;
   };
   readonly reference: ReferenceFace;
+  /**
+   * The glasses' finished parts (shadow and lens multiplied, front, arms) as the still draws them
+   * on a portrait, whole, as no face mask follows the camera's face; null shows the plain image.
+   */
+  readonly glassFinish?: OverlayFinish<ImageBitmap> | null;
 }
 
 /**
@@ -36,17 +43,11 @@ export function liveScene(
   picture: Size,
   view: Size,
 ): CaptureScene {
-  const { design, frame, reference } = look;
-  const fit = fitOverlays({
-    reference,
-    portraitToCanvas: coverTransform(reference, design),
-    face,
-    photoToCanvas: coverTransform(picture, view),
-    hairInner: frame.inner.hair,
-  });
+  const { frame } = look;
+  const fit = liveFit(look, face, picture, view);
   const overlay = (image: SceneImage<ImageBitmap> | null, fitted: Matrix4) =>
     image && { ...image, fit: fitted, gesture: IDENTITY };
-  return buildCaptureScene({
+  const scene = buildCaptureScene({
     region: view,
     frame,
     cornerRadius: 0,
@@ -57,4 +58,34 @@ export function liveScene(
     },
     analysis: null,
   });
+  const finish = look.glassFinish;
+  return finish ? withGlassesFinish(scene, () => ({ ...finish, mask: null })) : scene;
+}
+
+/** The overlays' fit to `face` (in the picture's pixels) where the view shows the picture. */
+export function liveFit(
+  look: Pick<LiveLook, 'design' | 'frame' | 'reference'>,
+  face: FacePoints,
+  picture: Size,
+  view: Size,
+) {
+  return fitOverlays({
+    reference: look.reference,
+    portraitToCanvas: coverTransform(look.reference, look.design),
+    face,
+    photoToCanvas: coverTransform(picture, view),
+    hairInner: look.frame.inner.hair,
+  });
+}
+
+/**
+ * The head the hair is shaped to, read from one camera frame, with that frame's face (both in the
+ * frame's pixels) and the frame's and the view's sizes: the shape is made for the hair as that
+ * frame placed it, and the later frames carry it by their own fit.
+ */
+export interface LiveHead {
+  readonly target: HeadInPhoto;
+  readonly face: FacePoints;
+  readonly picture: Size;
+  readonly view: Size;
 }

@@ -3,7 +3,7 @@ import type { Size } from '../geometry/fit';
 import type { CameraStage } from '../platform/photo_picker';
 import { FaceSmoother } from './face_smoother';
 import { LiveLayers } from './live_layers';
-import { liveScene, type LiveLook } from './live_scene';
+import { liveScene, type LiveHead, type LiveLook } from './live_scene';
 import { startTracker } from './tracker_client';
 import { TRACK_LONG_SIDE } from './tracker_messages';
 
@@ -11,8 +11,12 @@ export const LIVE_NO_FACE_TEXT = '请将脸对准镜头';
 export const LIVE_UNAVAILABLE_TEXT = '实时试戴暂不可用';
 
 export interface LiveTryOnOptions {
-  /** What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready). */
-  look(): LiveLook | null;
+  /**
+   * What to show, read on every drawn frame; null draws nothing (nothing chosen, or not ready).
+   * `head` is the followed face's head, to shape the hair to, from the first frame it was followed
+   * in; null while none is followed, or none could be read.
+   */
+  look(head: LiveHead | null): LiveLook | null;
   /** Where the build put the face models (the still fit's). */
   modelsUrl?: URL;
 }
@@ -62,15 +66,19 @@ function label(className: string, testId: string, text: string): HTMLElement {
  */
 export function liveTryOn(options: LiveTryOnOptions) {
   return ({ stage, video, signal }: CameraStage): void => {
+    const multiplied = document.createElement('div');
+    multiplied.className = 'camera-view__overlay camera-view__overlay--multiply';
+    multiplied.dataset.testid = 'camera-overlay-multiplied';
     const overlay = document.createElement('div');
     overlay.className = 'camera-view__overlay';
     overlay.dataset.testid = 'camera-overlay';
-    const layers = new LiveLayers(overlay);
+    const layers = new LiveLayers(overlay, multiplied);
     const hint = label('camera-view__hint', 'camera-hint', LIVE_NO_FACE_TEXT);
     const notice = label('camera-view__hint', 'camera-live-off', LIVE_UNAVAILABLE_TEXT);
-    stage.append(overlay, hint, notice);
+    stage.append(multiplied, overlay, hint, notice);
     video.dataset.face = '';
     const smoother = new FaceSmoother();
+    let head: LiveHead | null = null;
     let grabbing = false;
     /** Camera frames seen by the loop, and the one last handed to the tracker. */
     let seen = 0;
@@ -90,9 +98,15 @@ export function liveTryOn(options: LiveTryOnOptions) {
       {
         // The first frame goes as soon as the models are in, not with the next camera frame.
         ready: () => grab(),
-        tracked: (face, time) => {
+        tracked: (face, time, _ms, target) => {
           if (face) smoother.add(face, time);
           else smoother.reset();
+          if (!face) head = null;
+          else if (target) {
+            const picture = { width: video.videoWidth, height: video.videoHeight };
+            const view = { width: stage.clientWidth, height: stage.clientHeight };
+            head = { target, face, picture, view };
+          }
           setFaceShown(face);
           // A frame that came while the worker was busy goes now rather than with the next one.
           if (seen > taken) grab();
@@ -101,6 +115,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
           smoother.reset();
           video.dataset.face = '';
           overlay.hidden = true;
+          multiplied.hidden = true;
           hint.hidden = true;
           notice.hidden = false;
         },
@@ -109,18 +124,18 @@ export function liveTryOn(options: LiveTryOnOptions) {
     );
 
     /**
-     * The current frame to the worker if it waits for one: as a video frame, which the worker
-     * scales (a bitmap made here costs the page's thread a copy and a resize, 10–13 ms at 4×),
-     * else as a bitmap scaled here.
+     * The current frame to the worker if it waits for one: as a video frame, which the worker cuts
+     * the face from (a bitmap made here costs the page's thread a copy and a resize, 10–13 ms at
+     * 4×), else as a bitmap scaled here.
      */
     const grab = () => {
       const { videoWidth: width, videoHeight: height } = video;
       if (grabbing || !tracker.idle || width === 0 || height === 0) return;
       taken = seen;
-      const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
       const time = performance.now();
       const frame = videoFrame(video);
-      if (frame) return tracker.send(frame, scale, time);
+      if (frame) return tracker.send(frame, 1, time);
+      const scale = Math.max(1, Math.max(width, height) / TRACK_LONG_SIDE);
       grabbing = true;
       createImageBitmap(video, {
         resizeWidth: Math.round(width / scale),
@@ -138,7 +153,7 @@ export function liveTryOn(options: LiveTryOnOptions) {
 
     const draw = (now: number) => {
       const face = smoother.at(now);
-      const look = face && options.look();
+      const look = face && options.look(head);
       if (!face || !look) return;
       const view: Size = { width: stage.clientWidth, height: stage.clientHeight };
       const frame: Size = { width: video.videoWidth, height: video.videoHeight };

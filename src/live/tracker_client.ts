@@ -1,11 +1,15 @@
+import type { HeadInPhoto } from '../capture/hair_layer_shape';
 import type { FacePoints } from '../fit/face_fit';
 import type { FromTracker, ToTracker } from './tracker_messages';
 
 export interface TrackerEvents {
   /** The models are loaded: frames may come. */
   ready(): void;
-  /** One frame's face (null: none followed), with the time the frame was taken and the worker's ms. */
-  tracked(face: FacePoints | null, time: number, ms: number): void;
+  /**
+   * One frame's face (null: none followed), with the time the frame was taken and the worker's ms,
+   * and the face's head on the first frame it is followed in (else null).
+   */
+  tracked(face: FacePoints | null, time: number, ms: number, head: HeadInPhoto | null): void;
   /** The worker's code or its models could not be had, or it broke: no frame will be answered. */
   failed(reason: string): void;
 }
@@ -14,8 +18,8 @@ export interface Tracker {
   /** Ready and not working on a frame: a frame sent now is taken at once. */
   readonly idle: boolean;
   /**
-   * Hands the worker a frame (transferred) to track scaled down by 1 / `scale`: a video frame, or
-   * a bitmap already scaled. Only while idle; otherwise the frame is closed.
+   * Hands the worker a frame (transferred), scaled down by 1 / `scale`: a video frame as it came,
+   * or a bitmap already scaled. Only while idle; otherwise the frame is closed.
    */
   send(frame: VideoFrame | ImageBitmap, scale: number, time: number): void;
 }
@@ -45,7 +49,7 @@ export function startTracker(modelsUrl: URL, events: TrackerEvents, signal: Abor
       events.ready();
     } else if (data.type === 'tracked') {
       busy = false;
-      events.tracked(data.face, data.time, data.ms);
+      events.tracked(data.face, data.time, data.ms, data.head);
     } else fail(data.message);
   };
   worker.onerror = (event) => {

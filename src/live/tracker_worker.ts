@@ -23,27 +23,16 @@ self.onmessage = ({ data }: MessageEvent<ToTracker>) => {
   void track(data.frame, data.scale, data.time);
 };
 
-/** A video frame scaled here, off the page's thread, where the copy and the resize cost nothing seen. */
-function scaled(frame: VideoFrame, scale: number): Promise<ImageBitmap> {
-  return createImageBitmap(frame, {
-    resizeWidth: Math.round(frame.displayWidth / scale),
-    resizeHeight: Math.round(frame.displayHeight / scale),
-    resizeQuality: 'medium',
-  });
-}
-
 async function track(frame: VideoFrame | ImageBitmap, scale: number, time: number) {
-  let bitmap: ImageBitmap | null = null;
   try {
     if (!tracker) throw new Error('frame before init');
     const start = performance.now();
-    bitmap = frame instanceof ImageBitmap ? frame : await scaled(frame, scale);
-    const face = await tracker.track(bitmap, scale);
-    post({ type: 'tracked', time, face, ms: performance.now() - start });
+    const tracked = await tracker.track(frame, scale);
+    const [face, head] = [tracked?.face ?? null, tracked?.head ?? null];
+    post({ type: 'tracked', time, face, head, ms: performance.now() - start });
   } catch (error) {
     failed(error);
   } finally {
     frame.close();
-    bitmap?.close();
   }
 }

@@ -105,7 +105,8 @@ async function inView(page: Page, [x, y]: readonly number[]) {
 
 /**
  * The share of pixels in a square of `half` logical pixels around a view point that the overlays
- * change, from two screenshots: as shown, and with the overlays hidden.
+ * change by more than 40 levels in a channel, and the share they make lighter by more than 8
+ * levels of luma, from two screenshots: as shown, and with the overlays hidden.
  */
 async function overlaid(page: Page, at: { x: number; y: number }, half: number) {
   const stage = await page.locator('.camera-view__stage').boundingBox();
@@ -116,18 +117,26 @@ async function overlaid(page: Page, at: { x: number; y: number }, half: number) 
     width: 2 * half,
     height: 2 * half,
   };
-  const overlay = page.getByTestId('camera-overlay');
+  const overlays = page.locator('.camera-view__overlay');
   const shown = await page.screenshot({ clip });
-  await overlay.evaluate((element) => (element.style.visibility = 'hidden'));
+  await overlays.evaluateAll((all) =>
+    all.forEach((e) => ((e as HTMLElement).style.visibility = 'hidden')),
+  );
   const bare = await page.screenshot({ clip });
-  await overlay.evaluate((element) => (element.style.visibility = ''));
+  await overlays.evaluateAll((all) =>
+    all.forEach((e) => ((e as HTMLElement).style.visibility = '')),
+  );
   const [a, b] = await Promise.all([pngPixels(shown, 1), pngPixels(bare, 1)]);
-  let changed = 0;
+  const luma = (data: Uint8Array | Buffer, i: number) =>
+    0.299 * (data[i] ?? 0) + 0.587 * (data[i + 1] ?? 0) + 0.114 * (data[i + 2] ?? 0);
+  let [changed, lighter] = [0, 0];
   for (let i = 0; i < a.data.length; i += 4) {
     const d = [0, 1, 2].map((c) => Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
     if (Math.max(...d) > 40) changed += 1;
+    if (luma(a.data, i) - luma(b.data, i) > 8) lighter += 1;
   }
-  return changed / (a.data.length / 4);
+  const count = a.data.length / 4;
+  return { changed: changed / count, lighter: lighter / count };
 }
 
 /**
@@ -142,7 +151,10 @@ async function writeStrip(page: Page, path: string): Promise<void> {
         const stage = document.querySelector<HTMLElement>('.camera-view__stage');
         const shown = document.querySelector<HTMLVideoElement>('[data-testid="camera-view"] video');
         const overlay = document.querySelector<HTMLElement>('[data-testid="camera-overlay"]');
-        if (!stage || !shown || !overlay) throw new Error('no camera view');
+        const multiplied = document.querySelector<HTMLElement>(
+          '[data-testid="camera-overlay-multiplied"]',
+        );
+        if (!stage || !shown || !overlay || !multiplied) throw new Error('no camera view');
         const height = Math.round((width * stage.clientHeight) / stage.clientWidth);
         const out: string[] = [];
         let count = 0;
@@ -161,16 +173,25 @@ async function writeStrip(page: Page, path: string): Promise<void> {
             // Each layer's canvas through its CSS transform, in the mirrored stage scaled down.
             g.setTransform(-width / stage.clientWidth, 0, 0, width / stage.clientWidth, width, 0);
             g.globalAlpha = Number(getComputedStyle(overlay).opacity);
-            for (const layer of overlay.querySelectorAll<HTMLElement>('.camera-view__layer')) {
-              const bitmap = layer.querySelector('canvas');
-              if (layer.hidden || !bitmap) continue;
-              g.save();
-              const m = new DOMMatrix(getComputedStyle(layer).transform);
-              g.transform(m.a, m.b, m.c, m.d, m.e, m.f);
-              const [left, top] = [bitmap.offsetLeft, bitmap.offsetTop];
-              g.drawImage(bitmap, left, top, bitmap.offsetWidth, bitmap.offsetHeight);
-              g.restore();
+            // The multiplied parts first, multiplied over the picture, then the others over them.
+            for (const [group, blend] of [
+              [multiplied, 'multiply'],
+              [overlay, 'source-over'],
+            ] as const) {
+              g.globalCompositeOperation = blend;
+              for (const layer of group.querySelectorAll<HTMLElement>('.camera-view__layer')) {
+                if (layer.hidden) continue;
+                g.save();
+                const m = new DOMMatrix(getComputedStyle(layer).transform);
+                g.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+                for (const bitmap of layer.querySelectorAll('canvas')) {
+                  const [left, top] = [bitmap.offsetLeft, bitmap.offsetTop];
+                  g.drawImage(bitmap, left, top, bitmap.offsetWidth, bitmap.offsetHeight);
+                }
+                g.restore();
+              }
             }
+            g.globalCompositeOperation = 'source-over';
             out.push(canvas.toDataURL('image/png'));
           }
           if (out.length < 6) shown.requestVideoFrameCallback(take);
@@ -225,9 +246,14 @@ describe('live try-on on a still face', () => {
     const eyes = await Promise.all(pupils.map((p) => inView(app.page, p)));
     const reach = (span * (eyes[0]?.scale ?? 1)) / 3;
     // The rims around each eye are drawn; nothing far below the face, where no overlay reaches.
-    for (const eye of eyes) expect(await overlaid(app.page, eye, reach)).toBeGreaterThan(0.1);
+    for (const eye of eyes)
+      expect((await overlaid(app.page, eye, reach)).changed).toBeGreaterThan(0.1);
+    // The finished lens is multiplied over the eyes, with a reflection here and there: the tile's
+    // own baked lens, shown plain, lays a pale sheen over nearly all of them.
+    for (const eye of eyes)
+      expect((await overlaid(app.page, eye, reach / 3)).lighter).toBeLessThan(0.6);
     const below = await inView(app.page, placed(placement, [PHOTO.width / 2, PHOTO.height - 20]));
-    expect(await overlaid(app.page, below, 10)).toBe(0);
+    expect((await overlaid(app.page, below, 10)).changed).toBe(0);
     await app.page.screenshot({ path: join(folder, 'still.png') });
     if (process.env.LIVE_SHOTS)
       await app.page.screenshot({ path: join(process.env.LIVE_SHOTS, 'still.png') });

@@ -11,7 +11,7 @@ import type { PhotoFitService } from '../../fit/photo_fit_service';
 import type { Size } from '../../geometry/fit';
 import type { CameraPermission } from '../../platform/camera_permission';
 import type { GallerySaver } from '../../platform/gallery';
-import type { LiveLook } from '../../live/live_scene';
+import type { LiveHead, LiveLook } from '../../live/live_scene';
 import type { CameraStage, PhotoPicker } from '../../platform/photo_picker';
 import type { PanelKind } from './panels_controller';
 
@@ -55,7 +55,7 @@ export interface HomeMedia {
   /** Where a decoded overlay is drawn, read from its pixels. */
   readAlpha(image: ImageBitmap): Promise<AlphaMap>;
   /** The live try-on the in-page camera view shows over its picture, drawing `look` as it is then. */
-  liveTryOn?(look: () => LiveLook | null): (stage: CameraStage) => void;
+  liveTryOn?(look: (head: LiveHead | null) => LiveLook | null): (stage: CameraStage) => void;
 }
 
 /** Everything the home screen needs from outside itself; tests hand in fakes for every member. */

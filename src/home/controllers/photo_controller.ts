@@ -1,5 +1,5 @@
 import { screenHeight, screenWidth } from '../../app/design_units';
-import type { LiveLook } from '../../live/live_scene';
+import type { LiveHead, LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import type { FaceFitFlow } from './face_fit_flow';
@@ -21,7 +21,7 @@ export class PhotoController {
     private readonly mounted: () => boolean,
     unreadable: () => void,
     /** What the camera view's live try-on draws (the composition as it is then). */
-    liveLook: () => LiveLook | null = () => null,
+    liveLook: (head: LiveHead | null) => LiveLook | null = () => null,
   ) {
     this.flow = new PhotoFlow(
       deps.media,

@@ -21,7 +21,7 @@ import { effectiveTint, type HairTint } from '../../colour/tint';
 import { coverTransform } from '../../fit/face_fit';
 import type { Size } from '../../geometry/fit';
 import { IDENTITY, type Matrix4 } from '../../geometry/matrix4';
-import type { LiveLook } from '../../live/live_scene';
+import type { LiveHead, LiveLook } from '../../live/live_scene';
 import type { CompositionController } from './composition_controller';
 import type { HomeDeps } from './deps';
 import { FaceFitFlow, FIT_UNAVAILABLE_TEXT, NO_FACE_TEXT } from './face_fit_flow';
@@ -113,7 +113,8 @@ export class SceneController {
     });
     this.hairTints = new HairTints(deps.media.tintHair, events.changed);
     this.hairShapes = new HairLayerShapes(events.changed);
-    this.live = new LiveLooks(deps.fit, composition, this.images, this.hairTints, sex);
+    this.live = new LiveLooks(deps, composition, this.images, this.hairTints, sex);
+    releases.add(() => this.live.dispose());
     this.ownHairColours = new OwnHairColours(deps.media.recolourOwnHair, events.changed);
     releases.add(() => this.ownHairColours.dispose());
     this.hitMaps = new AlphaMaps((image) => deps.media.readAlpha(image), ASSET_DENSITY);
@@ -184,8 +185,8 @@ export class SceneController {
    * What the camera view's live try-on draws (`live_looks.ts`); null until the reference faces are
    * in (the first call asks for them).
    */
-  liveLook(): LiveLook | null {
-    return this.live.look();
+  liveLook(head: LiveHead | null): LiveLook | null {
+    return this.live.look(head);
   }
 
   /** Where the base photo is drawn: an own photo framed on its chosen face, a portrait covering. */

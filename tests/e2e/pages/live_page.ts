@@ -10,17 +10,17 @@ import { TRACK_LONG_SIDE } from '../../../src/live/tracker_messages';
 const modelsUrl = new URL('../../../fit-models/', location.href);
 let onMain: Promise<FaceTracker> | null = null;
 
-/** `count` frames of the photo, portrait 3:4 at the tracker's input size, moving a few pixels. */
-async function frames(bytes: Uint8Array, count: number): Promise<ImageBitmap[]> {
+/** `count` frames of the photo, portrait 3:4 `long` pixels high, moving a few pixels. */
+async function frames(bytes: Uint8Array, count: number, long = TRACK_LONG_SIDE) {
   const photo = await createImageBitmap(new Blob([bytes as BlobPart]));
-  const [width, height] = [Math.round((TRACK_LONG_SIDE * 3) / 4), TRACK_LONG_SIDE];
+  const [width, height] = [Math.round((long * 3) / 4), long];
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no 2d context');
   const scale = height / photo.height;
   const out: ImageBitmap[] = [];
   for (let i = 0; i < count; i++) {
-    const sway = 12 * Math.sin((2 * Math.PI * i) / 30);
+    const sway = ((12 * long) / TRACK_LONG_SIDE) * Math.sin((2 * Math.PI * i) / 30);
     g.fillStyle = '#808080';
     g.fillRect(0, 0, width, height);
     g.drawImage(photo, (width - photo.width * scale) / 2 + sway, 0, photo.width * scale, height);
@@ -35,11 +35,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const probe = {
   stored: new Map<string, Uint8Array>(),
   /**
-   * A fresh tracker worker: started, then fed the frames one after another as the live view does.
+   * A fresh tracker worker: started, then fed the frames one after another as the live view does,
+   * as bitmaps at the tracker's input size, or (`camera`) as video frames of a 720 × 960 camera.
    * The worker's own time per frame (median), the frames it found a face in, and frames a second.
    */
-  async worker(count: number) {
-    const bitmaps = await frames(probe.stored.get('photo') ?? new Uint8Array(), count);
+  async worker(count: number, camera = false) {
+    const photo = probe.stored.get('photo') ?? new Uint8Array();
+    const bitmaps = await frames(photo, count, camera ? 960 : TRACK_LONG_SIDE);
+    const sent = bitmaps.map((bitmap, i) =>
+      camera ? new VideoFrame(bitmap, { timestamp: (i * 1e6) / 30 }) : bitmap,
+    );
+    if (camera) for (const bitmap of bitmaps) bitmap.close();
     const controller = new AbortController();
     const times: number[] = [];
     let faces = 0;
@@ -63,9 +69,9 @@ const probe = {
     );
     await started;
     const start = performance.now();
-    for (const bitmap of bitmaps) {
+    for (const frame of sent) {
       const answered = new Promise<void>((done) => (next = done));
-      tracker.send(bitmap, 1, performance.now());
+      tracker.send(frame, 1, performance.now());
       await answered;
     }
     const seconds = (performance.now() - start) / 1000;
