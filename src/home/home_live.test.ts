@@ -119,7 +119,7 @@ function cameraHead(): LiveHead {
   });
   const head = headGeometry({ ...face, outline, roll: 0, confidence: 1 }, null, null);
   return {
-    target: { head, texture: { blur: 0.5, noise: 0 }, outline },
+    target: { head, texture: { blur: 0.5, noise: 0, lightAcross: 0 }, outline },
     face,
     picture: { width: 720, height: 960 },
     view: { width: 390, height: 724 },

@@ -6,11 +6,12 @@ import { faceAnchors } from './face_anchors';
 import type { Picture } from './mesh_model';
 
 /**
- * The picture's blur and grain as the hair's finish matches them: as sharp as its pixels, no grain.
- * Measuring them as the still does (`photoTexture`) took 400 ms of the tracker's thread on a
- * 720 × 960 frame, the tracking of a dozen frames, and the camera's moving picture shows neither.
+ * The picture's blur and grain as the hair's finish matches them: as sharp as its pixels, no grain,
+ * and even light. Measuring them as the still does (`photoTexture`) took 400 ms of the tracker's
+ * thread on a 720 × 960 frame, the tracking of a dozen frames; the camera's moving picture shows no
+ * grain, and the light across a moving face changes as it turns, which one frame's reading would fix.
  */
-const LIVE_TEXTURE: PhotoTexture = { blur: 0.5, noise: 0 };
+const LIVE_TEXTURE: PhotoTexture = { blur: 0.5, noise: 0, lightAcross: 0 };
 
 /**
  * The head a hairstyle is shaped to, as the still's analysis measures it on a photo, from one
