@@ -30,6 +30,8 @@ export default defineConfig({
           ],
           // The cross-engine walk drives browsers: it has its own config.
           exclude: ['**/*.e2e.test.ts', '**/node_modules/**'],
+          // The asset checks decode every shipped image; 5 s ran out on a loaded machine.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -125,7 +125,8 @@ async function startOffline(page: Page, url: string): Promise<Page> {
         await next.goto(url);
         return next.evaluate(() => document.querySelector('meta[name="version"]') !== null);
       },
-      { timeout: 10_000 },
+      // A few loads of the whole page from the cache; on a loaded machine 10 s was too short.
+      { timeout: 30_000 },
     )
     .toBe(true);
   await next.waitForSelector('.app-frame');

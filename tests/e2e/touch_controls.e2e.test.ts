@@ -67,6 +67,11 @@ async function tapAt(session: AppSession, point: Point): Promise<void> {
   await play(session, [[{ id: 0, ...point }]]);
 }
 
+async function doubleTapAt(session: AppSession, point: Point): Promise<void> {
+  const origin = await regionOrigin(session);
+  await session.touch.doubleTap(point.x + origin.x, point.y + origin.y);
+}
+
 async function tapTestId(session: AppSession, testId: string): Promise<void> {
   const box = await session.page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} not on screen`);
@@ -217,9 +222,13 @@ describe('double tap', () => {
     const session = await openWith(['hair3.png', 'glass5.png']);
     await play(session, drag(ON_HAIR, hairAt));
     await play(session, drag(ON_GLASSES, glassesAt));
-    await tapAt(session, at);
-    if (pauseMs) await session.page.waitForTimeout(pauseMs);
-    await tapAt(session, at);
+    if (pauseMs) {
+      await tapAt(session, at);
+      await session.page.waitForTimeout(pauseMs);
+      await tapAt(session, at);
+    } else {
+      await doubleTapAt(session, at);
+    }
     await expect
       .poll(() => stateAffine(session, '_hairMatrix'))
       .toSatisfy((m: number[]) => {
@@ -293,10 +302,7 @@ describe('undo and redo', () => {
       ['clear the hair', () => firePng(session, 'hairCancel'), { hair: 'hairCancel' }],
       [
         'reset the glasses with a double tap',
-        async () => {
-          await tapAt(session, { x: 233, y: 393 });
-          await tapAt(session, { x: 233, y: 393 });
-        },
+        () => doubleTapAt(session, { x: 233, y: 393 }),
         { glassMatrix: IDENTITY_AFFINE },
       ],
     ];

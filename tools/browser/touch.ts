@@ -92,6 +92,18 @@ export class Touch {
     return this.sequence([[{ x, y, id: 0 }]]);
   }
 
+  /**
+   * Two taps on one spot `gapMs` apart, as a quick finger makes them, sent without waiting for the
+   * page between them: awaited one by one, each dispatch waits for the page's answer, and on a
+   * loaded machine the gap between the taps grew past a double tap's window.
+   */
+  async doubleTap(x: number, y: number, gapMs = 80): Promise<void> {
+    const point = [{ x, y, id: 0 }];
+    const first = [this.send('touchStart', point), this.send('touchEnd', [])];
+    await new Promise((wake) => setTimeout(wake, gapMs));
+    await Promise.all([...first, this.send('touchStart', point), this.send('touchEnd', [])]);
+  }
+
   /** One finger through the given points, in `steps` moves between each pair. */
   drag(points: readonly Point[], steps = 8): Promise<void> {
     const frames: TouchFrame[] = [];
