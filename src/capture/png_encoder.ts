@@ -115,10 +115,10 @@ class PngWorker {
     signal?.throwIfAborted();
     try {
       return await this.send(scene, ratio, (job, transfer) => {
-        // Given up on while its copies were made: never sent, so the worker holds none of them.
+        // Given up on while its copies were made: the worker still takes its images, as the jobs
+        // named after it expect (told, it only readies the base).
         if (signal?.aborted) {
-          this.images.forget();
-          for (const bitmap of transfer) (bitmap as ImageBitmap).close();
+          this.bridge.tell(job, transfer);
           signal.throwIfAborted();
         }
         return this.bridge.call({ ...job, want }, { signal, transfer, lane });
