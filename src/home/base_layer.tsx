@@ -49,10 +49,15 @@ function standInTransform(from: Rect, to: Rect): string {
   return `translate(${to.left - from.left * sx}px, ${to.top - from.top * sy}px) scale(${sx}, ${sy})`;
 }
 
+/** Shows `bitmap` in the canvas, by whichever context it has (a 2D one where the browser has no other). */
 function show(canvas: HTMLCanvasElement, bitmap: ImageBitmap | null): void {
   const renderer = canvas.getContext('bitmaprenderer');
-  if (renderer) renderer.transferFromImageBitmap(bitmap);
-  else bitmap?.close();
+  if (renderer) return renderer.transferFromImageBitmap(bitmap);
+  const ctx = canvas.getContext('2d');
+  ctx?.setTransform(1, 0, 0, 1, 0, 0);
+  ctx?.clearRect(0, 0, canvas.width, canvas.height);
+  if (bitmap) ctx?.drawImage(bitmap, 0, 0);
+  bitmap?.close();
 }
 
 function emptyBitmap(): ImageBitmap {
