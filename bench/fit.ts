@@ -366,7 +366,7 @@ async function pickToFitted(browser: Browser, url: string, runs: number, slowdow
       w.__fitted = null;
       w.__filled = null;
       const observer = new MutationObserver(() => {
-        const fill = document.querySelector('[data-testid="own-hair-layer"]');
+        const fill = document.querySelector('[data-testid="base-layer"][data-photo="drawn"]');
         if (w.__shown === null && canvas?.getAttribute('data-face') === '') {
           w.__shown = performance.now();
         }
@@ -380,7 +380,7 @@ async function pickToFitted(browser: Browser, url: string, runs: number, slowdow
       observer.observe(document.body, {
         attributes: true,
         subtree: true,
-        attributeFilter: ['data-face', 'data-own-hair'],
+        attributeFilter: ['data-face', 'data-own-hair', 'data-photo'],
       });
       return performance.now();
     });

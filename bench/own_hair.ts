@@ -311,8 +311,8 @@ function whenShown(page: Page, selector: string): Promise<number> {
   );
 }
 
-const FILL_DRAWN = '[data-testid="own-hair-layer"][data-own-hair="drawn"]';
-const FILL_OFF = '[data-testid="own-hair-layer"][data-own-hair=""]';
+const FILL_DRAWN = '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]';
+const FILL_OFF = '[data-testid="base-layer"][data-photo="drawn"][data-own-hair=""]';
 
 async function appChanges(browser: Browser, url: string, runs: number) {
   const context = await phoneContext(browser);
@@ -354,7 +354,7 @@ async function appChanges(browser: Browser, url: string, runs: number) {
             observer.observe(document.body, {
               attributes: true,
               subtree: true,
-              attributeFilter: ['data-own-hair'],
+              attributeFilter: ['data-own-hair', 'data-photo'],
             });
           }),
         FILL_DRAWN,

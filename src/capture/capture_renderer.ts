@@ -26,7 +26,7 @@ export function drawBase(ctx: Context2D, scene: CaptureScene): void {
   ctx.restore();
 }
 
-/** The own-hair fill over the photo, in the same rounded clip; the screen draws it in its own layer. */
+/** The own-hair fill over the photo, in the same rounded clip: part of the base, on screen too. */
 export function drawFill(ctx: Context2D, scene: CaptureScene): void {
   if (!scene.analysis?.ownHair) return;
   ctx.save();
@@ -85,6 +85,48 @@ export function drawBaseBitmap(scene: CaptureScene, ratio: number): ImageBitmap 
   ctx.scale(ratio, ratio);
   drawBase(ctx, scene);
   drawFill(ctx, scene);
+  return canvas.transferToImageBitmap();
+}
+
+/** A rectangle of device pixels, whole numbers, inside the picture. */
+export interface DeviceBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The device pixels a rectangle of the region touches at `ratio`, cut to the picture: drawn there
+ * one to one, a part of the base lands on the very pixels the whole base has. Null when empty.
+ */
+export function deviceBox(
+  rect: { left: number; top: number; width: number; height: number },
+  region: { width: number; height: number },
+  ratio: number,
+): DeviceBox | null {
+  const left = Math.max(0, Math.floor(rect.left * ratio + 1e-6));
+  const top = Math.max(0, Math.floor(rect.top * ratio + 1e-6));
+  const right = Math.min(pixelSize(region.width, ratio), pixelSize(rect.left + rect.width, ratio));
+  const bottom = Math.min(
+    pixelSize(region.height, ratio),
+    pixelSize(rect.top + rect.height, ratio),
+  );
+  return right > left && bottom > top
+    ? { left, top, width: right - left, height: bottom - top }
+    : null;
+}
+
+/**
+ * The bare photo (the base without the fill) over `box`, for the held compare to show where the
+ * fill is: drawn as the whole base would be, moved by whole device pixels.
+ */
+export function drawBarePatch(scene: CaptureScene, ratio: number, box: DeviceBox): ImageBitmap {
+  const canvas = new OffscreenCanvas(box.width, box.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D context');
+  ctx.setTransform(ratio, 0, 0, ratio, -box.left, -box.top);
+  drawBase(ctx, scene);
   return canvas.transferToImageBitmap();
 }
 

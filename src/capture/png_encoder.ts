@@ -1,6 +1,6 @@
 import { whenIdle } from '../common/idle';
 import { debugError } from '../common/log';
-import { renderCapturePng } from './capture_renderer';
+import { renderCapturePng, type DeviceBox } from './capture_renderer';
 import { mapSceneImages, sceneImages, type CaptureScene } from './capture_scene';
 import { WorkerImages, type WorkerImage } from './worker_images';
 import type { ProtocolOf } from '../workers/bridge_messages';
@@ -8,16 +8,26 @@ import { isAbortError, WorkerBridge } from '../workers/worker_bridge';
 
 /**
  * What the save's worker is given: the images of one scene, and the scene with its images named by
- * key at a pixel ratio. Asked, it answers the PNG; told, it only draws the scene's base and keeps it,
- * ahead of a save.
+ * key at a pixel ratio. Asked, it answers the PNG, or the base for the screen; told, it only draws
+ * the scene's base and keeps it, ahead of a save.
  */
 export interface PngJob {
   readonly images: readonly WorkerImage[];
   readonly scene: CaptureScene<number>;
   readonly ratio: number;
+  readonly want?: 'png' | 'screen';
 }
 
-export type PngProtocol = ProtocolOf<{ request: PngJob; reply: Blob; tell: PngJob }>;
+/**
+ * The base as the screen shows it: the very pixels the save starts from (the photo and the fill),
+ * and where there is a fill, the bare photo over its device pixels for the held compare.
+ */
+export interface ScreenBase {
+  readonly base: ImageBitmap;
+  readonly bare: { readonly bitmap: ImageBitmap; readonly box: DeviceBox } | null;
+}
+
+export type PngProtocol = ProtocolOf<{ request: PngJob; reply: Blob | ScreenBase; tell: PngJob }>;
 
 /**
  * One worker for the process. The scene's geometry goes with each save; its images go once each,
@@ -40,28 +50,81 @@ class PngWorker {
     return this.bridge.failed;
   }
 
-  private job(scene: CaptureScene, ratio: number): PngJob {
-    const images = this.images.name(sceneImages(scene));
-    return { images, scene: mapSceneImages(scene, (image) => this.images.keyOf(image)), ratio };
+  /** Messages go out in the order they were made: each names what the one before left held. */
+  private sent: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Sends the scene's job through `post`, after the jobs before it. An image with no known bytes
+   * goes as a copy the worker is handed, never as a structured clone: WebKit clones a bitmap that
+   * came from another worker (the own-hair fill, from the fit's) as a blank one, and the save then
+   * lacked the fill now and then. A copy also costs the main thread no pixel copy.
+   */
+  private send<T>(
+    scene: CaptureScene,
+    ratio: number,
+    post: (job: PngJob, transfer: Transferable[]) => T | Promise<T>,
+  ): Promise<T> {
+    const named = this.images.name(sceneImages(scene));
+    const images = Promise.all(
+      named.map(async (image) =>
+        'bitmap' in image
+          ? { key: image.key, bitmap: await createImageBitmap(image.bitmap) }
+          : image,
+      ),
+    );
+    const geometry = mapSceneImages(scene, (image) => this.images.keyOf(image));
+    const result = this.sent.then(async () => {
+      const ready = await images.catch((error: unknown) => {
+        this.images.forget();
+        throw error;
+      });
+      const transfer = ready.flatMap((image) => ('bitmap' in image ? [image.bitmap] : []));
+      return post({ images: ready, scene: geometry, ratio }, transfer);
+    });
+    this.sent = result.catch(() => undefined);
+    return result;
   }
 
   /** Hands the worker the scene's images now, so the next save finds them decoded and its base drawn. */
   ready(scene: CaptureScene, ratio: number): void {
-    try {
-      this.bridge.tell(this.job(scene, ratio));
-    } catch (error) {
-      this.images.forget();
-      throw error;
-    }
+    void this.send(scene, ratio, (job, transfer) => this.bridge.tell(job, transfer)).catch(
+      (error: unknown) => {
+        this.images.forget();
+        debugError(`PNG worker readying failed: ${String(error)}`);
+      },
+    );
   }
 
-  async encode(scene: CaptureScene, ratio: number, signal?: AbortSignal): Promise<Blob> {
+  encode(scene: CaptureScene, ratio: number, signal?: AbortSignal): Promise<Blob> {
+    return this.ask(scene, ratio, 'png', signal) as Promise<Blob>;
+  }
+
+  /** The screen's base of `scene`; a newer ask supersedes one still drawing. */
+  screen(scene: CaptureScene, ratio: number, signal: AbortSignal): Promise<ScreenBase> {
+    return this.ask(scene, ratio, 'screen', signal, 'screen') as Promise<ScreenBase>;
+  }
+
+  private async ask(
+    scene: CaptureScene,
+    ratio: number,
+    want: 'png' | 'screen',
+    signal?: AbortSignal,
+    lane?: string,
+  ): Promise<Blob | ScreenBase> {
     // Before the images are named: a job never sent must not count them as the worker's.
     signal?.throwIfAborted();
     try {
-      return await this.bridge.call(this.job(scene, ratio), { signal });
+      return await this.send(scene, ratio, (job, transfer) => {
+        // Given up on while its copies were made: the worker still takes its images, as the jobs
+        // named after it expect (told, it only readies the base).
+        if (signal?.aborted) {
+          this.bridge.tell(job, transfer);
+          signal.throwIfAborted();
+        }
+        return this.bridge.call({ ...job, want }, { signal, transfer, lane });
+      });
     } catch (error) {
-      // A save given up on leaves the worker holding what it was sent; a failed one, nothing sure.
+      // A job given up on leaves the worker holding what it was sent; a failed one, nothing sure.
       if (!isAbortError(error)) this.images.forget();
       throw error;
     }
@@ -104,6 +167,19 @@ export function readyPngImages(scene: () => CaptureScene | null, ratio: () => nu
     if (current?.scene) pngWorker()?.ready(current.scene, current.ratio);
   };
   whenIdle(run, 1000);
+}
+
+/**
+ * The base of `scene` for the screen, drawn in the save's worker from its own copies of the images
+ * (the photo's first paint aside, the main thread then rasters no photo); null where there is no
+ * such worker, and the screen draws it itself. Aborting `signal` drops the answer.
+ */
+export function screenBaseOffThread(
+  scene: CaptureScene,
+  ratio: number,
+  signal: AbortSignal,
+): Promise<ScreenBase> | null {
+  return pngWorker()?.screen(scene, ratio, signal) ?? null;
 }
 
 /**

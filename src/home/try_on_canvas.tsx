@@ -5,14 +5,13 @@ import type { Rect } from '../geometry/fit';
 import { rectTransform } from '../geometry/framing';
 import { invertAffine, multiply, toCssTransform } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
-import { drawBase, pixelSize } from '../capture/capture_renderer';
 import {
   LAYER_KINDS,
-  type CaptureScene,
   type LayerKind,
   type LayerPart,
   type OverlayLayer,
 } from '../capture/capture_scene';
+import { BaseLayer } from './base_layer';
 import { BasePhoto } from './base_photo';
 import { CanvasGestureBinding, type PhotoMover } from './canvas_gestures';
 import { CssLayerMover } from './moving_layers/css_layer_mover';
@@ -20,61 +19,10 @@ import { MovingSlots, useMovingSlot } from './moving_layers/moving_slots';
 import { StandIn } from './moving_layers/stand_in';
 import { canMoveInWorker, WorkerLayerMover } from './moving_layers/worker_layer_mover';
 import { FitProgressRing } from './fit_progress_ring';
-import { OwnHairLayer } from './own_hair_layer';
-import { paintLayer } from './paint_layer';
 import { BitmapCanvas, FinishPartView, splitParts } from './overlay_bitmaps';
 import type { _MyHomePageState } from './home_state';
 import { CanvasControls } from './canvas_controls';
 import { SideButtons } from './side_buttons';
-
-/** The white rounded box and the photo, drawn by the save's own renderer at the device's resolution. */
-function BaseLayer(props: { scene: CaptureScene; ratio: number }) {
-  const { scene, ratio } = props;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef(false);
-  const { width, height, cornerRadius, base } = scene;
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    // A new canvas is clear already, and while the photo decodes the element's own white rounded
-    // background stands in for the white box: every pass touches millions of pixels.
-    if (!base && !painted.current) return;
-    painted.current = base !== null;
-    if (paintLayer(element, base ? (ctx) => drawBase(ctx, scene) : null, ratio)) return;
-    const ctx = element.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, element.width, element.height);
-    if (!base) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    drawBase(ctx, scene);
-    // The scene object is new on every draw; these are what the picture depends on.
-  }, [
-    width,
-    height,
-    cornerRadius,
-    ratio,
-    base?.image,
-    base?.rect.left,
-    base?.rect.top,
-    base?.rect.width,
-  ]);
-  return (
-    <canvas
-      ref={canvas}
-      class="capture-layer"
-      data-testid="base-layer"
-      data-photo={base ? 'drawn' : 'pending'}
-      width={pixelSize(width, ratio)}
-      height={pixelSize(height, ratio)}
-      style={{
-        width: `${width}px`,
-        height: `${height}px`,
-        borderRadius: base ? undefined : `${cornerRadius}px`,
-      }}
-    />
-  );
-}
 
 /**
  * One overlay layer: the gesture transform outside (written directly while a gesture runs), the fit
@@ -204,7 +152,6 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
             ) : (
               <BaseLayer scene={scene} ratio={ratio} />
             ))}
-          {scene && <OwnHairLayer scene={scene} />}
         </div>
         {/* The overlays stay inside the photo's rounded corners, as the saved picture clips them. */}
         <div

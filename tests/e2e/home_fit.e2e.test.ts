@@ -261,24 +261,42 @@ describe('own-hair fill', () => {
       await firePng(app, 'hair1.png');
       await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
       await pickedFace(app, photo.file);
-      await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-        timeout: 30_000,
-      });
+      await app.page.waitForSelector(
+        '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]',
+        {
+          timeout: 30_000,
+        },
+      );
       // The style's look shaped to this head comes after the analysis: its silhouette is the one
       // the fill is judged against.
       await app.page.waitForSelector('[data-testid="hair-layer"][data-look*="#"]');
       const coverage = await fillCoverage(app.page);
       if (!coverage) throw new Error('no fill in the scene');
       const on = await captureRegionPixels(app);
+      // Compare held: the photo as it was taken, under the fill too; let go, the fill again.
+      const button = await app.page.getByTestId('compare-button').boundingBox();
+      if (!button) throw new Error('no compare button');
+      const release = await app.touch.hold(
+        button.x + button.width / 2,
+        button.y + button.height / 2,
+      );
+      await app.page.waitForSelector('[data-testid="capture-region"][data-comparing]');
+      const heldPixels = await captureRegionPixels(app);
+      await release();
+      await app.page.waitForSelector('[data-testid="capture-region"]:not([data-comparing])');
+      const back = await captureRegionPixels(app);
       await openPanel(app, 'hair');
       const toggle = app.page.getByRole('button', { name: '隐藏原发' });
       expect(await toggle.getAttribute('aria-pressed')).toBe('true');
       await toggle.tap();
       expect(await toggle.getAttribute('aria-pressed')).toBe('false');
       await closePanel(app, 'hair');
-      await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair=""]', {
-        state: 'attached',
-      });
+      await app.page.waitForSelector(
+        '[data-testid="base-layer"][data-photo="drawn"][data-own-hair=""]',
+        {
+          state: 'attached',
+        },
+      );
       const off = await captureRegionPixels(app);
 
       // Where own hair was and the style does not reach: the fill at full strength, no overlay.
@@ -344,6 +362,24 @@ describe('own-hair fill', () => {
         worst = Math.max(worst, maxDiff(pixel(off, x, y), pixel(photoAlone, x, y)));
       }
       expect(worst).toBeLessThanOrEqual(2);
+      const diffs = (a: Pixels, b: Pixels) =>
+        outside
+          .map((i) =>
+            maxDiff(
+              pixel(a, i % width, Math.floor(i / width)),
+              pixel(b, i % width, Math.floor(i / width)),
+            ),
+          )
+          .sort((x, y) => x - y);
+      // Held, the photo under the fill: the patch is drawn over the fill's pixels alone, which
+      // samples a photo scaled down a level or so off the whole base's drawing in places (median 1,
+      // 99th percentile 5 on the astronaut, measured); with the fill still shown, the median is
+      // over 15, as above.
+      const held = diffs(heldPixels, off);
+      expect(held[held.length >> 1]).toBeLessThanOrEqual(1);
+      expect(held[Math.floor(held.length * 0.99)]).toBeLessThanOrEqual(8);
+      // Let go, the fill as before.
+      expect(diffs(back, on).at(-1)).toBeLessThanOrEqual(2);
       expect(app.errors).toEqual([]);
     },
   );
@@ -355,9 +391,12 @@ describe('save of a fitted photo', () => {
     await firePng(app, 'glass3.png');
     await firePng(app, 'hair1.png');
     await pickedFace(app, 'grace_hopper.jpg');
-    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-      timeout: 30_000,
-    });
+    await app.page.waitForSelector(
+      '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]',
+      {
+        timeout: 30_000,
+      },
+    );
     // The frame's finish is made in its own worker and may come after the fill on a loaded
     // machine: the screen is read once it shows the masked parts the file will draw.
     await app.page.waitForSelector('[data-part="multiply"][style*="mask-image"] canvas');
@@ -401,13 +440,10 @@ describe('save of a fitted photo', () => {
     fillDiffs.sort((a, b) => a - b);
     const at = (q: number) => fillDiffs[Math.floor(q * (fillDiffs.length - 1))] ?? 0;
     expect(fillDiffs.length).toBeGreaterThan(1000);
-    // Two bilinear stretches of one bitmap, the compositor's and the canvas's: most a level or two
-    // apart. The fill copies the background's texture, and the framing stretches it further on a
-    // face framed close, so its sharpest edges land a few levels apart more often (8 seen), and a
-    // few single pixels on them further (22 seen); a fill drawn elsewhere is off everywhere.
-    expect(at(0.5)).toBeLessThanOrEqual(2);
-    expect(at(0.99)).toBeLessThanOrEqual(10);
-    expect(at(1)).toBeLessThanOrEqual(40);
+    // The screen's base is the save's own base, photo and fill drawn once: the same pixels. A fill
+    // stretched again elsewhere (by the compositor, as a layer of its own) was 8 levels off at the
+    // 99th percentile and 22 at worst.
+    expect(at(1)).toBeLessThanOrEqual(2);
   });
 });
 
@@ -425,10 +461,13 @@ describe('own hair in a colour', () => {
 
     await app.page.getByTestId('hair-colour-button').tap();
     await app.page.getByTestId('hair-swatch-oceanBlue').tap();
-    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-      state: 'attached',
-      timeout: 30_000,
-    });
+    await app.page.waitForSelector(
+      '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]',
+      {
+        state: 'attached',
+        timeout: 30_000,
+      },
+    );
     await app.page.getByTestId('hair-colour-button').tap();
     const shown = await settledRegionPixels(app);
     const coverage = await fillCoverage(app.page);
@@ -467,18 +506,19 @@ describe('own hair in a colour', () => {
       const [x, y] = [i % width, Math.floor(i / width)];
       diffs.push(maxDiff(pixel(saved, x, y), pixel(shown, x, y)));
     }
-    // The same bitmap stretched by the compositor and by the file's canvas: at the hair's fine
-    // texture a sub-pixel apart in places (2 levels on average over the hair, measured), as the
-    // overlays are at their edges; a save in another colour or none would differ by tens.
-    const mean = diffs.reduce((a, b) => a + b, 0) / diffs.length;
-    expect(mean).toBeLessThan(3);
-    expect(diffs.filter((d) => d > 48).length / diffs.length).toBeLessThan(0.005);
+    // The screen shows the save's own base, the recoloured hair in it: the same pixels (a layer
+    // stretched by the compositor was 2 levels off on average over the hair); a save in another
+    // colour or none would differ by tens.
+    expect(Math.max(...diffs)).toBeLessThanOrEqual(2);
 
     await app.page.getByTestId('hair-colour-button').tap();
     await app.page.getByTestId('hair-swatch-natural').tap();
-    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair=""]', {
-      state: 'attached',
-    });
+    await app.page.waitForSelector(
+      '[data-testid="base-layer"][data-photo="drawn"][data-own-hair=""]',
+      {
+        state: 'attached',
+      },
+    );
     await app.page.getByTestId('hair-colour-button').tap();
     const back = await settledRegionPixels(app);
     // Over all the hair the colour went on, the photo as it was.

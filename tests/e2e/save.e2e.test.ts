@@ -43,9 +43,12 @@ async function openComposed(colour?: string, photo?: string): Promise<AppSession
   if (colour) await app.page.waitForSelector(`[data-testid="hair-layer"][data-look^="${look}"]`);
   // A picked photo is fitted and its own hair filled after it shows: compose on the settled screen.
   if (photo)
-    await app.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-      timeout: 30_000,
-    });
+    await app.page.waitForSelector(
+      '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]',
+      {
+        timeout: 30_000,
+      },
+    );
   await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
   const origin = await regionOrigin(app);
   await app.touch.pinch({
@@ -187,9 +190,12 @@ describe('save', () => {
     const session = await openComposed();
     await saveAndDownload(session);
     await pickPhoto(session, 'faces/grace_hopper.jpg');
-    await session.page.waitForSelector('[data-testid="own-hair-layer"][data-own-hair="drawn"]', {
-      timeout: 30_000,
-    });
+    await session.page.waitForSelector(
+      '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]',
+      {
+        timeout: 30_000,
+      },
+    );
     await session.page.getByTestId('mirror-button').tap();
     await session.page.waitForSelector('[data-testid="mirror-button"][aria-pressed="false"]');
     const onScreen = await captureRegionPixels(session);

@@ -18,19 +18,13 @@ import { openWebKit } from './webkit';
  * 3,780 blocks differed by more than `BLOCK_LEVEL` on average (edges a pixel apart, the frames'
  * smoothing at 1×), and no block by more than 16. The faults this is here for: Firefox's flat black
  * hair, 321 blocks over 12 (worst 66); WebKit's lenses without their multiply, 159 (worst 40); its
- * broken layers at 3×, 7 blocks over 40, worst 119 — few blocks, far off, hence the second bound.
+ * broken layers at 3×, 7 blocks over 40, worst 119 — few blocks, far off, hence the second bound;
+ * its saved PNG without the own-hair fill (the fill's bitmap cloned blank into the save's worker),
+ * 177 blocks, worst 175.
  */
 const BLOCK_LEVEL = 12;
 const MAX_BLOCK_SHARE = 0.005;
 const MAX_WORST_BLOCK = 32;
-
-/**
- * Open, not yet mended: WebKit's saved PNG at 3× now and then lacks the own-hair fill (the photo's
- * own hair shows around the style), in some runs of the whole walk with six browsers at once and in
- * none of six runs of WebKit alone. Reported here rather than failed until it is mended; its
- * screen is still held to the bound.
- */
-const KNOWN_OPEN = new Set(['webkit 3 saved']);
 
 const OPEN: Record<EngineName, (options: EngineOptions) => Promise<EngineSession>> = {
   chromium: openChromium,
@@ -97,10 +91,6 @@ describe.each([1, 3])('at %i device pixels per CSS pixel', (ratio) => {
         const off = means.filter((mean) => mean > BLOCK_LEVEL).length;
         if (off / means.length < MAX_BLOCK_SHARE && worst < MAX_WORST_BLOCK) continue;
         keep(`${name}-${ratio}x-${kind}`, ours[kind], theirs[kind]);
-        if (KNOWN_OPEN.has(`${name} ${ratio} ${kind}`)) {
-          console.warn(`known open fault: ${name} ${ratio}× ${kind}, ${off} blocks off (${KEPT})`);
-          continue;
-        }
         const said = `${kind}: ${off} blocks off, worst ${worst.toFixed(1)} (pictures in ${KEPT})`;
         expect(off / means.length, said).toBeLessThan(MAX_BLOCK_SHARE);
         expect(worst, said).toBeLessThan(MAX_WORST_BLOCK);

@@ -166,7 +166,7 @@ export async function walk(engine: EngineSession, url: string): Promise<WalkResu
     `() => { const f = document.querySelector('[data-testid="try-on-canvas"]').dataset.face; return /^\\d+(,\\d+){3}$/.test(f || '') && f; }`,
   );
   await untilGone(engine, byTestId('fit-progress'));
-  await untilThere(engine, '[data-testid="own-hair-layer"][data-own-hair="drawn"]');
+  await untilThere(engine, '[data-testid="base-layer"][data-photo="drawn"][data-own-hair="drawn"]');
 
   // A colour for the hair.
   await tap(engine, byTestId('hair-colour-button'));

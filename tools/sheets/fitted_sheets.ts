@@ -74,7 +74,7 @@ async function setOwnHair(page: Page, on: boolean): Promise<void> {
   // A closed panel stays on the page, hidden, for its next opening.
   await page.waitForSelector('[data-testid="hair-panel"]', { state: 'hidden' });
   await page.waitForSelector(
-    `[data-testid="own-hair-layer"][data-own-hair="${on ? 'drawn' : ''}"]`,
+    `[data-testid="base-layer"][data-photo="drawn"][data-own-hair="${on ? 'drawn' : ''}"]`,
     { state: 'attached' },
   );
 }
