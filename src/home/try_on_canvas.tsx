@@ -139,8 +139,13 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const overlaySpace = useRef<HTMLDivElement>(null);
   const overlayClip = useRef<HTMLDivElement>(null);
   const photoStandIn = useRef<HTMLCanvasElement>(null);
+  const slider = useRef<WorkerPhotoMover | null>(null);
   const framing = useMemo(
-    () => new PhotoSpace(() => [photoSpace.current, overlaySpace.current]),
+    () =>
+      new PhotoSpace(
+        () => [photoSpace.current, overlaySpace.current],
+        (from, ms, done) => slider.current?.slide(from, ms, done) ?? false,
+      ),
     [],
   );
   const size = useElementSize(region);
@@ -175,6 +180,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           { busy: moving },
         )
       : css;
+    slider.current = photo instanceof WorkerPhotoMover ? photo : null;
     const gestures = new CanvasGestureBinding(state.touch, () => region.current, mover, photo);
     return { gestures, mover, photo };
   }, [state]);

@@ -17,14 +17,19 @@ export type PhotoMoverRequest =
       readonly ratio: number;
       readonly scene: CaptureScene<number>;
       readonly images: readonly WorkerImage[];
+      /** A new framing slid to: the photo starts `from` it and eases to where the scene has it. */
+      readonly slide?: { readonly from: Affine; readonly ms: number };
     }
   /** How far the photo has moved from where the gesture began, region pixels. */
   | { readonly type: 'move'; readonly gesture: number; readonly delta: Affine }
   | { readonly type: 'end'; readonly gesture: number };
 
-/** `shown`: the gesture's first frame is on screen. `cleared`: after its end, the stand-in is empty. */
+/**
+ * `shown`: the gesture's first frame is on screen. `slid`: a slide's last frame is. `cleared`:
+ * after its end, the stand-in is empty.
+ */
 export interface PhotoMoverReply {
-  readonly type: 'shown' | 'cleared';
+  readonly type: 'shown' | 'slid' | 'cleared';
   readonly gesture: number;
 }
 

@@ -23,13 +23,34 @@ let ratio = 1;
 let delta: Affine = [1, 0, 0, 1, 0, 0];
 let frame = 0;
 let drawn = false;
+/** A slide under way: where it starts, when, for how long. */
+let slide: { from: Affine; at: number; ms: number } | null = null;
 /** Whether a move came in for this gesture before its scene was ready. */
 let moved = false;
 /** Ends the current gesture's hold on its bitmaps. */
 let release: () => void = () => undefined;
 
-function draw(): void {
+/** The slide's move at `now`: from its start to none, easing out; the next frame asked for. */
+function slideDelta(now: number): Affine | null {
+  if (!slide) return null;
+  const t = Math.min(1, (now - slide.at) / slide.ms);
+  const k = 1 - (1 - t) ** 3;
+  const none: Affine = [1, 0, 0, 1, 0, 0];
+  const [a, b, c, d, e, f] = slide.from.map((v, i) => v + ((none[i] ?? 0) - v) * k);
+  if (t < 1) frame = requestAnimationFrame(draw);
+  else {
+    const id = gesture;
+    slide = null;
+    requestAnimationFrame(() => {
+      if (gesture === id) worker.emit({ type: 'slid', gesture: id });
+    });
+  }
+  return [a ?? 1, b ?? 0, c ?? 0, d ?? 1, e ?? 0, f ?? 0];
+}
+
+function draw(now = performance.now()): void {
   frame = 0;
+  delta = slideDelta(now) ?? delta;
   const ctx = canvas?.getContext('2d');
   if (!ctx || !scene) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -48,6 +69,7 @@ function resize(width: number, height: number): void {
 function stop(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
+  slide = null;
   release();
   release = () => undefined;
   scene = null;
@@ -58,7 +80,8 @@ function begin(request: Extract<PhotoMoverRequest, { type: 'begin' }>): void {
   stop();
   gesture = request.gesture;
   ratio = request.ratio;
-  delta = [1, 0, 0, 1, 0, 0];
+  delta = request.slide?.from ?? [1, 0, 0, 1, 0, 0];
+  slide = request.slide ? { ...request.slide, at: 0 } : null;
   drawn = false;
   resize(request.width, request.height);
   images.take(request.images);
@@ -75,7 +98,8 @@ function begin(request: Extract<PhotoMoverRequest, { type: 'begin' }>): void {
         if (!bitmap) throw new Error(`image ${key} is not held`);
         return bitmap;
       });
-      if (!drawn && frame === 0 && moved) show(id);
+      if (slide) slide.at = performance.now();
+      if (!drawn && frame === 0 && (moved || slide)) show(id);
       await ends;
     })
     .catch(() => undefined);
@@ -106,7 +130,7 @@ function handle(request: PhotoMoverRequest): void {
       if (request.gesture !== gesture) return;
       delta = request.delta;
       moved = true;
-      if (!scene) return;
+      if (!scene || slide) return;
       if (drawn) frame ||= requestAnimationFrame(draw);
       else show(gesture);
       return;

@@ -27,7 +27,14 @@ export class PhotoSpace implements PhotoMover {
   private settling = false;
   private shown: { image: ImageBitmap; rect: Rect; region: string } | null = null;
 
-  constructor(private readonly elements: () => readonly (HTMLElement | null)[]) {}
+  constructor(
+    private readonly elements: () => readonly (HTMLElement | null)[],
+    /**
+     * Who else may slide the photo to a new framing (its worker); true where it does, and then
+     * `done` once the photo's own elements show the framing again.
+     */
+    private readonly slider: (from: Matrix4, ms: number, done: () => void) => boolean = () => false,
+  ) {}
 
   pick(): void {}
 
@@ -44,8 +51,10 @@ export class PhotoSpace implements PhotoMover {
   }
 
   stop(): void {
+    // Only a gesture that moved the photo has a transform to drop: after a tap, a new framing (the
+    // double tap's) still slides.
+    this.settling = this.moving;
     this.moving = false;
-    this.settling = true;
   }
 
   /** After each render: the gesture's transform goes as the photo is drawn where it left it. */
@@ -72,7 +81,15 @@ export class PhotoSpace implements PhotoMover {
     if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     const back = invertAffine(frameOf(base));
     if (!back) return;
-    const from = toCssTransform(multiply(frameOf(before), back));
+    const start = multiply(frameOf(before), back);
+    // Drawn by the worker, the photo slides in with its own pixels past the old edge: the base
+    // layer, a canvas of the region's size, holds none there.
+    const from = toCssTransform(start);
+    const place = (transform: string) => {
+      for (const element of elements) element.style.transform = transform;
+    };
+    // Until the worker's first frame is on screen, the elements show where the slide starts.
+    if (this.slider(start, REFRAME_MS, () => place(''))) return place(from);
     for (const element of elements) {
       element.animate([{ transform: from }, { transform: 'none' }], {
         duration: REFRAME_MS,

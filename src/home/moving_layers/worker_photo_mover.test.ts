@@ -157,4 +157,32 @@ describe('the photo moved by its worker', () => {
     // Held already: the gesture names the photo by its key alone.
     expect(begin?.type === 'begin' && begin.images).toEqual([{ key: 1 }]);
   });
+
+  it('slides to a new framing in the worker once it holds the images, the elements back at its end', () => {
+    const done = vi.fn();
+    // Not held yet: the slide would wait for the worker's decodes.
+    expect(mover.slide(translation(30, 0), 250, done)).toBe(false);
+    mover.rendered();
+    idle.splice(0).forEach((work) => work());
+    expect(mover.slide(translation(30, 0), 250, done)).toBe(true);
+    const begin = posted.at(-1);
+    expect(begin?.type === 'begin' && begin.slide).toEqual({ from: [1, 0, 0, 1, 30, 0], ms: 250 });
+    reply({ type: 'shown', gesture: 1 });
+    expect(hidden()).toEqual([true, true]);
+    // A render during the slide leaves it running.
+    mover.rendered();
+    expect(hidden()).toEqual([true, true]);
+    expect(done).not.toHaveBeenCalled();
+    reply({ type: 'slid', gesture: 1 });
+    expect(hidden()).toEqual([false, false]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a new framing to CSS while the fingers are down', () => {
+    mover.rendered();
+    idle.splice(0).forEach((work) => work());
+    mover.pick();
+    move(-5);
+    expect(mover.slide(translation(30, 0), 250, () => undefined)).toBe(false);
+  });
 });

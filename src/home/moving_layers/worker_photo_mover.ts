@@ -3,6 +3,7 @@ import { WorkerImages } from '../../capture/worker_images';
 import { whenIdle } from '../../common/idle';
 import type { Size } from '../../geometry/fit';
 import { toAffine, type Matrix4 } from '../../geometry/matrix4';
+import type { Affine } from './moving_messages';
 import type { PhotoMover } from './photo_space';
 import type { PhotoMoverProtocol, PhotoMoverReply } from './photo_messages';
 import { startStreamPort, type StreamPort } from './stream_port';
@@ -37,6 +38,10 @@ interface Gesture {
   handed: boolean;
   /** The fingers are up: the redraw puts the photo where the gesture left it. */
   stopped: boolean;
+  /** No fingers: a new framing slid to, in the worker. */
+  readonly sliding: boolean;
+  /** Runs as the photo's own elements show again. */
+  readonly done: () => void;
 }
 
 /**
@@ -54,8 +59,8 @@ export class WorkerPhotoMover implements PhotoMover {
   private nextGesture = 1;
   private handedOver = new WeakSet<HTMLCanvasElement>();
   private readonly images = new WorkerImages();
-  /** The image keys last named to the worker, to hold only a changed set. */
-  private heldKeys = '';
+  /** The image keys last named to the worker: what it holds. */
+  private held = new Set<number>();
   private holdDue = false;
   private readonly drawing = new Set<number>();
   private readonly start: () => PhotoMoverPort;
@@ -77,28 +82,50 @@ export class WorkerPhotoMover implements PhotoMover {
   }
 
   pick(): void {
+    this.begin(null);
+  }
+
+  /**
+   * A new framing of the photo on screen, slid to from `from` (region to region) in the worker,
+   * the scene drawn moved, as a gesture's is; false where the worker cannot take it.
+   */
+  slide(from: Matrix4, ms: number, done: () => void): boolean {
+    if (this.gesture && !this.gesture.stopped) return false;
+    // Every image held already, or the slide would wait for the worker's decodes.
+    const scene = this.view.scene();
+    if (!scene || sceneImages(scene).some((image) => !this.held.has(this.images.keyOf(image)))) {
+      return false;
+    }
+    return this.begin({ from: toAffine(from), ms }, done);
+  }
+
+  private begin(slide: { from: Affine; ms: number } | null, done: () => void = () => {}): boolean {
     if (this.gesture) this.settle(this.gesture);
     const gesture: Gesture = {
       id: this.nextGesture++,
       delta: null,
       begun: false,
       handed: false,
-      stopped: false,
+      stopped: slide !== null,
+      sliding: slide !== null,
+      done,
     };
     this.gesture = gesture;
     const port = this.connect();
     const standIn = this.view.standIn();
     const scene = this.view.scene();
     const region = this.view.region();
-    if (!port || !standIn || !scene?.base || !region) return;
+    if (!port || !standIn || !scene?.base || !region) {
+      if (slide) this.gesture = null;
+      return false;
+    }
     if (!this.handedOver.has(standIn)) {
       const canvas = standIn.transferControlToOffscreen();
       this.handedOver.add(standIn);
       port.post({ type: 'canvas', canvas }, [canvas]);
     }
     const ratio = this.view.ratio();
-    const images = this.images.name(sceneImages(scene));
-    this.heldKeys = keysOf(images);
+    const images = this.nameImages(scene);
     port.post({
       type: 'begin',
       gesture: gesture.id,
@@ -107,10 +134,12 @@ export class WorkerPhotoMover implements PhotoMover {
       ratio,
       scene: mapSceneImages(scene, (image) => this.images.keyOf(image)),
       images,
+      ...(slide && { slide }),
     });
     gesture.begun = true;
     if (this.drawing.size === 0) this.view.busy(true);
     this.drawing.add(gesture.id);
+    return true;
   }
 
   move(delta: Matrix4): void {
@@ -126,7 +155,7 @@ export class WorkerPhotoMover implements PhotoMover {
   stop(): void {
     this.css.stop();
     const gesture = this.gesture;
-    if (!gesture) return;
+    if (!gesture || gesture.sliding) return;
     gesture.stopped = true;
     // The redraw comes before the next frame; should nothing be drawn anew, the frame settles it.
     this.frame(() => this.settle(gesture));
@@ -134,7 +163,7 @@ export class WorkerPhotoMover implements PhotoMover {
 
   /** After each render: a stopped gesture gives way to the redrawn photo; images go while idle. */
   rendered(): void {
-    if (this.gesture?.stopped) this.settle(this.gesture);
+    if (this.gesture?.stopped && !this.gesture.sliding) this.settle(this.gesture);
     if (this.holdDue || this.broken) return;
     this.holdDue = true;
     this.idle(() => {
@@ -143,11 +172,9 @@ export class WorkerPhotoMover implements PhotoMover {
       if (this.gesture || !scene?.base) return;
       const port = this.connect();
       if (!port) return;
-      const bitmaps = sceneImages(scene);
-      const keys = keysOf(bitmaps.map((bitmap) => ({ key: this.images.keyOf(bitmap) })));
-      if (keys === this.heldKeys) return;
-      this.heldKeys = keys;
-      port.post({ type: 'hold', images: this.images.name(bitmaps) });
+      const keys = sceneImages(scene).map((image) => this.images.keyOf(image));
+      if (keys.length === this.held.size && keys.every((key) => this.held.has(key))) return;
+      port.post({ type: 'hold', images: this.nameImages(scene) });
     });
   }
 
@@ -157,6 +184,13 @@ export class WorkerPhotoMover implements PhotoMover {
     this.broken = true;
     if (this.gesture) this.settle(this.gesture);
     this.drawing.clear();
+  }
+
+  /** The scene's images as a message names them; after it the worker holds just these. */
+  private nameImages(scene: CaptureScene) {
+    const images = this.images.name(sceneImages(scene));
+    this.held = new Set(images.map((image) => image.key));
+    return images;
   }
 
   private connect(): PhotoMoverPort | null {
@@ -178,6 +212,7 @@ export class WorkerPhotoMover implements PhotoMover {
       this.port = null;
       this.broken = true;
       this.images.forget();
+      this.held = new Set();
       if (gesture?.handed && gesture.delta && !gesture.stopped) this.css.move(gesture.delta);
       if (gesture) {
         gesture.begun = false;
@@ -193,7 +228,10 @@ export class WorkerPhotoMover implements PhotoMover {
       return;
     }
     const gesture = this.gesture;
-    if (reply.gesture !== gesture?.id || gesture.stopped) return;
+    if (reply.gesture !== gesture?.id) return;
+    // A slide's end: the photo's own elements show the framing it slid to.
+    if (reply.type === 'slid') return this.settle(gesture);
+    if (gesture.stopped && !gesture.sliding) return;
     gesture.handed = true;
     this.show(gesture, false);
   }
@@ -209,6 +247,7 @@ export class WorkerPhotoMover implements PhotoMover {
   private settle(gesture: Gesture): void {
     if (this.gesture !== gesture) return;
     this.gesture = null;
+    gesture.done();
     this.show(gesture, true);
     gesture.handed = false;
     if (!gesture.begun) return;
@@ -216,5 +255,3 @@ export class WorkerPhotoMover implements PhotoMover {
     this.frame(() => setTimeout(() => port?.post({ type: 'end', gesture: gesture.id })));
   }
 }
-
-const keysOf = (images: readonly { key: number }[]) => images.map((i) => i.key).join(',');
