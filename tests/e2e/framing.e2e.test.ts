@@ -171,6 +171,19 @@ describe('the photo framed on the face', () => {
     await expect.poll(() => numbers(app, 'data-photo-rect')).toEqual(rectFirst);
   });
 
+  it('finds a small face in a big photo, searching closer where the whole photo shows none', async () => {
+    const app = await open();
+    const { buffer, pupils } = await smallFaceInBigPhoto();
+    await pick(app, { name: 'small_face.png', mimeType: 'image/png', buffer });
+    await fitted(app);
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = await numbers(app, 'data-face');
+    const span = Math.hypot(pupils[1].x - pupils[0].x, pupils[1].y - pupils[0].y);
+    const off = (x: number, y: number, p: { x: number; y: number }) =>
+      Math.hypot(x - p.x, y - p.y) / span;
+    expect(off(x1, y1, pupils[0])).toBeLessThan(TOLERANCE);
+    expect(off(x2, y2, pupils[1])).toBeLessThan(TOLERANCE);
+  });
+
   it('chooses another face the user taps, moving fit and framing to it, as an undo step', async () => {
     const app = await open();
     await pick(app, { name: 'pair.png', mimeType: 'image/png', buffer: await stackedPair() });
@@ -285,4 +298,33 @@ async function stackedPair(): Promise<Buffer> {
     ])
     .png()
     .toBuffer();
+}
+
+/**
+ * The astronaut 380 px wide in a 3000 × 2400 grey ground with a little noise, and her hand-marked
+ * pupils carried there: shrunk whole to the detector's input, her face is a few pixels across.
+ */
+async function smallFaceInBigPhoto() {
+  const size = { width: 3000, height: 2400 };
+  const at = { left: 1300, top: 900, width: 380 };
+  const k = at.width / 512;
+  const [a] = PHOTOS;
+  const noise = Buffer.alloc(size.width * size.height * 3);
+  let seed = 7;
+  for (let i = 0; i < noise.length; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    noise[i] = 118 + ((seed >> 16) % 16);
+  }
+  const face = await sharp(readFileSync(fixturePath('faces/astronaut.png')))
+    .resize(at.width)
+    .toBuffer();
+  const buffer = await sharp(noise, { raw: { ...size, channels: 3 } })
+    .composite([{ input: face, left: at.left, top: at.top }])
+    .png()
+    .toBuffer();
+  const carried = ([x, y]: readonly number[]) => ({
+    x: at.left + (x ?? 0) * k,
+    y: at.top + (y ?? 0) * k,
+  });
+  return { buffer, pupils: [carried(a.left), carried(a.right)] as const };
 }
