@@ -16,7 +16,8 @@
  * styles through the panel's event and the toggle through its handler, by the test hook, so that
  * no panel's own opening is counted).
  *
- * `ownHairPart` runs both for `npm run bench -- own-hair`.
+ * `ownHairPart` runs both for `npm run bench -- own-hair`, and the memory the fill takes on a
+ * 50-megapixel photo as decoded (`own_hair_memory.ts`).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../tools/browser/chromium';
 import { serveFolder } from '../tools/serve/static_server';
+import { ownHairMemoryFigures } from './own_hair_memory';
 import { inPageWorker, pageBundle } from './page_bundle';
 import { median, round } from './stats';
 import type { Bench } from './bench';
@@ -437,6 +439,7 @@ export async function ownHairPart({ browser, runs, test }: Bench): Promise<Figur
   try {
     return [
       ...(process.env.BENCH_APP_ONLY ? [] : await ownHairFigures(browser, runs)),
+      ...(process.env.BENCH_APP_ONLY ? [] : await ownHairMemoryFigures(browser)),
       ...(await ownHairAppFigures(browser, served?.url ?? url ?? '', runs)),
     ];
   } finally {

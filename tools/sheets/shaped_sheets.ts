@@ -6,7 +6,7 @@
  * the sheets, `shaped_measures.json` and a table on the console: per tile the gap between forehead
  * and hair, the hair's opening at the temples against the mesh's temple distance, the hair's inner
  * edge against the hairline found, and the hair's sharpness against the photo's. Arguments, if any,
- * name the photos to render.
+ * name the photos to render, and `--styles=` the styles.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,8 +36,12 @@ import {
   type Crop,
 } from './sheet_kit';
 
-/** Women's short, medium, long; men's short, medium, long. */
-const STYLES = [1, 13, 25, 38, 51, 62].map((n) => `hair${n}.png`);
+/** Women's short, medium, long; men's short, medium, long; or the ids `--styles=a,b,…` names. */
+const chosen = process.argv.find((a) => a.startsWith('--styles='))?.slice('--styles='.length);
+const STYLES = (chosen ? chosen.split(',').map(Number) : [1, 13, 25, 38, 51, 62]).map(
+  (n) => `hair${n}.png`,
+);
+const PHOTO_ARGS = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const COLOURS = ['black', 'copper'] as const;
 const TILE_WIDTH = 360;
 
@@ -177,7 +181,7 @@ async function main(): Promise<void> {
     { stem: 'astronaut', file: join(FACES, 'astronaut.png') },
     { stem: 'grace_hopper', file: join(FACES, 'grace_hopper.jpg') },
     ...(await groupPeople(outDir)),
-  ].filter(({ stem }) => process.argv.length <= 2 || process.argv.slice(2).includes(stem));
+  ].filter(({ stem }) => PHOTO_ARGS.length === 0 || PHOTO_ARGS.includes(stem));
   const { url, server } = await serveFolder(outDir);
   // Before: the styles' anchors never arrive, so every style keeps the similarity fit as today.
   const before = await openApp(url, async (context) => {

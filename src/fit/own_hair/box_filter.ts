@@ -1,26 +1,50 @@
 import { plane, type Plane } from './raster';
 
-/** Mean over a (2r+1)-wide window along one axis, edges extended; running sums, so O(1) per pixel. */
-function boxPass(
+/** Mean over a (2r+1)-wide window along each row, edges extended; a running sum, O(1) per pixel. */
+function rowPass(src: Float32Array, dst: Float32Array, width: number, height: number, r: number) {
+  const inv = 1 / (2 * r + 1);
+  const last = width - 1;
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    let sum = (src[base] ?? 0) * (r + 1);
+    for (let i = 1; i <= r; i++) sum += src[base + (i < last ? i : last)] ?? 0;
+    for (let x = 0; x < width; x++) {
+      dst[base + x] = sum * inv;
+      const add = x + r + 1 < last ? x + r + 1 : last;
+      const drop = x - r > 0 ? x - r : 0;
+      sum += (src[base + add] ?? 0) - (src[base + drop] ?? 0);
+    }
+  }
+}
+
+/**
+ * The same down each column, but walked row by row with a running sum per column, so memory is
+ * read in order: a column-at-a-time walk strides by a whole row per step, which on the fill's
+ * grids cost as much as all the other work of a blur.
+ */
+function columnPass(
   src: Float32Array,
   dst: Float32Array,
-  n: number,
-  lines: number,
-  step: number,
-  lineStep: number,
+  width: number,
+  height: number,
   r: number,
-): void {
+) {
   const inv = 1 / (2 * r + 1);
-  const last = n - 1;
-  for (let line = 0; line < lines; line++) {
-    const base = line * lineStep;
-    let sum = (src[base] ?? 0) * (r + 1);
-    for (let i = 1; i <= r; i++) sum += src[base + Math.min(i, last) * step] ?? 0;
-    for (let i = 0; i < n; i++) {
-      dst[base + i * step] = sum * inv;
-      const add = i + r + 1 < last ? i + r + 1 : last;
-      const drop = i - r > 0 ? i - r : 0;
-      sum += (src[base + add * step] ?? 0) - (src[base + drop * step] ?? 0);
+  const last = height - 1;
+  const sum = new Float64Array(width);
+  for (let x = 0; x < width; x++) sum[x] = (src[x] ?? 0) * (r + 1);
+  for (let i = 1; i <= r; i++) {
+    const row = (i < last ? i : last) * width;
+    for (let x = 0; x < width; x++) sum[x] = (sum[x] ?? 0) + (src[row + x] ?? 0);
+  }
+  for (let y = 0; y < height; y++) {
+    const out = y * width;
+    const add = (y + r + 1 < last ? y + r + 1 : last) * width;
+    const drop = (y - r > 0 ? y - r : 0) * width;
+    for (let x = 0; x < width; x++) {
+      const s = sum[x] ?? 0;
+      dst[out + x] = s * inv;
+      sum[x] = s + (src[add + x] ?? 0) - (src[drop + x] ?? 0);
     }
   }
 }
@@ -33,8 +57,8 @@ export function boxBlur(p: Plane, r: number, passes = 1): Plane {
   if (radius === 0) return { width, height, data: a };
   const b = new Float32Array(a.length);
   for (let k = 0; k < passes; k++) {
-    boxPass(a, b, width, height, 1, width, radius);
-    boxPass(b, a, height, width, width, 1, radius);
+    rowPass(a, b, width, height, radius);
+    columnPass(b, a, width, height, radius);
   }
   return { width, height, data: a };
 }

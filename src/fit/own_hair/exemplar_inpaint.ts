@@ -72,6 +72,12 @@ export function exemplarInpaint(
   for (let i = 0; i < n; i++)
     luma[i] = 0.299 * (r[i] ?? 0) + 0.587 * (g[i] ?? 0) + 0.114 * (b[i] ?? 0);
 
+  // A front pixel's priority depends only on what lies within a patch and a pixel of it, so it is
+  // kept from one step to the next and worked out again only near the patch last filled.
+  const priorities = new Float32Array(n);
+  const confidences = new Float32Array(n);
+  const stale = new Uint8Array(n).fill(1);
+  const near = 2 * pr + 1;
   while (left > 0) {
     // The best front pixel: best-known patch times the strength of the isophote entering the hole.
     let best = -1;
@@ -87,6 +93,16 @@ export function exemplarInpaint(
           (y > 0 && filled[i - width]) ||
           (y < height - 1 && filled[i + width]);
         if (!front) continue;
+        if (!stale[i]) {
+          const kept = priorities[i] ?? 0;
+          if (kept > bestPriority) {
+            bestPriority = kept;
+            bestConfidence = confidences[i] ?? 0;
+            best = i;
+          }
+          continue;
+        }
+        stale[i] = 0;
         let c = 0;
         let nx = 0;
         let ny = 0;
@@ -116,6 +132,8 @@ export function exemplarInpaint(
         // The isophote runs across the gradient; it enters the hole where it lies along the normal.
         const data = Math.abs(-gy * nx + gx * ny) / (norm * area * 255);
         const priority = (c / area) * (0.05 + data);
+        priorities[i] = priority;
+        confidences[i] = c / area;
         if (priority > bestPriority) {
           bestPriority = priority;
           bestConfidence = c / area;
@@ -126,6 +144,13 @@ export function exemplarInpaint(
     if (best < 0) break;
     const tx = best % width;
     const ty = (best - tx) / width;
+    for (let y = Math.max(0, ty - near); y <= Math.min(height - 1, ty + near); y++) {
+      stale.fill(
+        1,
+        y * width + Math.max(0, tx - near),
+        y * width + Math.min(width - 1, tx + near) + 1,
+      );
+    }
     const ok = usable[zone[best] ?? 0] ?? usable[0];
     // The known patch nearby whose pixels agree best with the target's known pixels.
     let match = -1;

@@ -24,6 +24,11 @@ export interface FaceFrame {
   readonly chinDown: number;
   /** Where the chin lies across, which is where the neck hangs. */
   readonly chinAcross: number;
+  /**
+   * The middle of the outline across: the head's middle, which in a three-quarter view lies well
+   * towards the back of the head from the chin.
+   */
+  readonly middleAcross: number;
 }
 
 export function faceFrame(face: FaceOutline, scale: number): FaceFrame {
@@ -50,5 +55,6 @@ export function faceFrame(face: FaceOutline, scale: number): FaceFrame {
     width: Math.max(1, max - min),
     chinDown: project(face.chin, down),
     chinAcross: project(face.chin, across),
+    middleAcross: (min + max) / 2,
   };
 }

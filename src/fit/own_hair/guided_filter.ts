@@ -10,6 +10,25 @@ import type { Plane } from './raster';
  * Written here over the planes the fill already uses; no library ships one for typed arrays.
  */
 export function guidedFilter(guide: Plane, input: Plane, radius: number, eps: number): Plane {
+  const [meanA, meanB] = guidedCoefficients(guide, input, radius, eps);
+  const out = new Float32Array(guide.data.length);
+  for (let k = 0; k < out.length; k++) {
+    out[k] = (meanA.data[k] ?? 0) * (guide.data[k] ?? 0) + (meanB.data[k] ?? 0);
+  }
+  return { width: guide.width, height: guide.height, data: out };
+}
+
+/**
+ * The filter's window-averaged coefficients: the output is a × guide + b. Fitted on shrunk planes
+ * and grown back, they still place the edge where the full-size guide has it (He and Sun's fast
+ * guided filter, 2015), as they vary no faster than the input.
+ */
+export function guidedCoefficients(
+  guide: Plane,
+  input: Plane,
+  radius: number,
+  eps: number,
+): [a: Plane, b: Plane] {
   const { width, height } = guide;
   const n = width * height;
   const ii = new Float32Array(n);
@@ -33,9 +52,5 @@ export function guidedFilter(guide: Plane, input: Plane, radius: number, eps: nu
     a[k] = ak;
     b[k] = (meanP[k] ?? 0) - ak * mi;
   }
-  const meanA = boxBlur({ width, height, data: a }, radius).data;
-  const meanB = boxBlur({ width, height, data: b }, radius).data;
-  const out = new Float32Array(n);
-  for (let k = 0; k < n; k++) out[k] = (meanA[k] ?? 0) * (guide.data[k] ?? 0) + (meanB[k] ?? 0);
-  return { width, height, data: out };
+  return [boxBlur({ width, height, data: a }, radius), boxBlur({ width, height, data: b }, radius)];
 }

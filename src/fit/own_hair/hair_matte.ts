@@ -117,7 +117,8 @@ export function hairMatte(
   const { x: ox, y: oy } = frame.origin;
   const { x: ax, y: ay } = frame.across;
   const { x: dx, y: dy } = frame.down;
-  const { chinAcross } = frame;
+  const { chinAcross, middleAcross } = frame;
+  const nearFaceData = dilate(outline, 0.1 * F).data;
   const neckWidth = options.neckWidth * F;
   const headAcross = options.headAcross * F;
   const headUp = options.headUp * F;
@@ -146,7 +147,8 @@ export function hairMatte(
       const i = y * width + x;
       const px = x + 0.5 - ox;
       const py = y + 0.5 - oy;
-      const a = px * ax + py * ay - chinAcross;
+      const along = px * ax + py * ay;
+      const a = along - chinAcross;
       const d = px * dx + py * dy;
       const p = personData[i] ?? 0;
       const inFace = (outlineData[i] ?? 0) > 0;
@@ -157,7 +159,7 @@ export function hairMatte(
       skinData[i] = sure ? 1 : 0;
       // The head's reach: a half-ellipse over the crown, straight sides down to the chin, then a
       // band beside and below it that long hair may fall into, fading out.
-      const across = Math.abs(a) / headAcross;
+      const across = Math.abs(along - middleAcross) / headAcross;
       const up = Math.max(0, -d) / headUp;
       const inHead = across ** 2 + up ** 2 <= 1;
       const below = d - chinDown;
@@ -176,7 +178,12 @@ export function hairMatte(
       clothesPriorData[i] = sure ? 0 : clothes;
 
       const core = (coreData[i] ?? 0) > 0;
-      hairSeedData[i] = core && inHead && d < faceTop - 0.05 * F && !(deepData[i] ?? 0) ? 1 : 0;
+      // The rim of the person over the head and beside it above the brows, clear of the face:
+      // hair on most heads, and what is not (a high forehead, the background the mask takes in)
+      // is dropped below by colour.
+      const rim = core && inHead && !(deepData[i] ?? 0);
+      hairSeedData[i] =
+        rim && (d < faceTop - 0.05 * F || (d < -0.1 * F && !(nearFaceData[i] ?? 0))) ? 1 : 0;
       skinSeedData[i] =
         inFace && Math.abs(a) < 0.3 * F && d > 0.05 * F && d < chinDown - 0.15 * F ? 1 : 0;
       backgroundSeedData[i] = (farData[i] ?? 0) === 0 ? 1 : 0;
@@ -188,6 +195,7 @@ export function hairMatte(
 
   // A few rounds of colour models: the seeds first, then what the last round was sure of.
   const bins = colourBins(rgb);
+  dropUnlikeSeeds(bins, hairSeeds, [skinSeeds, backgroundSeeds]);
   let weights: Plane[] = seed;
   const posterior = plane(width, height);
   const skinShare = plane(width, height);
@@ -236,8 +244,9 @@ export function hairMatte(
   const open = Math.max(1, Math.round(0.02 * F));
   const opened = dilate(erode(hard, open), open);
   for (let i = 0; i < n; i++) opened.data[i] = Math.min(opened.data[i] ?? 0, hard.data[i] ?? 0);
-  const roots = dilate(outline, 0.3 * F);
-  for (let i = 0; i < n; i++) roots.data[i] = Math.min(roots.data[i] ?? 0, hairSeeds.data[i] ?? 0);
+  const roots = plane(width, height);
+  for (let i = 0; i < n; i++)
+    roots.data[i] = Math.min(crownBand.data[i] ?? 0, hairSeeds.data[i] ?? 0);
   // Closed, then with every enclosed part added: highlights and partings the colour models took
   // for background or skin are hair all the same where hair lies around them.
   const close = Math.max(1, Math.round(0.04 * F));
@@ -260,17 +269,21 @@ export function hairMatte(
   const matte = plane(width, height);
   let hairArea = 0;
   let faceArea = 0;
+  // Skin-coloured pixels beside the face (the ears) join the protected skin, if joined to the face:
+  // a lone pixel of that colour in the hair is a highlight, and protected it would show the hair
+  // through the fill as a dark speck. Higher up, fair highlights look as much like skin.
+  const ears = plane(width, height);
   for (let i = 0; i < n; i++) {
-    // Skin-coloured pixels beside the face (the ears) join the protected skin; higher up, fair
-    // highlights in the hair look as much like skin.
-    if (
+    const candidate =
       (skinShare.data[i] ?? 0) > 0.5 &&
       (crownBand.data[i] ?? 0) > 0 &&
       !kept.data[i] &&
-      (besideFace.data[i] ?? 0) > 0
-    ) {
-      skin.data[i] = 1;
-    }
+      (besideFace.data[i] ?? 0) > 0;
+    ears.data[i] = candidate || (outline.data[i] ?? 0) > 0 ? 1 : 0;
+  }
+  const joinedEars = keepConnected(ears, outline);
+  for (let i = 0; i < n; i++) {
+    if (joinedEars.data[i] && !outline.data[i]) skin.data[i] = 1;
     // The filter softens the edge both ways; on the face only the hair itself may count.
     const inFace = (outline.data[i] ?? 0) > 0;
     const filtered = Math.min(1, Math.max(0, soft.data[i] ?? 0));
@@ -303,6 +316,30 @@ function closeEnclosed(set: Plane): Plane {
   const closed = plane(width, height);
   for (let i = 0; i < closed.data.length; i++) closed.data[i] = reached.data[i] ? 0 : 1;
   return closed;
+}
+
+/**
+ * How much likelier a seed's colour must be under another class for the seed to be dropped: the
+ * rim's own model is a mixture, so even its true hair colours are a little less likely under it
+ * than under a pure one, and fair highlights come close to skin.
+ */
+const RIVAL_ODDS = 2;
+
+/**
+ * Drops the seeds whose colour is far more likely under any of the other classes' seeds than under
+ * their own: the hair's rim takes in a high forehead and whatever background the person mask
+ * spills over, each of them only a part of the rim, so their colours are likelier under the pure
+ * seeds of skin or background than under the rim's mixed ones.
+ */
+function dropUnlikeSeeds(bins: Uint16Array, seeds: Plane, others: readonly Plane[]): void {
+  const own = colourModel(bins, seeds);
+  const rivals = others.map((o) => colourModel(bins, o));
+  for (let i = 0; i < bins.length; i++) {
+    if (!seeds.data[i]) continue;
+    const bin = bins[i] ?? 0;
+    const mine = own[bin] ?? 0;
+    if (rivals.some((m) => (m[bin] ?? 0) > RIVAL_ODDS * mine)) seeds.data[i] = 0;
+  }
 }
 
 function learn(next: Plane, seed: Plane, i: number, share: number): void {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ownHairFill, type OwnHairFill } from './own_hair_fill';
 import { warmUpOwnHairFill } from './warm_up';
-import { portrait, type Part, type Portrait, type PortraitRecipe } from './synthetic_portrait';
+import { faceFrame } from './face_frame';
+import {
+  COLOURS,
+  portrait,
+  type Part,
+  type Portrait,
+  type PortraitRecipe,
+} from './synthetic_portrait';
 
 type Filled = Extract<OwnHairFill, { kind: 'fill' }>;
 
@@ -34,6 +41,11 @@ function* pixels(p: Portrait, fill: Filled) {
           [-r, 0, r].every((dy) =>
             [-r, 0, r].every((dx) => p.partAt(px + dx * sx, py + dy * sy) === p.partAt(px, py)),
           ),
+        /** True when a photo pixel of `part` lies within `r` fill pixels, across, down or aslant. */
+        near: (part: Part, r: number) =>
+          [-r, 0, r].some((dy) =>
+            [-r, 0, r].some((dx) => p.partAt(px + dx * sx, py + dy * sy) === part),
+          ),
         rgb: [data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0],
         alpha: data[o + 3] ?? 0,
       };
@@ -64,11 +76,18 @@ const cases: { name: string; recipe: PortraitRecipe }[] = [
 describe.each(cases)('ownHairFill: $name', ({ recipe }) => {
   const p = portrait(recipe);
   const fill = filled(p);
+  const frame = faceFrame(p.face, 1);
+  /** Face pixels above the brows within a few fill pixels of the hair: where the fill fades out. */
+  const underTheHair = (px: { px: number; py: number; near: (part: Part, r: number) => boolean }) =>
+    (px.px - frame.origin.x) * frame.down.x + (px.py - frame.origin.y) * frame.down.y <
+      -0.12 * frame.width && px.near('hair', 6);
 
   it('paints the hair with the background it hides', () => {
     let checked = 0;
     for (const px of pixels(p, fill)) {
       if (px.part !== 'hair' || !px.deepIn(3)) continue;
+      // Next to the face, above the eyes, the fill continues the forehead's skin instead.
+      if (px.near('face', 16)) continue;
       // Locks hanging past the cut below the chin fade out on purpose; test the hair above it.
       if (px.alpha < 255) continue;
       const bg = recipe.background(px.px, px.py);
@@ -97,9 +116,24 @@ describe.each(cases)('ownHairFill: $name', ({ recipe }) => {
     { part: 'collar', margin: 0 },
   ])('leaves the $part untouched', ({ part, margin }) => {
     const touched = [...pixels(p, fill)].filter(
-      (px) => px.part === part && px.deepIn(margin) && px.alpha > 0,
+      (px) => px.part === part && px.deepIn(margin) && px.alpha > 0 && !underTheHair(px),
     );
     expect(touched.map(({ px, py, alpha }) => ({ px, py, alpha }))).toEqual([]);
+  });
+
+  it('fades out onto the forehead just under the hair, in the forehead’s colour', () => {
+    const faded = [...pixels(p, fill)].filter(
+      (px) => px.part === 'face' && px.alpha > 0 && underTheHair(px),
+    );
+    expect(faded.length).toBeGreaterThan(0);
+    // The forehead's colour, not the background's: what a style's shorter fringe leaves to see.
+    const far = (a: readonly number[], b: readonly number[]) =>
+      a.reduce((sum, v, k) => sum + Math.abs(v - (b[k] ?? 0)), 0);
+    for (const px of faded) {
+      const skin = far(px.rgb, COLOURS.face);
+      expect(skin).toBeLessThan(far(px.rgb, recipe.background(px.px, px.py)) / 2);
+      expect(skin).toBeLessThanOrEqual(3 * 24);
+    }
   });
 
   it('ends in a feathered ramp over the background, not a step', () => {

@@ -1,8 +1,9 @@
-import { boxBlur, dilate } from './box_filter';
+import { boxBlur, dilate, erode } from './box_filter';
 import { exemplarInpaint } from './exemplar_inpaint';
 import { faceFrame, type FaceFrame, type FaceOutline } from './face_frame';
 import { hairMatte, MATTE_DEFAULTS, type HairMatte, type MatteOptions } from './hair_matte';
 import { pushPullFill } from './push_pull';
+import { continueSkin } from './skin_continuation';
 import { plane, type Gray8, type Plane, type Point, type Rgba8, type Size } from './raster';
 import { resampleMask, shrinkRgb, type PixelRect } from './resample';
 
@@ -100,7 +101,7 @@ export function ownHairFill(
     return { kind: 'none', reason: 'no-hair' };
 
   const F = hair.frame.width;
-  const { hole, background, forehead, outside, holeArea } = holeAndSources(
+  const { hole, background, forehead, faceSkin, outside, holeArea } = holeAndSources(
     hair,
     personPlane,
     options,
@@ -113,6 +114,7 @@ export function ownHairFill(
   // A smooth guess first: the gradients of what lies around, and all that no patch reaches.
   const smooth = rgb.map((p) => ({ ...p, data: p.data.slice() })) as [Plane, Plane, Plane];
   if (!pushPullFill(smooth, background)) return { kind: 'none', reason: 'no-background' };
+  const ontoForehead = continueSkin(smooth, rgb, hair, faceSkin, forehead, hole);
 
   // Patches are matched on a grid shrunk by a whole factor (its planes average exactly), then the
   // matte's grid takes its own pixels from the places the coarse copy came from.
@@ -184,14 +186,15 @@ export function ownHairFill(
       1,
       Math.max(0, ((spread.data[i] ?? 0) - options.smoothSpread) / options.smoothSpread),
     );
+    const onto = ontoForehead.data[i] ?? 0;
     for (let k = 0; k < 3; k++) {
       const sm = smooth[k]?.data[i] ?? 0;
       const pa = patched[k]?.data[i] ?? 0;
-      data[o + k] = Math.round(sm + (pa - sm) * t);
+      data[o + k] = Math.round(onto > 0 ? sm : sm + (pa - sm) * t);
     }
-    // 1 over the hole, then a ramp outwards from its edge; nothing on the face.
+    // 1 over the hole, then a ramp outwards from its edge; on the face only the forehead's fade.
     const onFace = (hair.skin.data[i] ?? 0) > 0 || (hair.face.data[i] ?? 0) > 0;
-    const alpha = hole.data[i] ? 1 : onFace ? 0 : Math.min(1, 1.5 * (feather.data[i] ?? 0));
+    const alpha = hole.data[i] ? 1 : onFace ? onto : Math.min(1, 1.5 * (feather.data[i] ?? 0));
     data[o + 3] = Math.round(alpha * 255);
   }
   return {
@@ -210,9 +213,13 @@ export function ownHairFill(
 function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {
   const { width, height } = person;
   const F = hair.frame.width;
-  const hole = dilate(hair.matte, Math.max(1, options.grow * F), 0.04);
+  // Closed as well: a gap of a few pixels in the matte (a fair highlight at the crown's edge) would
+  // show the hair through the fill as a speck.
+  const gap = Math.max(1, Math.round(0.03 * F));
+  const hole = erode(dilate(dilate(hair.matte, Math.max(1, options.grow * F), 0.04), gap), gap);
   const background = plane(width, height);
   const forehead = plane(width, height);
+  const faceSkin = plane(width, height);
   const { origin, down } = hair.frame;
   let outside = 0;
   let holeArea = 0;
@@ -231,11 +238,12 @@ function holeAndSources(hair: HairMatte, person: Plane, options: FillOptions) {
       // A fringe the matte missed is no skin to continue.
       forehead.data[i] =
         free && inFace && d < -0.12 * F && (hair.skinLike.data[i] ?? 0) > 0 ? 1 : 0;
+      faceSkin.data[i] = free && inFace && d < 0 && (hair.skinLike.data[i] ?? 0) > 0 ? 1 : 0;
       if (clear && free) outside++;
       if (hole.data[i]) holeArea++;
     }
   }
-  return { hole, background, forehead, outside, holeArea };
+  return { hole, background, forehead, faceSkin, outside, holeArea };
 }
 
 const BACKGROUND_ZONE = 0;

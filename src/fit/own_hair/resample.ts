@@ -18,8 +18,8 @@ function cellOf(source: number, target: number): Int32Array {
 /**
  * The photo's `rect` shrunk to `width` × `height` by averaging source pixels into their cells: the
  * only pass over the full-size photo, so it reads each pixel as one 32-bit word and, where a cell
- * spans four or more pixels a side, only every other row and column (still several samples a cell,
- * so hair texture does not alias).
+ * spans three or more pixels a side (a phone's photo), only every other row and column: still four
+ * or more samples a cell, so hair texture does not alias, at a quarter of the reads.
  */
 export function shrinkRgb(
   photo: Rgba8,
@@ -32,7 +32,7 @@ export function shrinkRgb(
     src.byteOffset % 4 === 0
       ? new Uint32Array(src.buffer, src.byteOffset, photo.width * photo.height)
       : new Uint32Array(src.slice().buffer);
-  const stride = Math.max(1, Math.floor(Math.min(rect.width / width, rect.height / height) / 2));
+  const stride = Math.max(1, Math.round(Math.min(rect.width / width, rect.height / height) / 2));
   const sums = new Uint32Array(width * height * 4);
   const colCell = cellOf(rect.width, width);
   const rowCell = cellOf(rect.height, height);

@@ -3,10 +3,11 @@ import { hexToRgb, type Ramp } from '../../../src/colour/ramp';
 import { darken, mix } from '../colour';
 import { at, CX, EYE_Y, FACE_HALF, HAIR_SHEET } from '../geometry';
 import type { Raster } from '../png';
-import { sample, sampleLoop, type Pt } from '../spline';
+import { sampleLoop, type Pt } from '../spline';
 import type { Gender, Style } from './catalogue';
 import { COLOURS } from './colours';
 import { SCALP, type Lock } from './lock';
+import { drawParting } from './parting';
 import { drawLock } from './strands';
 
 /**
@@ -64,6 +65,14 @@ function loop(pts: readonly Pt[], count: number): Path2D {
 
 const HOLE_PATHS = { 1: loop(holeOutline(1), 160), 2: loop(holeOutline(2), 160) };
 const CAP_PATH = loop(CAP, 100);
+/**
+ * Under clipped sides, which lie closer to the skull than longer hair does: the full cap would show
+ * past them and past a short top's roots as a band of flat colour round the head.
+ */
+const CLIPPED_CAP_PATH = loop(
+  CAP.map(([x, y]) => [x * 0.96, -90 + (y + 90) * 0.96] as Pt),
+  100,
+);
 
 /** Deep shadow to shine, from the style's own colours. */
 function rampOf(style: Style): { ramp: Ramp; sheen: string } {
@@ -74,23 +83,33 @@ function rampOf(style: Style): { ramp: Ramp; sheen: string } {
   };
 }
 
-/** Scalp in a parting: a thin light line in a soft shadow, from the hairline over the top. */
-function parting(ctx: SKRSContext2D, x: number): void {
-  const y0 = -207 + 95 * Math.min(1, Math.abs(x) / 224) ** 2;
-  const pts = sample([at(x, y0 + 2), at(x * 0.97, (y0 - 384) / 2), at(x * 0.88, -386)], 16);
-  const path = new Path2D();
-  pts.forEach(([px, py], i) => (i === 0 ? path.moveTo(px, py) : path.lineTo(px, py)));
+/**
+ * Clipped sides thin out above and behind the ear: the skin shows through and the outline closes
+ * in on the head, as a taper does, instead of ending in a full band of colour over the ear. Only
+ * the alpha can show it (a lighter colour would be recoloured into the hair's). The sideburn in
+ * front of the ear keeps its hair.
+ */
+function taperSides(ctx: SKRSContext2D): void {
   ctx.save();
-  ctx.globalCompositeOperation = 'source-atop';
-  ctx.lineCap = 'round';
-  ctx.filter = 'blur(4px)';
-  ctx.strokeStyle = 'rgba(0,0,0,0.35)';
-  ctx.lineWidth = 16;
-  ctx.stroke(path);
-  ctx.filter = 'blur(0.8px)';
-  ctx.strokeStyle = 'rgba(217,169,139,0.75)';
-  ctx.lineWidth = 3;
-  ctx.stroke(path);
+  ctx.globalCompositeOperation = 'destination-out';
+  const bands = 32;
+  const [top, full, bottom] = [-210, -60, 40];
+  for (const side of [-1, 1]) {
+    const [inner] = at(side * 250, 0);
+    const [outer] = at(side * 266, 0);
+    const across = ctx.createLinearGradient(inner, 0, outer, 0);
+    across.addColorStop(0, 'rgba(0,0,0,0)');
+    across.addColorStop(1, 'rgba(0,0,0,1)');
+    ctx.fillStyle = across;
+    const [far] = at(side * 340, 0);
+    for (let k = 0; k < bands; k++) {
+      const y = top + ((bottom - top) * (k + 0.5)) / bands;
+      const f = Math.min(1, (y - top) / (full - top));
+      ctx.globalAlpha = 0.6 * f * f * (3 - 2 * f);
+      const [, y0] = at(0, top + ((bottom - top) * k) / bands);
+      ctx.fillRect(Math.min(inner, far), y0, Math.abs(far - inner), (bottom - top) / bands);
+    }
+  }
   ctx.restore();
 }
 
@@ -219,7 +238,7 @@ export function hairRaster(style: Style): Raster {
     SCALP,
     sideFade * 0.7,
   );
-  ctx.fill(CAP_PATH);
+  ctx.fill(sideFade > 0 ? CLIPPED_CAP_PATH : CAP_PATH);
   ctx.restore();
 
   const draw = (locks: readonly Lock[], offset: number, over: boolean) =>
@@ -229,6 +248,7 @@ export function hairRaster(style: Style): Raster {
         sheen: sheenRgb,
         seed: seed + offset + i,
         shadow: over ? 'face' : i > 0 ? 'hair' : 'none',
+        uneven: true,
       });
       if (!over && i === 0) {
         nape(ctx);
@@ -236,7 +256,7 @@ export function hairRaster(style: Style): Raster {
       }
     });
   draw(style.layers, 0, false);
-  if (style.parting !== undefined) parting(ctx, style.parting);
+  if (sideFade > 0) taperSides(ctx);
   occlusion(ctx, style.gender);
   // The face opening, cut with a slightly soft edge so no hard line rims the face.
   ctx.save();
@@ -245,6 +265,8 @@ export function hairRaster(style: Style): Raster {
   ctx.drawImage(faceHole(style.gender), 0, 0);
   ctx.restore();
   draw(style.over ?? [], 50, true);
+  // After any bangs: curtains part where the parting runs.
+  if (style.parting !== undefined) drawParting(ctx, style.parting, ramp, seed + 90);
   form(ctx);
 
   const data = ctx.getImageData(0, 0, width, height).data;

@@ -652,7 +652,7 @@ export const STYLES: readonly Style[] = [
     layers: [
       ...faded(6, [0, 0.5]),
       sweep(-1, { length: -120, part: -100, top: 20, side: 8 }),
-      sweep(1, { length: -120, part: -100, top: 56, side: 12 }, { sheen: [0.25, 0.55] }),
+      sweep(1, { length: -120, part: -100, top: 36, side: 10 }, { sheen: [0.25, 0.55] }),
     ],
     parting: -100,
   },
@@ -685,8 +685,8 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'honey',
-    layers: both({ length: 20, side: 22, top: 30 }),
-    over: [fringe('curtain-left'), fringe('curtain-right')],
+    layers: both({ length: -24, side: 8, top: 24 }, { jag: 0.2, tips: 9 }),
+    over: [fringe('curtain-left', { jag: 0.2 }), fringe('curtain-right', { jag: 0.2 })],
     parting: 0,
   },
   {
@@ -696,7 +696,7 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'chestnut',
-    layers: [...both({ length: 30, top: 44, side: 30 }, { jag: 0.35, tips: 8 })],
+    layers: [...both({ length: -24, top: 36, side: 12 }, { jag: 0.35, tips: 8 })],
     over: [top('forward', 64, 66, -20, { ...wave(6, 3, 4), jag: 0.35 })],
   },
   {
@@ -706,7 +706,7 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'espresso',
-    layers: both({ length: 60, part: 70, top: 40, side: 30 }, wave(12, 3)),
+    layers: both({ length: -22, part: 70, top: 34, side: 12 }, { ...wave(10, 3), jag: 0.2 }),
     over: [fringe('side', wave(8, 2))],
   },
   {
@@ -716,7 +716,7 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 2,
     colour: 'auburn',
-    layers: both({ length: 90, top: 30, side: 34, turn: 14 }, { jag: 0.04, tips: 12 }),
+    layers: both({ length: 60, top: 26, side: 8, turn: 10 }, { jag: 0.08, tips: 12 }),
     over: [fringe('blunt', { jag: 0.03, tips: 18 })],
   },
   {
@@ -773,7 +773,11 @@ export const STYLES: readonly Style[] = [
     gender: M,
     type: 3,
     colour: 'lightBrown',
-    layers: [back(420, 10, 10), hang(-1, { length: 430 }), hang(1, { length: 430 })],
+    layers: [
+      back(420, 10, 10, { jag: 0.15 }),
+      hang(-1, { length: 430 }, { jag: 0.16, tips: 9 }),
+      hang(1, { length: 430 }, { jag: 0.16, tips: 9 }),
+    ],
     parting: 0,
   },
   {
@@ -785,7 +789,7 @@ export const STYLES: readonly Style[] = [
     colour: 'chestnut',
     layers: [
       back(360, 30, 20, wave(10, 2)),
-      ...both({ length: 330, part: 30, side: 30, flare: 10, gap: 4 }, { ...wave(12, 2), jag: 0.3 }),
+      ...both({ length: 330, part: 30, side: 18, flare: 10, gap: 4 }, { ...wave(12, 2), jag: 0.3 }),
     ],
     over: [fringe('curtain-left', { jag: 0.3 }), fringe('curtain-right', { jag: 0.3 })],
   },
@@ -883,8 +887,8 @@ export const STYLES: readonly Style[] = [
     type: 3,
     colour: 'grey',
     layers: [
-      back(500, 40, 40),
-      ...both({ length: 500, top: 34, side: 40, flare: 40 }, { jag: 0.35, tips: 9 }),
+      back(500, 24, 30, { jag: 0.2 }),
+      ...both({ length: 500, top: 26, side: 22, flare: 30 }, { jag: 0.35, tips: 9 }),
     ],
     over: [fringe('wispy', { jag: 0.3 })],
   },
@@ -897,8 +901,8 @@ export const STYLES: readonly Style[] = [
     colour: 'auburn',
     layers: [
       back(360, 10, 20),
-      hang(-1, { length: 360, part: -80, top: 14 }),
-      hang(1, { length: 360, part: -80, top: 30 }),
+      hang(-1, { length: 360, part: -80, top: 14 }, { jag: 0.16, tips: 9 }),
+      hang(1, { length: 360, part: -80, top: 30 }, { jag: 0.16, tips: 9 }),
     ],
     parting: -80,
   },

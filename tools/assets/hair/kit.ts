@@ -21,6 +21,10 @@ function shell(s: Side, theta: number, top: number, side: number): Pt {
   return [s * (SKULL_RX + grow) * Math.sin(theta), SKULL_CY - (SKULL_RY + grow) * Math.cos(theta)];
 }
 
+/** The skull's outline above the eyes at x: what a close cut lies on. */
+const skullTop = (x: number): number =>
+  SKULL_CY - SKULL_RY * Math.sqrt(Math.max(0, 1 - (x / SKULL_RX) ** 2));
+
 /** The hairline from the centre (f = 0) to the temple (f = 1), starting at x = from. */
 function hairline(s: Side, from: number, f: number): Pt {
   const x = lerp(from, s * TEMPLE[0], f);
@@ -261,12 +265,16 @@ export function top(
 ): Lock {
   const v = volume;
   if (kind === 'forward') {
+    // The roots follow the skull's round: a straight row from the crown to the sides would stand
+    // off the head at the corners.
     return {
       stations: [
         [
-          [-250, -250 - v * 0.3],
+          [-250, skullTop(250) - 8 - v * 0.3],
+          [-150 + lean * 0.5, skullTop(150) - 8 - v * 0.8],
           [lean, SKULL_CY - SKULL_RY - v],
-          [250, -250 - v * 0.3],
+          [150 + lean * 0.5, skullTop(150) - 8 - v * 0.8],
+          [250, skullTop(250) - 8 - v * 0.3],
         ],
         [
           [-246, -180],
@@ -286,6 +294,7 @@ export function top(
     };
   }
   const lift = kind === 'up' ? 1 : 0.35;
+  // The crown row follows the skull's round, so a close top is a dome rather than a flat lid.
   return {
     stations: [
       [
@@ -296,18 +305,18 @@ export function top(
         [226, -112],
       ],
       [
-        [-256, -210],
+        [-258, -200],
         [-130 + lean, -300 - v * 0.55 * lift],
         [lean, -320 - v * 0.95 * lift],
         [130 + lean, -300 - v * 0.55 * lift],
-        [256, -210],
+        [258, -200],
       ],
       [
-        [-266, -280],
-        [-120 + lean, SKULL_CY - SKULL_RY - v * 0.7 * lift],
+        [-220, -290],
+        [-130 + lean, skullTop(130) - 8 - v * 0.7 * lift],
         [lean * 0.5, SKULL_CY - SKULL_RY - 4 - v * lift],
-        [120 + lean, SKULL_CY - SKULL_RY - v * 0.7 * lift],
-        [266, -280],
+        [130 + lean, skullTop(130) - 8 - v * 0.7 * lift],
+        [220, -290],
       ],
     ],
     tips: 10,
@@ -317,21 +326,25 @@ export function top(
   };
 }
 
-/** Close-cut sides, above the ear with a sideburn in front of it. */
+/**
+ * Close-cut sides, above the ear with a sideburn in front of it. They lie on the skull, inside the
+ * outline of the longer hair on top, and close in towards the ear: clipped hair stands off the head
+ * by no more than its length.
+ */
 export function sides(s: Side, width: number, extra: Partial<Lock> = {}): Lock {
   return {
     stations: [
       [
         [s * 170, -300],
-        [s * (SKULL_RX + width - 30), -250],
+        [s * (SKULL_RX + width - 40), -250],
       ],
       [
         [s * 222, -140],
-        [s * (SKULL_RX + width), -140],
+        [s * (SKULL_RX + width - 10), -140],
       ],
       [
         [s * 236, 4],
-        [s * (SKULL_RX + width - 16), -46],
+        [s * (SKULL_RX + width - 26), -46],
       ],
     ],
     tips: 6,
@@ -495,8 +508,8 @@ export function crest(o: CrestOptions, extra: Partial<Lock> = {}): Lock {
     stations: [
       row((f) => hairlineAt(f * w * 0.96) + 4, 0.96, 0),
       row((f) => -250 - 40 * (1 - f * f) - h * (0.3 + 0.6 * (1 - Math.abs(f))), 1.06, lean),
-      // The tips follow the crown's curve even for a low crest, so the top never reads flat.
-      row((f) => -330 - 64 * (1 - f * f) - h * (0.3 + 0.7 * (1 - f * f)), 0.92, lean * 0.6),
+      // The tips follow the skull's round even for a low crest, so the top never reads flat.
+      row((f) => skullTop(f * w * 0.92) - 6 - h * (0.3 + 0.7 * (1 - f * f)), 0.92, lean * 0.6),
     ],
     tips: 10,
     jag: 0.08,

@@ -37,14 +37,25 @@ interface Clumps {
   pull: number;
 }
 
-function clumps(lock: Lock, random: () => number): Clumps {
+function clumps(lock: Lock, random: () => number, uneven: boolean): Clumps {
   const tips = lock.tips ?? 7;
   const jag = lock.jag ?? 0.08;
+  // Even a blunt cut ends in groups of strands a little longer or shorter than their neighbours:
+  // a tip line with less variation than this reads as one clean edge, a wig's.
+  const cut = uneven ? Math.max(jag, 0.035) : jag;
   const widths = Array.from({ length: tips }, () => 0.6 + random() * 0.8);
   const total = widths.reduce((a, b) => a + b, 0);
   const bounds = [0];
   for (const w of widths) bounds.push((bounds[bounds.length - 1] as number) + w / total);
-  const depth = Array.from({ length: tips }, () => 0.55 + random() * 0.45);
+  const depth = Array.from({ length: tips }, () =>
+    uneven ? 0.25 + random() * 0.75 : 0.55 + random() * 0.45,
+  );
+  // Smaller groups within each clump: a few finer ripples along the tip line.
+  const ripples = uneven
+    ? [tips * 2.7, tips * 6.1].map((freq) => ({ freq, phase: random() * 2 * Math.PI }))
+    : [];
+  const ripple = (u: number): number =>
+    ripples.reduce((sum, r) => sum + 0.15 * (1 + Math.sin(r.freq * Math.PI * u + r.phase)), 0);
   const index = (u: number): number => {
     let k = 0;
     while (k < tips - 1 && u > (bounds[k + 1] as number)) k++;
@@ -55,7 +66,7 @@ function clumps(lock: Lock, random: () => number): Clumps {
       const k = index(clamp01(u));
       const a = bounds[k] as number;
       const f = clamp01((u - a) / ((bounds[k + 1] as number) - a));
-      return 1 - jag * (depth[k] as number) * Math.sin(Math.PI * f) ** 0.7;
+      return 1 - cut * ((depth[k] as number) * Math.sin(Math.PI * f) ** 0.7 + ripple(u));
     },
     centre: (u) => {
       const k = index(clamp01(u));
@@ -75,6 +86,11 @@ export interface LockPaint {
    * the face as well (bangs over the forehead).
    */
   shadow: 'none' | 'hair' | 'face';
+  /**
+   * A styled head of hair: tips cut in uneven groups and a few more stray hairs. The portraits' own
+   * hair, pulled back out of the way, keeps its even ends.
+   */
+  uneven?: boolean;
 }
 
 interface Strand {
@@ -178,7 +194,8 @@ function bodyPath(lock: Lock, end: (u: number) => number): Path2D {
 
 export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void {
   const random = prng(paint.seed);
-  const cl = clumps(lock, random);
+  const uneven = paint.uneven ?? false;
+  const cl = clumps(lock, random, uneven);
   const tone = lock.tone ?? 0;
   const base = 0.5 + tone * 0.28;
   const [f0, f1] = lock.fade ?? [0, 0];
@@ -330,7 +347,8 @@ export function drawLock(ctx: SKRSContext2D, lock: Lock, paint: LockPaint): void
     ctx.fill(ribbon(s.pts, halfWidth));
   }
 
-  drawFlyaways(ctx, lock, paint, cl, Math.round(count * 0.01) + 2, random);
+  const strays = uneven ? Math.round(count * 0.012) + 4 : Math.round(count * 0.01) + 2;
+  drawFlyaways(ctx, lock, paint, cl, strays, random);
 }
 
 /** Stray hairs off the lock's sides and past its tips, thin and faint. */
@@ -364,7 +382,9 @@ function drawFlyaways(
       const off = drift * f * f + bend * Math.sin(f * Math.PI * 2) * 4;
       return [p[0] - (dy / len) * off, p[1] + (dx / len) * off] as Pt;
     });
-    ctx.strokeStyle = rgba(rampAt(paint.ramp, 0.55 + random() * 0.2), 0.3 + random() * 0.25);
+    // Below half opacity: a stray hair is not where the hair's outline is measured.
+    const alpha = paint.uneven ? 0.34 + random() * 0.13 : 0.3 + random() * 0.25;
+    ctx.strokeStyle = rgba(rampAt(paint.ramp, 0.55 + random() * 0.2), alpha);
     ctx.lineWidth = 0.6 + random() * 0.5;
     ctx.beginPath();
     ctx.moveTo((pts[0] as Pt)[0], (pts[0] as Pt)[1]);
