@@ -69,4 +69,26 @@ describe('gestureCost', () => {
   it('says when there was no move', () => {
     expect(gestureCost([task(0, 10)])).toMatchObject({ moves: 0, busyPerMoveMs: Number.NaN });
   });
+
+  const touch = (ts: number): TraceEvent => ({
+    ...move(ts, 100),
+    args: { data: { type: 'touchmove' } },
+  });
+
+  it.each([
+    [
+      'one finger: a pointer move a frame',
+      [move(0, 1000), touch(0), move(4000, 1000), touch(4000)],
+      2,
+    ],
+    [
+      'two fingers: two pointer moves a frame',
+      [move(0, 500), move(500, 500), touch(0), move(4000, 500), move(4500, 500), touch(4000)],
+      2,
+    ],
+  ])('counts the frames of %s', (_name, events, frames) => {
+    const cost = gestureCost([task(0, 5000), ...events]);
+    expect(cost.frames).toBe(frames);
+    expect(cost.busyPerFrameMs).toBeCloseTo(cost.busyPerMoveMs * (cost.moves / frames));
+  });
 });

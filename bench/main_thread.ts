@@ -31,14 +31,17 @@ export function unionLength(intervals: readonly (readonly [number, number])[]): 
 /**
  * For the pointer moves in a trace: how many there were, each one's dispatch time, and the main
  * thread's busy time per move from the first move to the last — handlers, style, layout, paint and
- * every task the moves caused, which is what a finger's page must pay for, ms.
+ * every task the moves caused, which is what a finger's page must pay for, ms. Per frame too: the
+ * frames are the touch moves dispatched, one a frame whatever the fingers, where a two-finger pinch
+ * makes two pointer moves a frame.
  */
 export function gestureCost(events: readonly TraceEvent[]) {
   const moves = events.filter(
     (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove' && e.ts !== undefined,
   );
   const first = moves[0];
-  if (!first) return { moves: 0, dispatchMs: [], busyPerMoveMs: Number.NaN };
+  if (!first)
+    return { moves: 0, frames: 0, dispatchMs: [], busyPerMoveMs: NaN, busyPerFrameMs: NaN };
   const from = Math.min(...moves.map((e) => e.ts ?? 0));
   const to = Math.max(...moves.map((e) => (e.ts ?? 0) + (e.dur ?? 0)));
   const tasks = events
@@ -52,9 +55,19 @@ export function gestureCost(events: readonly TraceEvent[]) {
     )
     .map((e) => [Math.max(e.ts ?? 0, from), Math.min((e.ts ?? 0) + (e.dur ?? 0), to)] as const)
     .filter(([a, b]) => b > a);
+  const frames = events.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      e.args?.data?.type === 'touchmove' &&
+      e.pid === first.pid &&
+      e.tid === first.tid,
+  ).length;
+  const busy = unionLength(tasks) / 1000;
   return {
     moves: moves.length,
+    frames,
     dispatchMs: moves.map((e) => (e.dur ?? 0) / 1000),
-    busyPerMoveMs: unionLength(tasks) / 1000 / moves.length,
+    busyPerMoveMs: busy / moves.length,
+    busyPerFrameMs: frames > 0 ? busy / frames : NaN,
   };
 }

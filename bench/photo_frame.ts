@@ -3,7 +3,8 @@
  * slow-down: a one-finger drag of the photo itself (two seconds, at the display's rate), and the
  * slide back to the automatic framing a double tap starts, each as main-thread time per frame.
  * `bench/run.ts` takes the series (`photoFrameSeries`); the target is that neither costs more per
- * frame than the overlay pinch of the same run.
+ * frame than the overlay pinch of the same run. Per frame, not per pointer move: the pinch's two
+ * fingers make two moves a frame, the drag's one. The per-move figures are printed beside.
  */
 import type { Browser, Page } from 'playwright-core';
 import type { Bench } from './bench';
@@ -82,6 +83,8 @@ function busyPerFrame(events: readonly TraceEvent[], windowMs: number): number {
 export async function photoFrameSeries(browser: Browser, url: string, runs: number) {
   const pinch: number[] = [];
   const drag: number[] = [];
+  const pinchMoves: number[] = [];
+  const dragMoves: number[] = [];
   const slide: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await phoneContext(browser);
@@ -97,7 +100,9 @@ export async function photoFrameSeries(browser: Browser, url: string, runs: numb
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const touch = new Touch(cdp);
     const session = { page, touch, cdp };
-    pinch.push((await tracedPinch(browser, session, await pinchCentre(page))).busyPerMoveMs);
+    const pinched = await tracedPinch(browser, session, await pinchCentre(page));
+    pinch.push(pinched.busyPerFrameMs);
+    pinchMoves.push(pinched.busyPerMoveMs);
 
     await cdp.send('HeapProfiler.collectGarbage');
     const frames = await photoDragFrames(page);
@@ -106,7 +111,9 @@ export async function photoFrameSeries(browser: Browser, url: string, runs: numb
     const dragged = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };
-    drag.push(gestureCost(dragged.traceEvents).busyPerMoveMs);
+    const dragCost = gestureCost(dragged.traceEvents);
+    drag.push(dragCost.busyPerFrameMs);
+    dragMoves.push(dragCost.busyPerMoveMs);
 
     // A double tap where the drag began: back to the automatic framing, sliding there.
     const at = frames[0]?.[0] ?? { x: 0, y: 0 };
@@ -121,15 +128,25 @@ export async function photoFrameSeries(browser: Browser, url: string, runs: numb
     slide.push(busyPerFrame(slid.traceEvents, SLIDE_WINDOW_MS));
     await context.close();
   }
-  return { pinch, drag, slide };
+  return { pinch, drag, slide, pinchMoves, dragMoves };
 }
 
 /** The part's figures: the drag and the slide, each against the pinch of the same runs. */
 export async function photoFrameFigures({ browser, runs, test }: Bench): Promise<Figure[]> {
-  const { pinch, drag, slide } = await photoFrameSeries(browser, (await test()).url, runs);
-  const target = { limit: 1, target: '≤ 1 × an overlay pinch per move', digits: 2 };
+  const series = await photoFrameSeries(browser, (await test()).url, runs);
+  const { pinch, drag, slide, pinchMoves, dragMoves } = series;
+  const target = { limit: 1, target: '≤ 1 × an overlay pinch per frame', digits: 2 };
   return [
-    againstFloor('photo drag per move', 'ms', median(drag), median(pinch), target),
+    againstFloor('photo drag per frame', 'ms', median(drag), median(pinch), target),
     againstFloor('slide to the framing per frame', 'ms', median(slide), median(pinch), target),
+    againstFloor(
+      'photo drag per move (pinch per move)',
+      'ms',
+      median(dragMoves),
+      median(pinchMoves),
+      {
+        digits: 2,
+      },
+    ),
   ];
 }

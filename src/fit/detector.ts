@@ -1,7 +1,7 @@
 import { Human, type Config, type FaceResult } from '@vladmandic/human';
 import type { Rect } from '../geometry/fit';
 import { trustworthyFace } from './face_checks';
-import { searchRegions } from './search_regions';
+import { closerRegions, searchRegions } from './search_regions';
 import type { FaceSearch, FoundFace, PersonMask, Vec2 } from './types';
 
 /** The detector sees the photo at most this large on its long side: enough for the mesh and iris. */
@@ -106,12 +106,58 @@ export class PhotoDetector {
   /**
    * The largest face of the photo, searched in each part the photo is looked at in (the whole photo,
    * or the tiles of a panorama). A part whose largest face fails the checks gives none: a smaller
-   * face the detector finds beside a cut-off one is most often a part of it.
+   * face the detector finds beside a cut-off one is most often a part of it. Where that finds no
+   * face, the photo is searched again closer, in overlapping tiles (a small face in a big photo
+   * shrinks below what the detector sees); `signal` stops that search between tiles.
    */
-  async findFace(photo: ImageBitmap): Promise<FaceSearch> {
+  async findFace(photo: ImageBitmap, signal?: AbortSignal): Promise<FaceSearch> {
     const backend = await this.start();
+    let found = await this.facesIn(photo, searchRegions(photo));
+    if (found.length === 0) {
+      const coarse = await this.facesIn(photo, closerRegions(photo, INPUT_LONG_SIDE), signal);
+      found = await this.refined(photo, distinctFaces(coarse), signal);
+    }
+    const faces = distinctFaces(found);
+    const largest = faces[0];
+    if (!largest) return { kind: 'none', backend };
+    return {
+      kind: 'face',
+      face: largest,
+      faces,
+      width: photo.width,
+      height: photo.height,
+      backend,
+    };
+  }
+
+  /**
+   * Each face a closer tile found, looked at again in a square around it at the photo's own
+   * resolution: found in a tile, a small face still spans few of the detector's pixels, and its
+   * points are off by a good part of its pupil distance. A face not found again keeps its first.
+   */
+  private async refined(
+    photo: ImageBitmap,
+    faces: readonly FoundFace[],
+    signal?: AbortSignal,
+  ): Promise<{ face: FoundFace; area: number }[]> {
+    const out: { face: FoundFace; area: number }[] = [];
+    for (const face of faces) {
+      const around = aroundFace(face, photo);
+      const again = (await this.facesIn(photo, [around], signal))[0];
+      const chosen = again ?? { face, area: spanOf(face) ** 2 };
+      out.push(chosen);
+    }
+    return out;
+  }
+
+  private async facesIn(
+    photo: ImageBitmap,
+    regions: readonly Rect[],
+    signal?: AbortSignal,
+  ): Promise<{ face: FoundFace; area: number }[]> {
     const found: { face: FoundFace; area: number }[] = [];
-    for (const region of searchRegions(photo)) {
+    for (const region of regions) {
+      signal?.throwIfAborted();
       const input = await scaledInput(photo, region);
       const scale = region.width / input.width;
       try {
@@ -130,17 +176,7 @@ export class PhotoDetector {
         input.close();
       }
     }
-    const faces = distinctFaces(found);
-    const largest = faces[0];
-    if (!largest) return { kind: 'none', backend };
-    return {
-      kind: 'face',
-      face: largest,
-      faces,
-      width: photo.width,
-      height: photo.height,
-      backend,
-    };
+    return found;
   }
 
   async findPerson(photo: ImageBitmap): Promise<PersonMask | null> {
@@ -178,6 +214,23 @@ function scaledInput(photo: ImageBitmap, part: Rect): Promise<ImageBitmap> {
 }
 
 const area = (face: FaceResult) => face.box[2] * face.box[3];
+
+const spanOf = (face: FoundFace) =>
+  Math.hypot(face.rightPupil[0] - face.leftPupil[0], face.rightPupil[1] - face.leftPupil[1]);
+
+/** A square of eight pupil distances around the face, within the photo. */
+function aroundFace(face: FoundFace, photo: { width: number; height: number }): Rect {
+  const side = Math.min(Math.round(spanOf(face) * 8), photo.width, photo.height);
+  const cx = (face.leftPupil[0] + face.rightPupil[0]) / 2;
+  const cy = (face.leftPupil[1] + face.rightPupil[1]) / 2;
+  const clamp = (v: number, room: number) => Math.round(Math.min(Math.max(0, v), room - side));
+  return {
+    left: clamp(cx - side / 2, photo.width),
+    top: clamp(cy - side / 2, photo.height),
+    width: side,
+    height: side,
+  };
+}
 
 /** Faces largest first, each once: overlapping tiles of a panorama find the same face twice. */
 function distinctFaces(found: readonly { face: FoundFace; area: number }[]): FoundFace[] {

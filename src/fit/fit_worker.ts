@@ -10,7 +10,8 @@ import type { FitProtocol, FitReply, FitRequest, LoadProgress, WorkKind } from '
 /**
  * The detector's own thread. Requests wait in one slot per kind, so a newer photo replaces an older
  * one that has not started, and a face waits for no segmentation still queued. A run in progress
- * cannot be interrupted; a cancelled one is finished and its result dropped.
+ * cannot be interrupted, but for a face search's closer second pass, which stops between tiles; a
+ * cancelled one is finished and its result dropped.
  */
 type Job = FitRequest & {
   readonly signal: AbortSignal;
@@ -84,7 +85,7 @@ async function run(detector: PhotoDetector, job: Job): Promise<FitReply> {
   switch (job.kind) {
     case 'face': {
       const light = photoLight(photo);
-      return { kind: 'face', result: { ...(await detector.findFace(photo)), light } };
+      return { kind: 'face', result: { ...(await detector.findFace(photo, job.signal)), light } };
     }
     case 'person':
       return { kind: 'person', result: await detector.findPerson(photo) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchRegions } from './search_regions';
+import { closerRegions, searchRegions } from './search_regions';
 
 describe('searchRegions', () => {
   it.each([
@@ -38,6 +38,45 @@ describe('searchRegions', () => {
       for (const t of tiles) {
         expect(t.left + t.width).toBeLessThanOrEqual(photo.width);
         expect(t.top + t.height).toBeLessThanOrEqual(photo.height);
+      }
+    },
+  );
+});
+
+describe('closerRegions', () => {
+  it.each([
+    [600, 500],
+    [790, 640],
+  ])('looks no closer at a %i × %i photo the whole pass saw nearly whole', (width, height) => {
+    expect(closerRegions({ width, height }, 640)).toEqual([]);
+  });
+
+  it.each([
+    { width: 3000, height: 2400, side: 1500, count: 9 },
+    { width: 1080, height: 1440, side: 720, count: 6 },
+    { width: 1000, height: 800, side: 640, count: 6 },
+  ])(
+    'tiles $width × $height in squares of $side, twice as close, every small face whole in one',
+    ({ width, height, side, count }) => {
+      const tiles = closerRegions({ width, height }, 640);
+      expect(tiles).toHaveLength(count);
+      for (const t of tiles) {
+        expect([t.width, t.height]).toEqual([side, side]);
+        expect(t.left + t.width).toBeLessThanOrEqual(width);
+        expect(t.top + t.height).toBeLessThanOrEqual(height);
+      }
+      const face = side / 2;
+      for (let x = 0; x + face <= width; x += 41) {
+        for (let y = 0; y + face <= height; y += 41) {
+          const whole = tiles.some(
+            (t) =>
+              t.left <= x &&
+              x + face <= t.left + t.width &&
+              t.top <= y &&
+              y + face <= t.top + t.height,
+          );
+          expect(whole, `a face at ${x}, ${y}`).toBe(true);
+        }
       }
     },
   );

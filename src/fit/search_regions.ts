@@ -31,3 +31,30 @@ export function searchRegions(photo: Size): Rect[] {
       : { left: 0, top: start, width: short, height: length };
   });
 }
+
+/** The closer search sees the photo at least this much larger than the whole-photo pass did. */
+const CLOSER_GAIN = 2;
+
+/**
+ * Where to look again when the whole photo showed no face: square tiles of half the photo's long
+ * side (never below the detector's input), overlapping by half, each shrunk to the input on its
+ * own, so a small face in a big photo keeps about twice the pixels. Every face up to half a tile
+ * across lies whole inside one of them. None for a photo the first pass saw nearly whole already.
+ */
+export function closerRegions(photo: Size, input: number): Rect[] {
+  const long = Math.max(photo.width, photo.height);
+  if (long < input * 1.25) return [];
+  const side = Math.max(input, Math.ceil(long / CLOSER_GAIN));
+  const starts = (length: number, tile: number) => {
+    if (tile >= length) return [0];
+    const step = tile / 2;
+    const count = Math.ceil((length - tile) / step) + 1;
+    // The last tile ends at the photo's end rather than past it.
+    return Array.from({ length: count }, (_, i) => Math.round(Math.min(i * step, length - tile)));
+  };
+  const width = Math.min(side, photo.width);
+  const height = Math.min(side, photo.height);
+  return starts(photo.height, height).flatMap((top) =>
+    starts(photo.width, width).map((left) => ({ left, top, width, height })),
+  );
+}

@@ -65,7 +65,11 @@ beforeEach(() => {
       layers[kind],
       ...document.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`),
     ]),
-    { move: (delta) => void photoMoves.push(delta[12] ?? 0), stop: () => void photoStops++ },
+    {
+      pick: () => undefined,
+      move: (delta) => void photoMoves.push(delta[12] ?? 0),
+      stop: () => void photoStops++,
+    },
   );
   binding.attach(surface);
 });

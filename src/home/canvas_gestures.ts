@@ -3,20 +3,13 @@ import { GestureRecognizer } from '../geometry/gesture';
 import type { Matrix4, Point } from '../geometry/matrix4';
 import type { TouchController, TouchTarget } from './controllers/touch_controller';
 import type { LayerMover } from './moving_layers/css_layer_mover';
+import type { PhotoMover } from './moving_layers/photo_space';
 
 /** What the binding asks of the home state. */
 export type GestureTarget = Pick<
   TouchController,
   'targetAt' | 'drawnTransform' | 'updateTransform' | 'endGesture' | 'resetOverlay' | 'tapPhoto'
 >;
-
-/** Shows the photo moved by a gesture, the overlays with it, until the redraw draws it there. */
-export interface PhotoMover {
-  /** How far the photo has moved from where the gesture began, in the region's pixels. */
-  move(delta: Matrix4): void;
-  /** The gesture is over: the next redraw draws the photo where it now is. */
-  stop(): void;
-}
 
 /** The gesture under way: its layer, its fingers and what a tap needs to know of it. */
 interface ActiveGesture {
@@ -97,7 +90,8 @@ export class CanvasGestureBinding {
       const kind = this.state.targetAt(at, origin);
       if (!kind) return;
       const start = this.state.drawnTransform(kind);
-      if (kind !== 'photo') this.mover.pick(kind);
+      if (kind === 'photo') this.photo.pick();
+      else this.mover.pick(kind);
       this.active = {
         kind,
         origin,

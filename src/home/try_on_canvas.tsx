@@ -2,8 +2,7 @@ import { Fragment, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useElementSize } from '../app/use_element_size';
 import type { Rect } from '../geometry/fit';
-import { rectTransform } from '../geometry/framing';
-import { invertAffine, multiply, toCssTransform } from '../geometry/matrix4';
+import { multiply, toCssTransform } from '../geometry/matrix4';
 import { registerCaptureRegion } from '../capture/capture_regions';
 import {
   LAYER_KINDS,
@@ -13,11 +12,13 @@ import {
 } from '../capture/capture_scene';
 import { BaseLayer } from './base_layer';
 import { BasePhoto } from './base_photo';
-import { CanvasGestureBinding, type PhotoMover } from './canvas_gestures';
+import { CanvasGestureBinding } from './canvas_gestures';
 import { CssLayerMover } from './moving_layers/css_layer_mover';
 import { MovingSlots, useMovingSlot } from './moving_layers/moving_slots';
 import { StandIn } from './moving_layers/stand_in';
 import { canMoveInWorker, WorkerLayerMover } from './moving_layers/worker_layer_mover';
+import { PhotoSpace } from './moving_layers/photo_space';
+import { WorkerPhotoMover } from './moving_layers/worker_photo_mover';
 import { FitProgressRing } from './fit_progress_ring';
 import { BitmapCanvas, FinishPartView, splitParts } from './overlay_bitmaps';
 import type { _MyHomePageState } from './home_state';
@@ -84,8 +85,15 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   const layerRefs: Record<LayerKind, RefObject<HTMLDivElement>> = { glass, hair };
   const photoSpace = useRef<HTMLDivElement>(null);
   const overlaySpace = useRef<HTMLDivElement>(null);
+  const overlayClip = useRef<HTMLDivElement>(null);
+  const photoStandIn = useRef<HTMLCanvasElement>(null);
+  const slider = useRef<WorkerPhotoMover | null>(null);
   const framing = useMemo(
-    () => new PhotoSpace(() => [photoSpace.current, overlaySpace.current]),
+    () =>
+      new PhotoSpace(
+        () => [photoSpace.current, overlaySpace.current],
+        (from, ms, done) => slider.current?.slide(from, ms, done) ?? false,
+      ),
     [],
   );
   const size = useElementSize(region);
@@ -93,6 +101,20 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   laidOut.current = size;
   const slots = useMemo(() => new MovingSlots(), []);
   const binding = useMemo(() => {
+    const moving = (on: boolean) => region.current?.toggleAttribute('data-moving', on);
+    const photo = canMoveInWorker()
+      ? new WorkerPhotoMover(framing, {
+          standIn: () => photoStandIn.current,
+          followers: () => [photoSpace.current, overlayClip.current],
+          scene: () => {
+            const at = laidOut.current;
+            return typeof state._getModel() === 'string' || !at ? null : state.captureScene(at);
+          },
+          region: () => laidOut.current,
+          ratio: () => globalThis.devicePixelRatio || 1,
+          busy: moving,
+        })
+      : framing;
     const css = new CssLayerMover((kind) => [
       layerRefs[kind].current,
       ...(region.current?.querySelectorAll<HTMLElement>(`[data-follows="${kind}"]`) ?? []),
@@ -103,17 +125,19 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
           slots,
           () => laidOut.current,
           () => globalThis.devicePixelRatio || 1,
-          { busy: (moving) => region.current?.toggleAttribute('data-moving', moving) },
+          { busy: moving },
         )
       : css;
-    const gestures = new CanvasGestureBinding(state.touch, () => region.current, mover, framing);
-    return { gestures, mover };
+    slider.current = photo instanceof WorkerPhotoMover ? photo : null;
+    const gestures = new CanvasGestureBinding(state.touch, () => region.current, mover, photo);
+    return { gestures, mover, photo };
   }, [state]);
   useEffect(() => {
     const detach = surface.current ? binding.gestures.attach(surface.current) : undefined;
     return () => {
       detach?.();
       binding.mover.dispose();
+      if (binding.photo instanceof WorkerPhotoMover) binding.photo.dispose();
     };
   }, [binding]);
   const scene = size && size.width > 0 && size.height > 0 ? state.captureScene(size) : null;
@@ -121,6 +145,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
   useLayoutEffect(() => {
     binding.gestures.rendered();
     framing.rendered(scene?.base ?? null, size);
+    if (binding.photo instanceof WorkerPhotoMover) binding.photo.rendered();
   });
   useLayoutEffect(
     () =>
@@ -156,6 +181,7 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
         {/* The overlays stay inside the photo's rounded corners, as the saved picture clips them. */}
         <div
           class="overlay-clip"
+          ref={overlayClip}
           style={scene ? { borderRadius: `${scene.cornerRadius}px` } : undefined}
         >
           <div class="photo-space" ref={overlaySpace}>
@@ -188,6 +214,8 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
             })}
           </div>
         </div>
+        {/* The photo and all on it while a gesture moves it, drawn by a worker. */}
+        <StandIn canvasRef={photoStandIn} />
       </div>
       {progress !== null && <FitProgressRing progress={progress} />}
       <SideButtons state={state} />
@@ -199,79 +227,5 @@ export function TryOnCanvas(props: { state: _MyHomePageState }) {
 /** `x,y,w,h` rounded to 0.1 px: where the whole photo is drawn in the capture region. */
 const rectAttribute = (rect: Rect) =>
   [rect.left, rect.top, rect.width, rect.height].map((v) => Math.round(v * 10) / 10).join(',');
-
-/** The photo's frame as a transform from its pixels, for comparing two frames of one photo. */
-const frameOf = (base: { image: ImageBitmap; rect: Rect }) => rectTransform(base.image, base.rect);
-
-const REFRAME_MS = 250;
-
-/**
- * The photo and everything drawn on it, moved as one: a hand gesture moves it on the compositor
- * until the redraw draws the photo where the gesture left it, and a new framing of the same photo
- * (its face found, another face chosen, a reset) slides there from the old one instead of jumping.
- */
-class PhotoSpace implements PhotoMover {
-  private moving = false;
-  private settling = false;
-  private shown: { image: ImageBitmap; rect: Rect; region: string } | null = null;
-
-  constructor(private readonly elements: () => readonly (HTMLElement | null)[]) {}
-
-  move(delta: readonly number[]): void {
-    const transform = toCssTransform(delta);
-    for (const element of this.elements()) {
-      if (!element) continue;
-      // A layer of its own while the fingers move it: each move is then the compositor's alone,
-      // where repainting the photo into the page cost about three pinch moves a frame.
-      if (!this.moving) element.style.willChange = 'transform';
-      element.style.transform = transform;
-    }
-    this.moving = true;
-  }
-
-  stop(): void {
-    this.moving = false;
-    this.settling = true;
-  }
-
-  /** After each render: the gesture's transform goes as the photo is drawn where it left it. */
-  rendered(
-    base: { image: ImageBitmap; rect: Rect } | null,
-    size: { width: number; height: number } | null,
-  ): void {
-    const elements = this.elements().filter((e): e is HTMLElement => e !== null);
-    const before = this.shown;
-    // A resize draws the photo at once where the new region has it: no slide.
-    const region = `${size?.width}x${size?.height}`;
-    this.shown = base && { image: base.image, rect: base.rect, region };
-    if (elements.length === 0 || this.moving) return;
-    if (this.settling) {
-      this.settling = false;
-      for (const element of elements) {
-        element.style.transform = '';
-        element.style.willChange = '';
-      }
-      return;
-    }
-    if (!base || !before || before.image !== base.image || before.region !== region) return;
-    if (sameRect(before.rect, base.rect)) return;
-    if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    const back = invertAffine(frameOf(base));
-    if (!back) return;
-    const from = toCssTransform(multiply(frameOf(before), back));
-    for (const element of elements) {
-      element.animate([{ transform: from }, { transform: 'none' }], {
-        duration: REFRAME_MS,
-        easing: 'ease-out',
-      });
-    }
-  }
-}
-
-const sameRect = (a: Rect, b: Rect) =>
-  Math.abs(a.left - b.left) < 0.05 &&
-  Math.abs(a.top - b.top) < 0.05 &&
-  Math.abs(a.width - b.width) < 0.05 &&
-  Math.abs(a.height - b.height) < 0.05;
 
 export const _buildImage = (state: _MyHomePageState) => <TryOnCanvas state={state} />;

@@ -170,6 +170,53 @@ describe('the photo framed on the face', () => {
     await expect.poll(() => attribute(app, 'data-face')).toBe(first);
     await expect.poll(() => numbers(app, 'data-photo-rect')).toEqual(rectFirst);
   });
+
+  it('finds a small face in a big photo, searching closer where the whole photo shows none', async () => {
+    const app = await open();
+    const { buffer, pupils } = await smallFaceInBigPhoto();
+    await pick(app, { name: 'small_face.png', mimeType: 'image/png', buffer });
+    await fitted(app);
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = await numbers(app, 'data-face');
+    const span = Math.hypot(pupils[1].x - pupils[0].x, pupils[1].y - pupils[0].y);
+    const off = (x: number, y: number, p: { x: number; y: number }) =>
+      Math.hypot(x - p.x, y - p.y) / span;
+    expect(off(x1, y1, pupils[0])).toBeLessThan(TOLERANCE);
+    expect(off(x2, y2, pupils[1])).toBeLessThan(TOLERANCE);
+  });
+
+  it('chooses another face the user taps, moving fit and framing to it, as an undo step', async () => {
+    const app = await open();
+    await pick(app, { name: 'pair.png', mimeType: 'image/png', buffer: await stackedPair() });
+    await fitted(app);
+    const first = (await attribute(app, 'data-face')) ?? '';
+    const rectFirst = await numbers(app, 'data-photo-rect');
+    const [fx1 = 0, fy1 = 0, fx2 = 0, fy2 = 0] = first.split(',').map(Number);
+    const chosenY = (fy1 + fy2) / 2;
+    // The largest face is chosen first; the other one is the face not under `data-face`.
+    const other = PAIR.faces.find((face) => Math.abs(face.y - chosenY) > PAIR.size.height / 4);
+    expect(other).toBeDefined();
+    expect(Math.abs((fx1 + fx2) / 2 - (other?.x ?? 0))).toBeLessThan(PAIR.size.width);
+    const [x = 0, y = 0, w = 0, h = 0] = rectFirst;
+    const origin = await regionOrigin(app);
+    const region = await app.page.getByTestId('capture-region').boundingBox();
+    const at = {
+      x: x + ((other?.x ?? 0) / PAIR.size.width) * w,
+      y: y + ((other?.y ?? 0) / PAIR.size.height) * h,
+    };
+    // Both faces are in the framed view, so the other one can be tapped.
+    expect(at.x).toBeGreaterThan(0);
+    expect(at.y).toBeGreaterThan(0);
+    expect(at.x).toBeLessThan(region?.width ?? 0);
+    expect(at.y).toBeLessThan(region?.height ?? 0);
+    await app.touch.tap(origin.x + at.x, origin.y + at.y);
+    await fitted(app, first);
+    const [, gy1 = 0, , gy2 = 0] = await numbers(app, 'data-face');
+    expect(Math.abs((gy1 + gy2) / 2 - (other?.y ?? 0))).toBeLessThan(PAIR.size.height / 8);
+    expect(await numbers(app, 'data-photo-rect')).not.toEqual(rectFirst);
+    await app.page.getByTestId('undo-button').tap();
+    await expect.poll(() => attribute(app, 'data-face')).toBe(first);
+    await expect.poll(() => numbers(app, 'data-photo-rect')).toEqual(rectFirst);
+  });
 });
 
 /** The middle of the drawn glasses layer's lenses, as the scene places it, in region pixels. */
@@ -212,4 +259,72 @@ async function groupPhoto(): Promise<Buffer> {
     ])
     .png()
     .toBuffer();
+}
+
+/**
+ * The two shared faces one above the other on a plain grey ground, small and close, so that a
+ * framing on either face shows the other in the tall region too. `faces`: each eye midpoint, from
+ * the hand-marked pupils carried through the crop and the scale.
+ */
+const PAIR = (() => {
+  // Each cut: the part of the photo taken, its scale, and where it goes on the ground.
+  const astronaut = { left: 150, top: 30, width: 150, height: 150, scale: 0.9, x: 75, y: 20 };
+  const hopper = { left: 150, top: 70, width: 220, height: 260, scale: 0.45, x: 95, y: 175 };
+  const eyes = (cut: typeof astronaut, [l, r]: readonly (readonly number[])[]) => ({
+    x: cut.x + (((l?.[0] ?? 0) + (r?.[0] ?? 0)) / 2 - cut.left) * cut.scale,
+    y: cut.y + (((l?.[1] ?? 0) + (r?.[1] ?? 0)) / 2 - cut.top) * cut.scale,
+  });
+  const [a, g] = PHOTOS;
+  return {
+    size: { width: 300, height: 320 },
+    cuts: { astronaut, hopper },
+    faces: [eyes(astronaut, [a.left, a.right]), eyes(hopper, [g.left, g.right])],
+  };
+})();
+
+async function stackedPair(): Promise<Buffer> {
+  const cut = async (file: string, c: (typeof PAIR.cuts)['astronaut']) =>
+    sharp(readFileSync(fixturePath(`faces/${file}`)))
+      .extract({ left: c.left, top: c.top, width: c.width, height: c.height })
+      .resize(Math.round(c.width * c.scale), Math.round(c.height * c.scale))
+      .toBuffer();
+  const { astronaut, hopper } = PAIR.cuts;
+  return sharp({
+    create: { ...PAIR.size, channels: 3, background: { r: 128, g: 128, b: 128 } },
+  })
+    .composite([
+      { input: await cut('astronaut.png', astronaut), left: astronaut.x, top: astronaut.y },
+      { input: await cut('grace_hopper.jpg', hopper), left: hopper.x, top: hopper.y },
+    ])
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The astronaut 380 px wide in a 3000 × 2400 grey ground with a little noise, and her hand-marked
+ * pupils carried there: shrunk whole to the detector's input, her face is a few pixels across.
+ */
+async function smallFaceInBigPhoto() {
+  const size = { width: 3000, height: 2400 };
+  const at = { left: 1300, top: 900, width: 380 };
+  const k = at.width / 512;
+  const [a] = PHOTOS;
+  const noise = Buffer.alloc(size.width * size.height * 3);
+  let seed = 7;
+  for (let i = 0; i < noise.length; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    noise[i] = 118 + ((seed >> 16) % 16);
+  }
+  const face = await sharp(readFileSync(fixturePath('faces/astronaut.png')))
+    .resize(at.width)
+    .toBuffer();
+  const buffer = await sharp(noise, { raw: { ...size, channels: 3 } })
+    .composite([{ input: face, left: at.left, top: at.top }])
+    .png()
+    .toBuffer();
+  const carried = ([x, y]: readonly number[]) => ({
+    x: at.left + (x ?? 0) * k,
+    y: at.top + (y ?? 0) * k,
+  });
+  return { buffer, pupils: [carried(a.left), carried(a.right)] as const };
 }

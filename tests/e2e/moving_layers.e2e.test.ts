@@ -5,6 +5,7 @@ import { pinchFrames } from '../../tools/browser/touch';
 import {
   captureRegionPixels,
   firePng,
+  fixturePath,
   regionOrigin,
   useFixtureAssets,
   type Pixels,
@@ -99,4 +100,48 @@ describe('a layer under a gesture', () => {
       expect(app.errors).toEqual([]);
     },
   );
+
+  it('photo: a drag shows the photo and all on it moved, its own pixels past the old edge', async () => {
+    const app = await openApp({ allow: true, adSdk: { register: false } });
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByTestId('photo-button').tap();
+    await app.page.getByTestId('photo-source-gallery').tap();
+    await (await chooser).setFiles(fixturePath('faces/grace_hopper.jpg'));
+    await expect
+      .poll(() => app.page.getByTestId('try-on-canvas').getAttribute('data-face'), {
+        timeout: 30_000,
+      })
+      .toMatch(/^\d+(,\d+){3}$/);
+    for (const name of ['hair3.png', 'glass5.png']) await firePng(app, name);
+    await app.page.waitForSelector('[data-testid="hair-layer"][data-shown="true"] canvas');
+    await app.page.waitForSelector('[data-testid="glass-layer"][data-shown="true"] canvas');
+    // The style's look shaped to this head comes after the analysis.
+    await app.page.waitForSelector('[data-testid="hair-layer"][data-look*="#"]', {
+      timeout: 30_000,
+    });
+    const origin = await regionOrigin(app);
+    const before = await captureRegionPixels(app);
+    // Low on the photo, where no overlay is drawn: 45 px to the right and 15 px up, so the part of
+    // the photo left of the region's old edge comes into view.
+    const frames: TouchFrame[] = Array.from({ length: 16 }, (_, s) => [
+      { id: 0, x: origin.x + 60 + 3 * s, y: origin.y + 650 - s },
+    ]);
+    const photoShown = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll('.capture-region > .photo-space, .overlay-clip')].map(
+          (el) => getComputedStyle(el).visibility,
+        ),
+      );
+    const lift = await app.touch.press(frames);
+    await expect.poll(photoShown).not.toContain('visible');
+    const held = await captureRegionPixels(app, { duringGesture: true });
+    await lift();
+    await expect.poll(photoShown).not.toContain('hidden');
+    const lifted = await captureRegionPixels(app);
+    expect(difference(before, lifted).mean).toBeGreaterThan(10);
+    const { mean, off } = difference(held, lifted);
+    expect(mean).toBeLessThan(1.5);
+    expect(off).toBeLessThan(0.005);
+    expect(app.errors).toEqual([]);
+  });
 });

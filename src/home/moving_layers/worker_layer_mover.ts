@@ -2,33 +2,17 @@ import type { LayerKind } from '../../capture/capture_scene';
 import type { Size } from '../../geometry/fit';
 import { toAffine, type Matrix4 } from '../../geometry/matrix4';
 import { CssLayerMover, type LayerMover } from './css_layer_mover';
-import { WorkerBridge } from '../../workers/worker_bridge';
-import type { MoverProtocol, MoverReply, MoverRequest, MovingPicture } from './moving_messages';
+import type { MoverProtocol, MoverReply, MovingPicture } from './moving_messages';
+import { startStreamPort, type StreamPort } from './stream_port';
 import type { MovingSlot, MovingSlots } from './moving_slots';
 
 /** The worker as the mover talks to it. */
-export interface MoverPort {
-  post(request: MoverRequest, transfer?: Transferable[]): void;
-  /** Replies, and null once the worker failed. */
-  listen(reply: (message: MoverReply | null) => void): void;
-  terminate(): void;
-}
+export type MoverPort = StreamPort<MoverProtocol>;
 
-/** The worker behind a bridge; the stream of moves and what the worker says back go one way. */
-function startWorker(): MoverPort {
-  let listener: (reply: MoverReply | null) => void = () => undefined;
-  const bridge = new WorkerBridge<MoverProtocol>(
+const startWorker = (): MoverPort =>
+  startStreamPort<MoverProtocol>(
     () => new Worker(new URL('./moving_worker.ts', import.meta.url), { type: 'module' }),
-    { onEvent: (reply) => listener(reply), onFail: () => listener(null) },
   );
-  bridge.prepare();
-  if (bridge.failed) throw new Error('the moving layer worker cannot start');
-  return {
-    post: (request, transfer = []) => bridge.tell(request, transfer),
-    listen: (reply) => void (listener = reply),
-    terminate: () => bridge.dispose(),
-  };
-}
 
 /** Whether this browser can hand a canvas to a worker: where not, the CSS mover does it all. */
 export const canMoveInWorker = (): boolean =>
