@@ -94,6 +94,6 @@ async function recolourOwnHairBitmap(
   const { width, height } = hair.area;
   // The recolour's code comes with the first own hair in a colour, not with the first screen.
   const { recolourOwnHair } = await import('../colour/own_hair_recolour');
-  const pixels = recolourOwnHair(hair.pixels, hair.matte, colour);
+  const pixels = recolourOwnHair(hair.pixels, hair.matte, width, colour);
   return createImageBitmap(new ImageData(new Uint8ClampedArray(pixels), width, height));
 }
