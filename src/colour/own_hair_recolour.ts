@@ -1,4 +1,4 @@
-import { edgeBackground } from './edge_background';
+import { edgeBackground, isSoftEdge } from './edge_background';
 import { hairColour, type HairColourId } from './hair_colours';
 import { luma } from './ramp';
 import { recolourTable, type LumaSpan, type Rgba } from './recolour';
@@ -21,7 +21,7 @@ export function recolourOwnHair(
   out: Rgba = new Uint8ClampedArray(pixels.length),
 ): Rgba {
   const table = recolourTable(hairColour(colour).ramp, ownHairSpan(pixels, matte));
-  const behind = edgeBackground(pixels, matte, width);
+  const behind: [number, number, number] = [0, 0, 0];
   for (let i = 0, m = 0; i < pixels.length; i += 4, m++) {
     const alpha = matte[m] ?? 0;
     out[i + 3] = alpha;
@@ -29,7 +29,7 @@ export function recolourOwnHair(
     const r = pixels[i] ?? 0;
     const g = pixels[i + 1] ?? 0;
     const b = pixels[i + 2] ?? 0;
-    if (!behind.found[m]) {
+    if (!isSoftEdge(alpha) || !edgeBackground(pixels, matte, width, m, behind)) {
       const k = Math.floor(luma(r, g, b)) * 3;
       out[i] = table[k] ?? 0;
       out[i + 1] = table[k + 1] ?? 0;
@@ -38,9 +38,9 @@ export function recolourOwnHair(
     }
     // The hair's own colour: the pixel less the background's share (1 − alpha of its colour).
     const a = alpha / 255;
-    const hr = byte((r - (1 - a) * (behind.rgb[m * 3] ?? 0)) / a);
-    const hg = byte((g - (1 - a) * (behind.rgb[m * 3 + 1] ?? 0)) / a);
-    const hb = byte((b - (1 - a) * (behind.rgb[m * 3 + 2] ?? 0)) / a);
+    const hr = byte((r - (1 - a) * behind[0]) / a);
+    const hg = byte((g - (1 - a) * behind[1]) / a);
+    const hb = byte((b - (1 - a) * behind[2]) / a);
     const k = Math.floor(luma(hr, hg, hb)) * 3;
     // Drawn at `alpha` over the photo, this swaps the hair's part of the pixel for the ramp's
     // colour and leaves the background's part as it is.
