@@ -92,7 +92,12 @@ function timeFill(args: {
     warmUpOwnHairFill(): { kind: string };
     fullMatte(photo: unknown, area: Area, matte: unknown, matteArea: Area): Uint8ClampedArray;
     matteBounds(matte: unknown, area: Area, photo: unknown): Area | null;
-    recolourOwnHair(pixels: Uint8ClampedArray, matte: Uint8ClampedArray, colour: string): unknown;
+    recolourOwnHair(
+      pixels: Uint8ClampedArray,
+      matte: Uint8ClampedArray,
+      width: number,
+      colour: string,
+    ): unknown;
   };
   type Area = { left: number; top: number; width: number; height: number };
   const api = (globalThis as unknown as { OwnHairBench: Api }).OwnHairBench;
@@ -132,7 +137,7 @@ function timeFill(args: {
       crop.set(data.subarray(from, from + whole.width * 4), y * whole.width * 4);
     }
     start = performance.now();
-    api.recolourOwnHair(crop, alpha, colours[i % colours.length] ?? 'copper');
+    api.recolourOwnHair(crop, alpha, whole.width, colours[i % colours.length] ?? 'copper');
     recolours.push(performance.now() - start);
   }
   if (keep < 0) throw new Error('unreachable: keeps the floor loop from being dropped');

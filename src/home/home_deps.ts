@@ -88,8 +88,9 @@ export function defaultHomeDeps(): HomeDeps {
 
 /**
  * The own hair in a colour, on this thread: one pass over the hair's pixels through a 256-entry
- * table (a few milliseconds for a phone photo's hair, under 25 at the 4× slow-down in the bench),
- * then a bitmap of it made off the thread by the browser.
+ * table, the matte's soft edge unmixed from the background beside it (about 14 ms for a phone
+ * photo's hair in the bench, 75 at the 4× slow-down), then a bitmap of it made off the thread by
+ * the browser.
  */
 async function recolourOwnHairBitmap(
   hair: OwnHairPixels,
@@ -98,6 +99,6 @@ async function recolourOwnHairBitmap(
   const { width, height } = hair.area;
   // The recolour's code comes with the first own hair in a colour, not with the first screen.
   const { recolourOwnHair } = await import('../colour/own_hair_recolour');
-  const pixels = recolourOwnHair(hair.pixels, hair.matte, colour);
+  const pixels = recolourOwnHair(hair.pixels, hair.matte, width, colour);
   return createImageBitmap(new ImageData(new Uint8ClampedArray(pixels), width, height));
 }

@@ -123,7 +123,7 @@ async function main(): Promise<void> {
       ...(await Promise.all(
         COLOURS.map((colour) =>
           tile(
-            over(photo.photo, recolourOwnHair(crop, matte, colour), area),
+            over(photo.photo, recolourOwnHair(crop, matte, area.width, colour), area),
             view,
             `own hair in ${colour}`,
           ),

@@ -243,7 +243,7 @@ function recoloured(photo: RealPhoto, fill: Filled, colour: HairColourId): Rgba8
     const from = ((area.top + y) * width + area.left) * 4;
     crop.set(data.subarray(from, from + area.width * 4), y * area.width * 4);
   }
-  const layer = recolourOwnHair(crop, alpha, colour);
+  const layer = recolourOwnHair(crop, alpha, area.width, colour);
   const out = data.slice();
   for (let y = 0; y < area.height; y++) {
     for (let x = 0; x < area.width; x++) {
