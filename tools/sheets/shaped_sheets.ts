@@ -116,6 +116,12 @@ async function settle(page: Page): Promise<void> {
       (window.__mirolvaHome?.state.scene as unknown as { hairTints: { pending: unknown } })
         .hairTints.pending === null,
   );
+  // The own-hair fill is drawn into the base by the save's worker a little after the scene has it.
+  await page.waitForFunction(() => {
+    const scene = window.__mirolvaHome?.state.captureScene({ width: 360, height: 726 });
+    const base = document.querySelector('[data-testid="base-layer"]');
+    return (scene?.analysis?.ownHair != null) === (base?.getAttribute('data-own-hair') === 'drawn');
+  });
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
