@@ -24,3 +24,17 @@ export function startStreamPort<P extends Protocol>(create: () => Worker): Strea
     terminate: () => bridge.dispose(),
   };
 }
+
+/** `start`'s port with `reply` listening on it; null where the worker cannot start. */
+export function listenedPort<P extends Protocol>(
+  start: () => StreamPort<P>,
+  reply: (message: P['event'] | null) => void,
+): StreamPort<P> | null {
+  try {
+    const port = start();
+    port.listen(reply);
+    return port;
+  } catch {
+    return null;
+  }
+}

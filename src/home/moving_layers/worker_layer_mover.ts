@@ -3,7 +3,7 @@ import type { Size } from '../../geometry/fit';
 import { toAffine, type Matrix4 } from '../../geometry/matrix4';
 import { CssLayerMover, type LayerMover } from './css_layer_mover';
 import type { MoverProtocol, MoverReply, MovingPicture } from './moving_messages';
-import { startStreamPort, type StreamPort } from './stream_port';
+import { listenedPort, startStreamPort, type StreamPort } from './stream_port';
 import type { MovingSlot, MovingSlots } from './moving_slots';
 
 /** The worker as the mover talks to it. */
@@ -164,13 +164,8 @@ export class WorkerLayerMover implements LayerMover {
 
   private connect(): MoverPort | null {
     if (this.port || this.broken) return this.port;
-    try {
-      const port = this.start();
-      port.listen((reply) => this.replied(reply));
-      this.port = port;
-    } catch {
-      this.broken = true;
-    }
+    this.port = listenedPort(this.start, (reply) => this.replied(reply));
+    this.broken = this.port === null;
     return this.port;
   }
 

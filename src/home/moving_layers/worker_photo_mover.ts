@@ -6,7 +6,7 @@ import { toAffine, type Matrix4 } from '../../geometry/matrix4';
 import type { Affine } from './moving_messages';
 import type { PhotoMover } from './photo_space';
 import type { PhotoMoverProtocol, PhotoMoverReply } from './photo_messages';
-import { startStreamPort, type StreamPort } from './stream_port';
+import { listenedPort, startStreamPort, type StreamPort } from './stream_port';
 
 /** The photo's worker as the mover talks to it. */
 export type PhotoMoverPort = StreamPort<PhotoMoverProtocol>;
@@ -195,13 +195,8 @@ export class WorkerPhotoMover implements PhotoMover {
 
   private connect(): PhotoMoverPort | null {
     if (this.port || this.broken) return this.port;
-    try {
-      const port = this.start();
-      port.listen((reply) => this.replied(reply));
-      this.port = port;
-    } catch {
-      this.broken = true;
-    }
+    this.port = listenedPort(this.start, (reply) => this.replied(reply));
+    this.broken = this.port === null;
     return this.port;
   }
 
