@@ -5,16 +5,15 @@
  * photos in `tests/e2e/fixtures/faces/own_hair/`: `<stem>.face.json` and `<stem>.person.png`.
  * Run again (`tsx tools/own_hair/record_detections.ts`) when the detector or its models change.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { build } from 'vite';
 import type { FaceSearch } from '../../src/fit/types';
 import { findChromium } from '../browser/chromium';
 import { serveFolder } from '../serve/static_server';
+import { buildApp } from '../sheets/sheet_kit';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FACES = join(ROOT, 'tests/e2e/fixtures/faces');
@@ -26,14 +25,7 @@ interface Detected {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'mirolva-detections-'));
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: ROOT,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+  const outDir = await buildApp('mirolva-detections-');
   const { url, server } = await serveFolder(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),

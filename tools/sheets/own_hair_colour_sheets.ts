@@ -16,6 +16,7 @@ import { fullMatte, matteBounds } from '../../src/fit/own_hair/full_matte';
 import { ownHairFill } from '../../src/fit/own_hair/own_hair_fill';
 import type { Rgba8 } from '../../src/fit/own_hair/raster';
 import { REAL_PHOTOS, loadRealPhoto } from '../../src/fit/own_hair/real_photo_fixtures';
+import { labelled } from './sheet_kit';
 
 const OUT = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'tools/sheets/out');
 const COLOURS: readonly HairColourId[] = ['copper', 'platinum', 'rosePink', 'oceanBlue'];
@@ -49,23 +50,11 @@ async function tile(
     raw: { width: image.width, height: image.height, channels: 4 },
   })
     .extract(crop)
-    .resize({ width: TILE })
     .png()
     .toBuffer();
-  const { height = 0 } = await sharp(picture).metadata();
-  const text = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${height}">
-      <rect x="0" y="${height - 18}" width="${TILE}" height="18" fill="rgba(0,0,0,0.55)"/>
-      <text x="4" y="${height - 5}" font-family="sans-serif" font-size="12" fill="#fff">${label}</text>
-    </svg>`,
-  );
-  return {
-    buffer: await sharp(picture)
-      .composite([{ input: text }])
-      .png()
-      .toBuffer(),
-    height,
-  };
+  const buffer = await labelled(picture, TILE, label);
+  const { height = 0 } = await sharp(buffer).metadata();
+  return { buffer, height };
 }
 
 async function main(): Promise<void> {
