@@ -116,14 +116,26 @@ it('gives no fill where other people fill the head’s surroundings', async () =
   });
 });
 
+/** Each photo with its fill, worked out once for the groups of tests that read it. */
+const filled = new Map<string, Promise<{ photo: RealPhoto; fill: Filled }>>();
+function photoWithFill(file: string): Promise<{ photo: RealPhoto; fill: Filled }> {
+  let found = filled.get(file);
+  if (!found) {
+    found = loadRealPhoto(file).then((photo) => {
+      const result = ownHairFill(photo.photo, photo.person, photo.face);
+      if (result.kind !== 'fill') throw new Error(`no fill: ${result.reason}`);
+      return { photo, fill: result };
+    });
+    filled.set(file, found);
+  }
+  return found;
+}
+
 describe.each(PHOTOS)('own hair on $file', ({ file, iou, faceShare, background, straight }) => {
   let photo: RealPhoto;
   let fill: Filled;
   beforeAll(async () => {
-    photo = await loadRealPhoto(file);
-    const result = ownHairFill(photo.photo, photo.person, photo.face);
-    if (result.kind !== 'fill') throw new Error(`no fill: ${result.reason}`);
-    fill = result;
+    ({ photo, fill } = await photoWithFill(file));
   });
 
   it(`finds the marked hair (overlap at least ${iou}), keeping off the marked face`, () => {
@@ -284,10 +296,7 @@ describe.each(PHOTOS.map((p) => p.file))('own hair recoloured on %s', (file) => 
   let photo: RealPhoto;
   let fill: Filled;
   beforeAll(async () => {
-    photo = await loadRealPhoto(file);
-    const result = ownHairFill(photo.photo, photo.person, photo.face);
-    if (result.kind !== 'fill') throw new Error(`no fill: ${result.reason}`);
-    fill = result;
+    ({ photo, fill } = await photoWithFill(file));
   });
 
   it.each(COLOURS)(
